@@ -1,0 +1,67 @@
+import { Globals } from '../core/globals';
+import { modeFromStored } from '../core/current-mode';
+import type { Platform } from '../platform/platform';
+import { PreferenceKeys } from '../providers/preference-keys';
+import { loadKnownSensors } from '../providers/known-sensors';
+import { firmwareLines } from './firmware-lines';
+import { requestPermissions } from './request-permissions';
+
+/** Default asset path of the STM32 firmware text; the build environment may point elsewhere. */
+export const DEFAULT_STM32_FIRMWARE_ASSET = 'assets/firmwares/ZentaKMV_BASE_1.46C.txt';
+
+export interface StartUpSteps {
+  /** Prepares the folder of the track databases. */
+  initialiseTrackPaths?: () => Promise<void>;
+  /** Registers the long-lived providers, in their fixed order, and shows the frame. */
+  runApp: () => void;
+}
+
+/**
+ * The start-up sequence: store, permissions, mode, reconnection budget, orientation, track folder,
+ * firmware lines, the developer tap reset timer, then the providers and the frame.
+ */
+export async function main(platform: Platform, steps: StartUpSteps): Promise<void> {
+  Globals.clock = platform.clock;
+
+  try {
+    Globals.preferences = await platform.openPreferences();
+  } catch (error) {
+    // Without a store every read yields its default and every write is skipped.
+    Globals.preferences = undefined;
+    platform.log.log(`preferences store unavailable: ${String(error)}`);
+  }
+  loadKnownSensors();
+
+  await requestPermissions(platform);
+
+  Globals.currentMode = modeFromStored(Globals.preferences?.getInt(PreferenceKeys.lastAppMode));
+  Globals.reconnectionTimeout = Globals.preferences?.getInt(PreferenceKeys.reconnectionTimeout) ?? 0;
+
+  void platform.orientation.lockPortrait().catch((error: unknown) => {
+    platform.log.log(`orientation lock refused: ${String(error)}`);
+  });
+
+  if (steps.initialiseTrackPaths) {
+    try {
+      await steps.initialiseTrackPaths();
+    } catch (error) {
+      platform.log.log(`track folder unavailable: ${String(error)}`);
+    }
+  }
+
+  const firmwareAsset = platform.config.VITE_STM32_FIRMWARE_ASSET ?? DEFAULT_STM32_FIRMWARE_ASSET;
+  try {
+    Globals.firmwareSTM32 = firmwareLines(await platform.assets.loadText(firmwareAsset));
+  } catch (error) {
+    // The upload page then finds no lines to send and says so; the app itself starts normally.
+    Globals.firmwareSTM32 = [];
+    platform.log.log(`firmware text ${firmwareAsset} could not be read: ${String(error)}`);
+  }
+
+  Globals.devModeUnlockReset.cancel();
+  Globals.devModeUnlockReset = platform.clock.setInterval(() => {
+    Globals.devModeTapCount = 0;
+  }, 5_000);
+
+  steps.runApp();
+}

@@ -1,0 +1,71 @@
+/** The unit labels, exactly as shown; the angle labels end in U+00BA, not the degree sign. */
+export const UNIT_360 = '360º';
+export const UNIT_180 = '180º';
+export const UNIT_MS = 'm/s';
+export const UNIT_KMH = 'km/h';
+export const UNIT_MPH = 'mph';
+export const UNIT_KT = 'kt';
+export const UNIT_BF = 'Bf';
+export const UNIT_C = 'C';
+export const UNIT_F = 'F';
+export const UNIT_K = 'K';
+export const UNIT_HPA = 'hPa';
+export const UNIT_PA = 'Pa';
+export const UNIT_PSI = 'psi';
+export const UNIT_MMHG = 'mmHg';
+export const UNIT_PERCENT = '%';
+
+// The shown figures are pinned to these published factors, not to the exact definitions of
+// the mile and the knot; changing them would change every displayed and exported speed.
+const MPH_PER_MS = 2.23694;
+const KT_PER_MS = 1.94384;
+const PSI_PER_HPA = 0.0145037738;
+const MMHG_PER_HPA = 0.75006375541921;
+
+// Upper limits (m/s) of Beaufort forces 0 to 11; each limit belongs to the lower force.
+const BEAUFORT_LIMITS: readonly number[] = [0.5, 1.5, 3.3, 5.5, 7.9, 10.7, 13.8, 17.1, 20.7, 24.4, 28.4, 32.6];
+
+/** Beaufort force 0 to 12 of a speed in m/s; anything above 32.6 m/s, or not a number, is 12. */
+export function beaufortForce(speed: number): number {
+  for (let force = 0; force < BEAUFORT_LIMITS.length; force++) {
+    if (speed <= (BEAUFORT_LIMITS[force] as number)) return force;
+  }
+  return 12;
+}
+
+/** `value`, held in its magnitude's base unit, expressed in `unit`; an unknown label leaves it as it is. */
+export function convertUnits(unit: string, value: number): number {
+  switch (unit) {
+    case UNIT_360:
+      return value;
+    case UNIT_180:
+      return value >= 180 ? value - 360 : value;
+    case UNIT_MS:
+      return value;
+    case UNIT_KMH:
+      return value * 3.6;
+    case UNIT_MPH:
+      return value * MPH_PER_MS;
+    case UNIT_KT:
+      return value * KT_PER_MS;
+    case UNIT_BF:
+      return beaufortForce(value);
+    case UNIT_C:
+      return value;
+    case UNIT_F:
+      // Multiply, then divide, then add: the rounding of the shown figures depends on this order.
+      return (value * 9) / 5 + 32;
+    case UNIT_K:
+      return value + 273.15;
+    case UNIT_HPA:
+      return value;
+    case UNIT_PA:
+      return value * 100;
+    case UNIT_PSI:
+      return value * PSI_PER_HPA;
+    case UNIT_MMHG:
+      return value * MMHG_PER_HPA;
+    default:
+      return value;
+  }
+}

@@ -1,0 +1,33 @@
+import type { Clock } from '../core/clock';
+import type { AssetsPort } from './ports/assets';
+import type { DevLog } from './ports/dev-log';
+import type { HttpClient } from './ports/http';
+import type { LinkOpener } from './ports/links';
+import type { OrientationPort } from './ports/orientation';
+import type { PermissionsPort } from './ports/permissions';
+import type { PreferencesStore } from './ports/preferences';
+import type { Toaster } from './ports/toast';
+
+/**
+ * Every facility of the phone, each behind its own port. The composition root picks the adapters once at
+ * start-up; everything else receives them from here.
+ */
+export interface Platform {
+  clock: Clock;
+  log: DevLog;
+  toast: Toaster;
+  http: HttpClient;
+  permissions: PermissionsPort;
+  orientation: OrientationPort;
+  assets: AssetsPort;
+  links: LinkOpener;
+  /** Opens the key-value store; rejects when it cannot be opened. */
+  openPreferences(): Promise<PreferencesStore>;
+  /** Settings from the build environment (see `.env.example`). */
+  config: AppConfig;
+}
+
+/** Site-specific values and secrets: read from the build environment, never literals in code. */
+export interface AppConfig {
+  [key: string]: string | undefined;
+}

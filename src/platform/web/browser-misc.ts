@@ -1,0 +1,38 @@
+import type { AssetsPort } from '../ports/assets';
+import type { LinkOpener } from '../ports/links';
+import type { OrientationPort } from '../ports/orientation';
+
+/** Assets served beside the app, addressed relative to its base. */
+export class FetchAssets implements AssetsPort {
+  constructor(private readonly base: string = import.meta.env.BASE_URL) {}
+
+  async loadText(path: string): Promise<string> {
+    const response = await fetch(this.base + path);
+    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+    return response.text();
+  }
+
+  async loadBytes(path: string): Promise<Uint8Array> {
+    const response = await fetch(this.base + path);
+    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+export class WindowLinks implements LinkOpener {
+  open(url: string): void {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  }
+}
+
+/** The manifest asks for portrait; the lock itself only works in an installed, full-screen app. */
+export class ScreenOrientationLock implements OrientationPort {
+  async lockPortrait(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    try {
+      await orientation.lock?.('portrait-primary');
+    } catch {
+      // Browsers refuse the lock outside full screen; the manifest orientation covers the installed app.
+    }
+  }
+}

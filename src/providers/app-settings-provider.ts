@@ -1,0 +1,72 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { Globals } from '../core/globals';
+import type { Language } from '../core/l10n/app-localizations';
+import { trackEntryKey, type TrackRecord } from '../core/track-record';
+import type { PreferencesStore } from '../platform/ports/preferences';
+import { PreferenceKeys } from './preference-keys';
+
+const LANGUAGES: readonly Language[] = ['en', 'ja', 'zh'];
+
+/** The user's application-wide choices, kept across starts in the preferences store. */
+export class AppSettingsProvider extends ChangeNotifier {
+  locale: Language;
+  isTracking = false;
+  loggingRate: number;
+  loggingTime: number;
+  bowOffset: number;
+  bowOffsetEditorOpen = false;
+  backgroundLocation: boolean;
+  currentTrack: TrackRecord;
+
+  /** Reads the stored choices; a missing store gives every default. Listeners are not notified. */
+  constructor(private readonly prefs: PreferencesStore | undefined = Globals.preferences) {
+    super();
+    const storedLocale = prefs?.getString(PreferenceKeys.locale);
+    this.locale = LANGUAGES.includes(storedLocale as Language) ? (storedLocale as Language) : 'en';
+    this.loggingRate = prefs?.getInt(PreferenceKeys.currentLoggingRate) ?? (Globals.listLoggingRate[0] as number);
+    this.loggingTime = prefs?.getInt(PreferenceKeys.currentLoggingTime) ?? (Globals.listLoggingTime[0] as number);
+    this.bowOffset = prefs?.getInt(PreferenceKeys.bowOffset) ?? 0;
+    this.backgroundLocation = prefs?.getBool(PreferenceKeys.backgroundLocation) ?? false;
+    this.currentTrack = Globals.emptyTrack;
+    Globals.bowOffset = this.bowOffset;
+    Globals.loggingTime = this.loggingTime * 60;
+  }
+
+  setLocale(code: Language): void {
+    this.locale = code;
+    void this.prefs?.setString(PreferenceKeys.locale, code);
+    this.notifyListeners();
+  }
+
+  setLoggingRate(seconds: number): void {
+    this.loggingRate = seconds;
+    void this.prefs?.setInt(PreferenceKeys.currentLoggingRate, seconds);
+    this.notifyListeners();
+  }
+
+  setLoggingTime(minutes: number): void {
+    this.loggingTime = minutes;
+    void this.prefs?.setInt(PreferenceKeys.currentLoggingTime, minutes);
+    Globals.loggingTime = minutes * 60;
+    this.notifyListeners();
+  }
+
+  /** Does not notify: the side menu redraws itself. */
+  setBowOffset(degrees: number): void {
+    this.bowOffset = degrees;
+    Globals.bowOffset = degrees;
+    void this.prefs?.setInt(PreferenceKeys.bowOffset, degrees);
+  }
+
+  setCurrentTrack(track: TrackRecord): void {
+    this.currentTrack = track;
+    void this.prefs?.setStringList(trackEntryKey(track.id), [track.name, track.description]);
+    this.notifyListeners();
+  }
+
+  /** State of a side-menu switch by its label: "Background Location", or any track name for tracking. */
+  getValue(key: string): boolean {
+    if (key === PreferenceKeys.backgroundLocation) return this.backgroundLocation;
+    return this.isTracking;
+  }
+}

@@ -1,0 +1,4 @@
+import { AppSettingsProvider } from './app-settings-provider';
+import { defineProvider } from './provider-registry';
+
+export const appSettingsToken = defineProvider('AppSettingsProvider', () => new AppSettingsProvider());

@@ -1,0 +1,35 @@
+import { Globals } from '../core/globals';
+import { PreferenceKeys } from './preference-keys';
+
+/** Loads the two index-aligned lists of the sensors ever chosen. */
+export function loadKnownSensors(): void {
+  Globals.dataProviderNames = Globals.preferences?.getStringList(PreferenceKeys.dataProviderNames) ?? [];
+  Globals.dataProviderMACs = Globals.preferences?.getStringList(PreferenceKeys.dataProviderMACs) ?? [];
+}
+
+function storeKnownSensors(): void {
+  void Globals.preferences?.setStringList(PreferenceKeys.dataProviderNames, Globals.dataProviderNames);
+  void Globals.preferences?.setStringList(PreferenceKeys.dataProviderMACs, Globals.dataProviderMACs);
+}
+
+/** Appends a picked sensor (upper case), even when it is already known, and stores both lists. */
+export function rememberSensor(name: string, identifier: string): void {
+  Globals.dataProviderNames.push(name.toUpperCase());
+  Globals.dataProviderMACs.push(identifier.toUpperCase());
+  storeKnownSensors();
+}
+
+/** The name of the first entry with exactly this identifier. */
+export function knownSensorName(identifier: string): string | undefined {
+  const index = Globals.dataProviderMACs.indexOf(identifier);
+  return index < 0 ? undefined : Globals.dataProviderNames[index];
+}
+
+/** Replaces the name of the first entry with this identifier (upper case) and stores the names. */
+export function renameKnownSensor(identifier: string, newName: string): boolean {
+  const index = Globals.dataProviderMACs.indexOf(identifier);
+  if (index < 0) return false;
+  Globals.dataProviderNames[index] = newName.toUpperCase();
+  void Globals.preferences?.setStringList(PreferenceKeys.dataProviderNames, Globals.dataProviderNames);
+  return true;
+}

@@ -1,0 +1,33 @@
+/**
+ * The register of every key the app keeps in the preferences store. Keys built from an identifier
+ * (tracks, display slots, graphs) are made by the functions below.
+ */
+export const PreferenceKeys = {
+  locale: 'locale',
+  currentLoggingRate: 'currentLoggingRate',
+  currentLoggingTime: 'currentLoggingTime',
+  bowOffset: 'bowOffset',
+  backgroundLocation: 'Background Location',
+  /** Last state of the tracking switch; written, never read back. */
+  noTrack: 'No Track',
+  reconnectionTimeout: 'reconnectionTimeout',
+  lastAppMode: 'lastAppMode',
+  tracks: 'tracks',
+  dataProviderNames: 'dataProviderNames',
+  dataProviderMACs: 'dataProviderMACs',
+} as const;
+
+export { trackEntryKey } from '../core/track-record';
+
+export type SlotField = 'magnitude' | 'mode' | 'unit' | 'color';
+export type GraphScaleField = 'minY' | 'maxY' | 'minCustom' | 'maxCustom';
+
+/** Key of one field of a display slot, e.g. "sailing_dial_1magnitude". */
+export function slotKey(slotId: string, field: SlotField): string {
+  return slotId + field;
+}
+
+/** Key of one scale field of a graph, e.g. "sailing_graph_1minY". */
+export function graphScaleKey(graphId: string, field: GraphScaleField): string {
+  return graphId + field;
+}

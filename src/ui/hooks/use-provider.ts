@@ -1,0 +1,65 @@
+import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import type { ChangeNotifier } from '../../core/change-notifier';
+import type { ProviderRegistry, ProviderToken } from '../../providers/provider-registry';
+
+export const RegistryContext = createContext<ProviderRegistry | undefined>(undefined);
+
+/** The provider registry of the running app. */
+export function useRegistry(): ProviderRegistry {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useRegistry outside of the app root');
+  return registry;
+}
+
+type FrameScheduler = (callback: () => void) => void;
+
+const defaultScheduler: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
+
+/**
+ * Subscribes the component to a notifier and re-renders it at most once per animation frame, however
+ * many notifications arrive in between. Returns a version number that changes with each coalesced render.
+ */
+export function useNotifier(notifier: ChangeNotifier | undefined, schedule: FrameScheduler = defaultScheduler): number {
+  const version = useRef(0);
+  const subscribe = useRef<{ target: ChangeNotifier | undefined; fn: (cb: () => void) => () => void }>(undefined);
+  if (subscribe.current?.target !== notifier) {
+    subscribe.current = {
+      target: notifier,
+      fn: (onStoreChange) => {
+        if (!notifier) return () => {};
+        let pending = false;
+        let live = true;
+        const listener = (): void => {
+          if (pending) return;
+          pending = true;
+          schedule(() => {
+            pending = false;
+            if (!live) return;
+            version.current++;
+            onStoreChange();
+          });
+        };
+        notifier.addListener(listener);
+        return () => {
+          live = false;
+          notifier.removeListener(listener);
+        };
+      },
+    };
+  }
+  return useSyncExternalStore(
+    subscribe.current.fn,
+    () => version.current,
+    () => version.current,
+  );
+}
+
+/** Looks a provider up in the registry and re-renders (at most once per frame) when it notifies. */
+export function useProvider<T extends ChangeNotifier>(token: ProviderToken<T>): T {
+  const provider = useRegistry().lookup(token);
+  useNotifier(provider);
+  return provider;
+}
