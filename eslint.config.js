@@ -1,9 +1,13 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
 
 // The layers only depend downwards: ui -> providers -> protocols/core -> platform ports.
-const noUi = { group: ['**/ui/**', 'react', 'react-dom', 'react/*'], message: 'Only the UI layer may use React.' };
+const noUi = {
+  group: ['**/ui/**', 'react', 'react-dom', 'react/*'],
+  message: 'Only the UI layer may use React.',
+};
 const noAdapters = {
   group: ['**/platform/web/**', '**/platform/sim/**', '**/platform/node/**', '**/platform/memory/**'],
   message: 'Adapters are injected by the composition root, never imported here.',
@@ -17,6 +21,14 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
+    files: ['build/service-worker-template.js'],
+    languageOptions: { globals: { ...globals.serviceworker, __PRECACHE__: 'readonly' } },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', 'tools/**/*.{js,mjs}', '*.config.js'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
     files: ['**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -29,6 +41,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noUi, noAdapters, noProviders] }],
+    },
+  },
+  {
+    // The public entry also offers the settings provider, which is framework-free.
+    files: ['src/core/index.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noUi, noAdapters] }],
     },
   },
   {

@@ -16,7 +16,9 @@ self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
       .keys()
-      .then((keys) => Promise.all(keys.filter((k) => k.startsWith('skyvane-') && k !== CACHE).map((k) => caches.delete(k))))
+      .then((keys) =>
+        Promise.all(keys.filter((k) => k.startsWith('skyvane-') && k !== CACHE).map((k) => caches.delete(k))),
+      )
       .then(() => self.clients.claim()),
   );
 });
@@ -28,7 +30,9 @@ self.addEventListener('fetch', (event) => {
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {
     // Network first so an update shows at once; the cached shell when offline.
-    event.respondWith(fetch(request).catch(() => caches.match('/index.html').then((r) => r || Response.error())));
+    event.respondWith(
+      fetch(request).catch(() => caches.match('/index.html').then((r) => r || Response.error())),
+    );
     return;
   }
   event.respondWith(

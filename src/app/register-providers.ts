@@ -1,4 +1,6 @@
 import { appSettingsToken } from '../providers/app-settings-token';
+import { bottomAppBarToken } from '../providers/bottom-app-bar-notifier-token';
+import { dataDisplaysToken } from '../providers/data-displays-provider-token';
 import type { ProviderRegistry } from '../providers/provider-registry';
 
 /**
@@ -6,5 +8,7 @@ import type { ProviderRegistry } from '../providers/provider-registry';
  * weather link, online weather, phone position. Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
+  registry.register(bottomAppBarToken);
   registry.register(appSettingsToken);
+  registry.register(dataDisplaysToken);
 }

@@ -11,7 +11,10 @@ const REQUESTS: readonly { kind: PermissionKind; subject: string; position: Toas
 ];
 
 /** The toast text for one answer, or undefined when the answer shows none. */
-export function permissionToastText(subject: string, answer: PermissionAnswer | undefined): string | undefined {
+export function permissionToastText(
+  subject: string,
+  answer: PermissionAnswer | undefined,
+): string | undefined {
   switch (answer ?? 'denied') {
     case 'denied':
       return `${subject} permission was denied, allow it for a .`;
@@ -38,6 +41,12 @@ export async function requestPermissions(platform: Platform): Promise<void> {
     }
     const text = permissionToastText(subject, answer);
     if (text === undefined) continue;
-    platform.toast.show({ text, position, background: PERMISSION_TOAST_BACKGROUND, fontSize: 16, long: false });
+    platform.toast.show({
+      text,
+      position,
+      background: PERMISSION_TOAST_BACKGROUND,
+      fontSize: 16,
+      long: false,
+    });
   }
 }

@@ -7,7 +7,8 @@ import { WindDevice } from './devices/wind-device';
 import { AppLocalizationsEn, type AppLocalizations } from './l10n/app-localizations';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { TextController } from './text-controller';
-import type { TrackRecord } from './track-record';
+import { Track } from '../tracking/track';
+import { loadTrackList } from '../tracking/track-list';
 import { convertUnits } from './units/convert-units';
 import {
   getAliasMagnitude,
@@ -95,8 +96,24 @@ export class Globals {
   static abUpgradeInProgress = false;
   /** Two command exchanges never overlap: set while one runs. */
   static deviceBusy = false;
-  /** The placeholder track, current while no real track is chosen; the tracking code replaces it. */
-  static emptyTrack: TrackRecord = { id: 0, name: 'Not initialised', description: '' };
+  private static _emptyTrack: Track | undefined;
+  private static _listTracks: Track[] | undefined;
+
+  /** The placeholder track, current while no real track is chosen; recognised by `placeholder`, not name. */
+  static get emptyTrack(): Track {
+    return (Globals._emptyTrack ??= new Track('Not initialised', '', { placeholder: true }));
+  }
+  static set emptyTrack(value: Track) {
+    Globals._emptyTrack = value;
+  }
+
+  /** The user's tracks in list order, loaded from the preferences on first use. */
+  static get listTracks(): Track[] {
+    return (Globals._listTracks ??= loadTrackList(Globals.preferences));
+  }
+  static set listTracks(value: Track[]) {
+    Globals._listTracks = value;
+  }
 
   /** The localisation in force for code without a screen of its own; the root keeps it current. */
   static appLocalizations: AppLocalizations = new AppLocalizationsEn();
@@ -145,7 +162,8 @@ export class Globals {
     Globals.powerState = undefined;
     Globals.abUpgradeInProgress = false;
     Globals.deviceBusy = false;
-    Globals.emptyTrack = { id: 0, name: 'Not initialised', description: '' };
+    Globals._emptyTrack = undefined;
+    Globals._listTracks = undefined;
     Globals.appLocalizations = new AppLocalizationsEn();
   }
 }

@@ -1,12 +1,16 @@
 import type { Clock } from '../core/clock';
 import type { AssetsPort } from './ports/assets';
 import type { DevLog } from './ports/dev-log';
+import type { FilesPort } from './ports/files';
 import type { HttpClient } from './ports/http';
 import type { LinkOpener } from './ports/links';
 import type { OrientationPort } from './ports/orientation';
 import type { PermissionsPort } from './ports/permissions';
 import type { PreferencesStore } from './ports/preferences';
+import type { SharePort } from './ports/share';
+import type { SqlEngine } from './ports/sql';
 import type { Toaster } from './ports/toast';
+import type { WakeLockPort } from './ports/wake-lock';
 
 /**
  * Every facility of the phone, each behind its own port. The composition root picks the adapters once at
@@ -21,6 +25,12 @@ export interface Platform {
   orientation: OrientationPort;
   assets: AssetsPort;
   links: LinkOpener;
+  /** SQLite and its folder of track databases. */
+  sql: SqlEngine;
+  /** Plain files beside the databases (exports). */
+  files: FilesPort;
+  share: SharePort;
+  wakeLock: WakeLockPort;
   /** Opens the key-value store; rejects when it cannot be opened. */
   openPreferences(): Promise<PreferencesStore>;
   /** Settings from the build environment (see `.env.example`). */

@@ -34,7 +34,11 @@ export class TypedPreferences implements PreferencesStore {
   }
 
   getStringList(key: string): string[] | undefined {
-    return this.read(key, 'list', (v): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string'));
+    return this.read(
+      key,
+      'list',
+      (v): v is string[] => Array.isArray(v) && v.every((e) => typeof e === 'string'),
+    );
   }
 
   setString(key: string, value: string): Promise<void> {

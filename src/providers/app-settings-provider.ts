@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { Globals } from '../core/globals';
-import type { Language } from '../core/l10n/app-localizations';
+import { localizationsFor, type Language } from '../core/l10n/app-localizations';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { PreferenceKeys } from './preference-keys';
@@ -23,17 +23,22 @@ export class AppSettingsProvider extends ChangeNotifier {
     super();
     const storedLocale = prefs?.getString(PreferenceKeys.locale);
     this.locale = LANGUAGES.includes(storedLocale as Language) ? (storedLocale as Language) : 'en';
-    this.loggingRate = prefs?.getInt(PreferenceKeys.currentLoggingRate) ?? (Globals.listLoggingRate[0] as number);
-    this.loggingTime = prefs?.getInt(PreferenceKeys.currentLoggingTime) ?? (Globals.listLoggingTime[0] as number);
+    this.loggingRate =
+      prefs?.getInt(PreferenceKeys.currentLoggingRate) ?? (Globals.listLoggingRate[0] as number);
+    this.loggingTime =
+      prefs?.getInt(PreferenceKeys.currentLoggingTime) ?? (Globals.listLoggingTime[0] as number);
     this.bowOffset = prefs?.getInt(PreferenceKeys.bowOffset) ?? 0;
     this.backgroundLocation = prefs?.getBool(PreferenceKeys.backgroundLocation) ?? false;
     this.currentTrack = Globals.emptyTrack;
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
+    // Code without a screen of its own (toasts, list entries, names) speaks the language in force.
+    Globals.appLocalizations = localizationsFor(this.locale);
   }
 
   setLocale(code: Language): void {
     this.locale = code;
+    Globals.appLocalizations = localizationsFor(code);
     void this.prefs?.setString(PreferenceKeys.locale, code);
     this.notifyListeners();
   }

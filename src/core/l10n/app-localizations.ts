@@ -3,6 +3,9 @@ import type { Language } from './language';
 import { MAGNITUDE_NAMES, MODE_NAMES } from './magnitude-texts';
 import { textIn, type TextKey } from './text-table';
 
+export type { Language } from './language';
+export type { TextKey } from './text-table';
+
 /**
  * The localisation in force. The objects hold no texts and no state: their kind alone chooses
  * the variant, and a new one is made whenever the language changes.

@@ -4,7 +4,11 @@ import { isLanguage, LANGUAGES, type Language } from './language';
 /** A locale as the platform hands it over: a BCP 47 tag ("ja-JP", "zh_Hans_CN") or its parts. */
 export type LocaleLike =
   | string
-  | { readonly languageCode: string; readonly scriptCode?: string | null; readonly countryCode?: string | null };
+  | {
+      readonly languageCode: string;
+      readonly scriptCode?: string | null;
+      readonly countryCode?: string | null;
+    };
 
 /** The locales the application root offers, one per supported language. */
 export const SUPPORTED_LOCALES: readonly Language[] = LANGUAGES;

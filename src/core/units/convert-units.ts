@@ -23,7 +23,9 @@ const PSI_PER_HPA = 0.0145037738;
 const MMHG_PER_HPA = 0.75006375541921;
 
 // Upper limits (m/s) of Beaufort forces 0 to 11; each limit belongs to the lower force.
-const BEAUFORT_LIMITS: readonly number[] = [0.5, 1.5, 3.3, 5.5, 7.9, 10.7, 13.8, 17.1, 20.7, 24.4, 28.4, 32.6];
+const BEAUFORT_LIMITS: readonly number[] = [
+  0.5, 1.5, 3.3, 5.5, 7.9, 10.7, 13.8, 17.1, 20.7, 24.4, 28.4, 32.6,
+];
 
 /** Beaufort force 0 to 12 of a speed in m/s; anything above 32.6 m/s, or not a number, is 12. */
 export function beaufortForce(speed: number): number {

@@ -26,7 +26,14 @@ export const ERROR_TAG = 'Error';
 export const MAGNITUDE_SELECTOR_TAGS: readonly string[] = [NO_MAGNITUDE, ...MAGNITUDE_TAGS];
 
 /** The wind magnitudes whose display name depends on the application mode. */
-export const WIND_TAGS = ['AWA', 'TWA', 'TWD', 'AWS', 'TWS', 'VMG'] as const satisfies readonly MagnitudeTag[];
+export const WIND_TAGS = [
+  'AWA',
+  'TWA',
+  'TWD',
+  'AWS',
+  'TWS',
+  'VMG',
+] as const satisfies readonly MagnitudeTag[];
 
 /** The angular magnitudes, held in degrees and kept as modular series. */
 export const ANGULAR_TAGS = ['AWA', 'TWA', 'TWD'] as const satisfies readonly MagnitudeTag[];

@@ -1,9 +1,20 @@
 import { FakeClock } from '../../core/fake-clock';
 import type { AppConfig, Platform } from '../platform';
 import { CannedHttp } from './canned-http';
+import type { SqlEngine } from '../ports/sql';
 import { MemoryAssets } from './memory-assets';
+import { MemoryFiles } from './memory-files';
 import { createMemoryPreferences, MemoryKeyValue } from './memory-preferences';
-import { RecordingLinks, RecordingLog, RecordingOrientation, RecordingToaster, ScriptedPermissions } from './recorders';
+import {
+  RecordingLinks,
+  RecordingLog,
+  RecordingOrientation,
+  RecordingToaster,
+  ScriptedPermissions,
+} from './recorders';
+import { RecordingShare } from './recording-share';
+import { RecordingWakeLock } from './recording-wake-lock';
+import { UnavailableSql } from './unavailable-sql';
 
 /** A platform of in-memory adapters and recorders, in fake time, for tests and tools. */
 export interface MemoryPlatform extends Platform {
@@ -15,6 +26,9 @@ export interface MemoryPlatform extends Platform {
   orientation: RecordingOrientation;
   assets: MemoryAssets;
   links: RecordingLinks;
+  files: MemoryFiles;
+  share: RecordingShare;
+  wakeLock: RecordingWakeLock;
   prefsRaw: MemoryKeyValue;
 }
 
@@ -25,6 +39,9 @@ export interface MemoryPlatformOptions {
   permissions?: ScriptedPermissions;
   assets?: MemoryAssets;
   config?: AppConfig;
+  /** The SQL engine; without one every database open fails (Node tests pass `BetterSqlite3Sql`). */
+  sql?: SqlEngine;
+  files?: MemoryFiles;
   /** When true, opening the preferences store fails, as a missing store handle. */
   preferencesUnavailable?: boolean;
 }
@@ -41,6 +58,10 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     orientation: new RecordingOrientation(),
     assets: options.assets ?? new MemoryAssets(),
     links: new RecordingLinks(),
+    sql: options.sql ?? new UnavailableSql(),
+    files: options.files ?? new MemoryFiles(),
+    share: new RecordingShare(),
+    wakeLock: new RecordingWakeLock(),
     prefsRaw,
     config: options.config ?? {},
     openPreferences: () =>

@@ -2,6 +2,7 @@ import {
   DEFAULT_TOAST_BACKGROUND,
   DEFAULT_TOAST_FONT_SIZE,
   DEFAULT_TOAST_TEXT,
+  type ToastPosition,
   type ToastRequest,
   type Toaster,
 } from '../ports/toast';
@@ -15,15 +16,74 @@ export function argbToCss(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${a.toFixed(3)})`;
 }
 
-/** Toasts as DOM elements in an overlay of their own, one at a time per position. */
+export const SHORT_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 3500;
+/** Toasts waiting behind the one shown, per position; older waiting ones give way to newer ones. */
+export const MAX_WAITING_TOASTS = 4;
+/** A live region announces changes only once it exists: the first toast waits this long after creating it. */
+const LIVE_REGION_SETTLE_MS = 50;
+
+export interface ToastTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+}
+
+interface Lane {
+  host: HTMLElement;
+  showing: ToastRequest | undefined;
+  waiting: ToastRequest[];
+}
+
+/**
+ * Toasts as DOM elements in a live region per position (top, centre, bottom): one shown at a time per
+ * position, the others queued in order, each announced to screen readers when it appears.
+ */
 export class DomToaster implements Toaster {
-  constructor(private readonly doc: Document = document) {}
+  private readonly lanes = new Map<ToastPosition, Lane>();
+
+  constructor(
+    private readonly doc: Document = document,
+    private readonly timers: ToastTimers = { setTimeout: (cb, ms) => setTimeout(cb, ms) },
+  ) {}
 
   show(request: ToastRequest): void {
     const position = request.position ?? 'center';
-    const host = this.overlay(position);
+    let lane = this.lanes.get(position);
+    const fresh = !lane;
+    if (!lane) {
+      lane = { host: this.createLiveRegion(position), showing: undefined, waiting: [] };
+      this.lanes.set(position, lane);
+    }
+    // The same message asked for again while it is still on screen or next in line says nothing new.
+    const last = lane.waiting[lane.waiting.length - 1] ?? lane.showing;
+    if (last && last.text === request.text) return;
+    lane.waiting.push(request);
+    if (lane.waiting.length > MAX_WAITING_TOASTS) lane.waiting.shift();
+    if (lane.showing) return;
+    if (fresh) {
+      const created = lane;
+      created.showing = { text: '' };
+      this.timers.setTimeout(() => {
+        created.showing = undefined;
+        this.next(created);
+      }, LIVE_REGION_SETTLE_MS);
+    } else {
+      this.next(lane);
+    }
+  }
+
+  private next(lane: Lane): void {
+    const request = lane.waiting.shift();
+    lane.showing = request;
+    if (!request) {
+      lane.host.replaceChildren();
+      return;
+    }
+    lane.host.replaceChildren(this.toastElement(request));
+    this.timers.setTimeout(() => this.next(lane), request.long ? LONG_TOAST_MS : SHORT_TOAST_MS);
+  }
+
+  private toastElement(request: ToastRequest): HTMLElement {
     const toast = this.doc.createElement('div');
-    toast.setAttribute('role', 'status');
     toast.className = 'sv-toast';
     toast.textContent = request.text;
     Object.assign(toast.style, {
@@ -35,20 +95,20 @@ export class DomToaster implements Toaster {
       maxWidth: '90vw',
       textAlign: 'center',
       whiteSpace: 'pre-line',
+      overflowWrap: 'anywhere',
       boxShadow: '0 2px 6px rgba(0,0,0,.3)',
     } satisfies Partial<CSSStyleDeclaration>);
-    host.replaceChildren(toast);
-    setTimeout(() => toast.remove(), request.long ? 3500 : 2000);
+    return toast;
   }
 
-  private overlay(position: 'top' | 'center' | 'bottom'): HTMLElement {
-    const id = `sv-toasts-${position}`;
-    const existing = this.doc.getElementById(id);
-    if (existing) return existing;
+  private createLiveRegion(position: ToastPosition): HTMLElement {
     const host = this.doc.createElement('div');
-    host.id = id;
+    host.id = `sv-toasts-${position}`;
+    host.setAttribute('role', 'status');
     host.setAttribute('aria-live', 'polite');
-    const vertical = position === 'top' ? { top: '48px' } : position === 'bottom' ? { bottom: '64px' } : { top: '50%' };
+    host.setAttribute('aria-atomic', 'true');
+    const vertical =
+      position === 'top' ? { top: '48px' } : position === 'bottom' ? { bottom: '64px' } : { top: '50%' };
     Object.assign(host.style, {
       position: 'fixed',
       left: '0',

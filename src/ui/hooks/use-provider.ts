@@ -1,4 +1,4 @@
-import { createContext, useContext, useRef, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from '../../core/change-notifier';
 import type { ProviderRegistry, ProviderToken } from '../../providers/provider-registry';
 
@@ -11,50 +11,56 @@ export function useRegistry(): ProviderRegistry {
   return registry;
 }
 
-type FrameScheduler = (callback: () => void) => void;
+export type FrameScheduler = (callback: () => void) => void;
 
-const defaultScheduler: FrameScheduler = (callback) => {
+const nextFrame: FrameScheduler = (callback) => {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
   else setTimeout(callback, 16);
 };
+
+interface FrameStore {
+  subscribe(onStoreChange: () => void): () => void;
+  getSnapshot(): number;
+}
+
+/** A store whose version moves at most once per frame, however often the notifier fires. */
+function frameStore(notifier: ChangeNotifier | undefined, schedule: FrameScheduler): FrameStore {
+  let version = 0;
+  return {
+    subscribe(onStoreChange) {
+      if (!notifier) return () => {};
+      let pending = false;
+      let live = true;
+      const listener = (): void => {
+        if (pending) return;
+        pending = true;
+        schedule(() => {
+          pending = false;
+          if (!live) return;
+          version++;
+          onStoreChange();
+        });
+      };
+      notifier.addListener(listener);
+      return () => {
+        live = false;
+        notifier.removeListener(listener);
+      };
+    },
+    getSnapshot: () => version,
+  };
+}
 
 /**
  * Subscribes the component to a notifier and re-renders it at most once per animation frame, however
  * many notifications arrive in between. Returns a version number that changes with each coalesced render.
  */
-export function useNotifier(notifier: ChangeNotifier | undefined, schedule: FrameScheduler = defaultScheduler): number {
-  const version = useRef(0);
-  const subscribe = useRef<{ target: ChangeNotifier | undefined; fn: (cb: () => void) => () => void }>(undefined);
-  if (subscribe.current?.target !== notifier) {
-    subscribe.current = {
-      target: notifier,
-      fn: (onStoreChange) => {
-        if (!notifier) return () => {};
-        let pending = false;
-        let live = true;
-        const listener = (): void => {
-          if (pending) return;
-          pending = true;
-          schedule(() => {
-            pending = false;
-            if (!live) return;
-            version.current++;
-            onStoreChange();
-          });
-        };
-        notifier.addListener(listener);
-        return () => {
-          live = false;
-          notifier.removeListener(listener);
-        };
-      },
-    };
-  }
-  return useSyncExternalStore(
-    subscribe.current.fn,
-    () => version.current,
-    () => version.current,
-  );
+export function useNotifier(
+  notifier: ChangeNotifier | undefined,
+  schedule: FrameScheduler = nextFrame,
+): number {
+  const store = useMemo(() => frameStore(notifier, schedule), [notifier, schedule]);
+  return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 
 /** Looks a provider up in the registry and re-renders (at most once per frame) when it notifies. */

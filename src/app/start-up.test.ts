@@ -1,0 +1,151 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CurrentMode } from '../core/current-mode';
+import { Globals } from '../core/globals';
+import { MemoryAssets } from '../platform/memory/memory-assets';
+import { createMemoryPlatform } from '../platform/memory/memory-platform';
+import { MemoryKeyValue } from '../platform/memory/memory-preferences';
+import { ScriptedPermissions } from '../platform/memory/recorders';
+import { firmwareLines } from './firmware-lines';
+import { DEFAULT_STM32_FIRMWARE_ASSET, main } from './start-up';
+
+function platformWith(entries: Record<string, unknown>, assets = new MemoryAssets()) {
+  const prefsRaw = new MemoryKeyValue();
+  for (const [k, v] of Object.entries(entries)) prefsRaw.entries.set(k, JSON.stringify(v));
+  return createMemoryPlatform({ prefsRaw, assets });
+}
+
+describe('start-up', () => {
+  beforeEach(() => Globals.resetForTests());
+
+  it.each([
+    [undefined, CurrentMode.sailing],
+    [0, CurrentMode.sailing],
+    [1, CurrentMode.weatherStation],
+    [2, CurrentMode.golf],
+    [3, CurrentMode.ballistics],
+    [7, CurrentMode.sailing],
+    [-1, CurrentMode.sailing],
+  ])('lastAppMode %s starts in %s', async (stored, mode) => {
+    const platform = platformWith(stored === undefined ? {} : { lastAppMode: stored });
+    await main(platform, { runApp: () => {} });
+    expect(Globals.currentMode).toBe(mode);
+  });
+
+  it('takes a missing reconnection budget as 0 seconds, not 300', async () => {
+    await main(platformWith({}), { runApp: () => {} });
+    expect(Globals.reconnectionTimeout).toBe(0);
+    Globals.resetForTests();
+    await main(platformWith({ reconnectionTimeout: 600 }), { runApp: () => {} });
+    expect(Globals.reconnectionTimeout).toBe(600);
+  });
+
+  it('runs its steps in order and shows the frame last', async () => {
+    const platform = platformWith({ dataProviderNames: ['A'], dataProviderMACs: ['M'] });
+    const order: string[] = [];
+    await main(platform, {
+      initialiseTrackPaths: () => {
+        order.push(`paths (asked ${platform.permissions.asked.length} permissions)`);
+        return Promise.resolve();
+      },
+      runApp: () => order.push(`app (portrait locks ${platform.orientation.locks})`),
+    });
+    expect(order).toEqual(['paths (asked 3 permissions)', 'app (portrait locks 1)']);
+    expect(Globals.dataProviderNames).toEqual(['A']);
+    expect(Globals.dataProviderMACs).toEqual(['M']);
+  });
+
+  it('starts with every default when the store cannot be opened', async () => {
+    const platform = createMemoryPlatform({ preferencesUnavailable: true });
+    let started = false;
+    await main(platform, { runApp: () => (started = true) });
+    expect(started).toBe(true);
+    expect(Globals.preferences).toBeUndefined();
+    expect(Globals.currentMode).toBe(CurrentMode.sailing);
+    expect(platform.log.lines.some((l) => l.includes('preferences store unavailable'))).toBe(true);
+  });
+
+  it('prepares the firmware lines, and starts without them when the asset is missing', async () => {
+    const assets = new MemoryAssets(new Map([[DEFAULT_STM32_FIRMWARE_ASSET, ':10000000AB\n:00000001FF\n']]));
+    await main(platformWith({}, assets), { runApp: () => {} });
+    expect(Globals.firmwareSTM32).toEqual([':10000000AB\r\n', ':00000001FF\r\n', '\r\n']);
+
+    Globals.resetForTests();
+    const platform = platformWith({});
+    await main(platform, { runApp: () => {} });
+    expect(Globals.firmwareSTM32).toEqual([]);
+    expect(platform.log.lines.some((l) => l.includes(DEFAULT_STM32_FIRMWARE_ASSET))).toBe(true);
+  });
+
+  it('clears the developer tap counter every 5 s, whenever the last tap came', async () => {
+    const platform = platformWith({});
+    await main(platform, { runApp: () => {} });
+    await platform.clock.advance(4_000);
+    Globals.devModeTapCount = 4;
+    await platform.clock.advance(999);
+    expect(Globals.devModeTapCount).toBe(4);
+    await platform.clock.advance(1);
+    expect(Globals.devModeTapCount).toBe(0);
+    Globals.devModeTapCount = 2;
+    await platform.clock.advance(5_000);
+    expect(Globals.devModeTapCount).toBe(0);
+  });
+});
+
+describe('firmware lines', () => {
+  it.each([
+    ['two lines each ended by a line feed', 'a\nb\n', ['a\r\n', 'b\r\n', '\r\n']],
+    ['a line that already ends in a carriage return', 'a\r\nb', ['a\r\r\n', 'b\r\n']],
+    ['an empty text', '', ['\r\n']],
+  ])('%s', (_what, text, lines) => {
+    expect(firmwareLines(text)).toEqual(lines);
+  });
+});
+
+describe('permission toasts', () => {
+  beforeEach(() => Globals.resetForTests());
+
+  it('shows one toast per answer, in order and place, and none for restricted or limited', async () => {
+    const permissions = new ScriptedPermissions({
+      bluetoothScan: 'permanentlyDenied',
+      bluetoothConnect: 'restricted',
+      location: undefined,
+    });
+    const platform = createMemoryPlatform({ permissions });
+    await main(platform, { runApp: () => {} });
+    expect(permissions.asked).toEqual(['bluetoothScan', 'bluetoothConnect', 'location']);
+    expect(platform.toast.shown).toEqual([
+      {
+        text: 'Bluetooth permission was permanently denied. Please change in on your phone settinds.',
+        position: 'top',
+        background: 0xff4479c2,
+        fontSize: 16,
+        long: false,
+      },
+      {
+        text: 'Location permission was denied, allow it for a .',
+        position: 'center',
+        background: 0xff4479c2,
+        fontSize: 16,
+        long: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ['granted', 'Bluetooth permission granted.'],
+    [
+      'provisional',
+      'Bluetooth permission is just provisionally granted. Another request will prompt on next app start.',
+    ],
+  ] as const)('words the %s answer', async (answer, text) => {
+    const platform = createMemoryPlatform({
+      permissions: new ScriptedPermissions({
+        bluetoothScan: answer,
+        bluetoothConnect: 'limited',
+        location: 'limited',
+      }),
+    });
+    await main(platform, { runApp: () => {} });
+    expect(platform.toast.texts).toEqual([text]);
+  });
+});

@@ -1,0 +1,15 @@
+import { Measurement } from '../measurement/measurement';
+
+/** The record of one weather source: temperature, humidity and pressure. */
+export class WeatherDevice {
+  readonly temperature = new Measurement('Temperature');
+  readonly humidity = new Measurement('Humidity');
+  readonly pressure = new Measurement('Pressure');
+
+  /** Drops the oldest sample of all three series. */
+  remove(): void {
+    this.temperature.remove();
+    this.humidity.remove();
+    this.pressure.remove();
+  }
+}

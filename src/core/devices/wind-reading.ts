@@ -1,0 +1,25 @@
+import { Globals } from '../globals';
+import type { WindDevice } from './wind-device';
+
+/** The time stamp of a reading: whole seconds of the link's connected time, truncated. */
+export function elapsedWholeSeconds(elapsedMs: number): number {
+  return Math.trunc(elapsedMs / 1000);
+}
+
+/** Whether a reading at this connected time must drop the oldest sample of its record. */
+export function reachedLoggingWindow(elapsedMs: number): boolean {
+  return elapsedWholeSeconds(elapsedMs) >= Globals.loggingTime;
+}
+
+/**
+ * One apparent wind reading as every wind decoder stores it: speed, then angle plus the bow
+ * offset (not reduced into 0..360), then the derived values, then one trim once the link has been
+ * connected for the whole logging window. The caller notifies its listeners afterwards.
+ */
+export function appendWindReading(record: WindDevice, aws: number, rawAwa: number, elapsedMs: number): void {
+  const t = elapsedWholeSeconds(elapsedMs);
+  record.aws.add(aws, t);
+  record.awa.add(rawAwa + Globals.bowOffset, t);
+  record.windGpsCalculations(elapsedMs);
+  if (reachedLoggingWindow(elapsedMs)) record.remove();
+}

@@ -1,0 +1,108 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Measurement } from './measurement';
+import { ModularMeasurement } from './modular-measurement';
+import { ReferenceMeasurement, ReferenceModularMeasurement } from './reference-measurement';
+
+type Op = { add: number } | 'remove';
+
+const kinds = [
+  { kind: 'linear', make: () => new Measurement('AWS'), reference: () => new ReferenceMeasurement('AWS') },
+  {
+    kind: 'angle',
+    make: () => new ModularMeasurement('AWA'),
+    reference: () => new ReferenceModularMeasurement('AWA'),
+  },
+];
+
+// Angles on a 45 degree grid give many pairs exactly 180 apart and many exact ties.
+const value = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: -8, max: 16 }).map((k) => k * 45) },
+  { weight: 3, arbitrary: fc.double({ min: -200, max: 560, noNaN: true }) },
+  { weight: 1, arbitrary: fc.constantFrom(NaN, Infinity, -Infinity, -0, 0, 180, 360, 179.99999999999997) },
+  { weight: 1, arbitrary: fc.double() },
+);
+const op: fc.Arbitrary<Op> = fc.oneof(
+  { weight: 3, arbitrary: value.map((v) => ({ add: v })) },
+  { weight: 1, arbitrary: fc.constant<Op>('remove') },
+);
+
+function sameStatistics(actual: Measurement, expected: ReferenceMeasurement): void {
+  expect(actual.length).toBe(expected.length);
+  expect(Object.is(actual.value, expected.value)).toBe(true);
+  expect([actual.minValue, actual.maxValue]).toEqual([expected.minValue, expected.maxValue]);
+  expect(Object.is(actual.minValue, expected.minValue) && Object.is(actual.maxValue, expected.maxValue)).toBe(
+    true,
+  );
+  expect(Object.is(actual.mean(), expected.mean())).toBe(true);
+}
+
+describe('series statistics equal the plain refold and full sum, bit for bit', () => {
+  it.each(kinds)('$kind series, random streams with removals at the front (seed 20260611)', (k) => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 120 }), (ops) => {
+        const actual = k.make();
+        const expected = k.reference();
+        let t = 0;
+        for (const o of ops) {
+          if (o === 'remove') {
+            if (expected.length === 0) continue;
+            actual.remove();
+            expected.remove();
+          } else {
+            actual.add(o.add, t);
+            expected.add(o.add, t);
+            t++;
+          }
+          sameStatistics(actual, expected);
+        }
+        expect(actual.values).toEqual(expected.values);
+        expect(actual.times).toEqual(expected.times);
+      }),
+      { seed: 20260611, numRuns: 1500 },
+    );
+  });
+
+  // Long windows with trends, wrap-around and noise reach the storage paths short streams never do.
+  const streams: Record<string, (i: number, random: () => number) => number> = {
+    'rising through north': (i) => ((i * 0.37) % 720) - 100,
+    'backing slowly': (i) => 500 - ((i * 0.29) % 720),
+    'veering with noise': (i, r) => ((i * 0.05) % 360) + r() * 20,
+    'backing with noise': (i, r) => 360 - ((i * 0.05) % 360) + r() * 20,
+    'around north': (_, r) => (r() < 0.5 ? 350 + r() * 10 : r() * 10),
+    'anywhere, with bad samples': (_, r) => (r() < 0.01 ? [NaN, Infinity, -Infinity][Math.floor(r() * 3)]! : r() * 360),
+  };
+
+  it.each(Object.keys(streams))('%s, window of 2500 (seed 7)', (name) => {
+    const next = streams[name]!;
+    const random = mulberry32(7);
+    for (const k of kinds) {
+      const actual = k.make();
+      const expected = k.reference();
+      for (let i = 0; i < 9000; i++) {
+        const v = next(i, random);
+        actual.add(v, i);
+        expected.add(v, i);
+        if (expected.length > 2500) {
+          actual.remove();
+          expected.remove();
+        }
+        expect(Object.is(actual.minValue, expected.minValue)).toBe(true);
+        expect(Object.is(actual.maxValue, expected.maxValue)).toBe(true);
+        if (i % 101 === 0) expect(Object.is(actual.mean(), expected.mean())).toBe(true);
+      }
+      expect(actual.values).toEqual(expected.values);
+    }
+  });
+});
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}

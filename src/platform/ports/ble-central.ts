@@ -1,0 +1,93 @@
+/** The four connection states a link reports. */
+export type ConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
+
+/** What the adapter says about itself: switched on and usable, or why not. */
+export type BleStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
+
+/** One advertisement record, as the platform reports it. */
+export interface DiscoveredDevice {
+  /** MAC address on some platforms, a longer opaque identifier on others (browsers). */
+  readonly id: string;
+  /** Advertised local name; empty when none was heard. */
+  readonly name: string;
+  readonly serviceData: ReadonlyMap<string, Uint8Array>;
+  readonly serviceUuids: readonly string[];
+  /** Manufacturer-specific data, company identifier first (little-endian), as on the air. */
+  readonly manufacturerData: Uint8Array;
+  readonly rssi: number;
+  readonly connectable?: boolean;
+}
+
+/** A characteristic of one service of one device. UUIDs are full 128-bit lower-case texts. */
+export interface QualifiedCharacteristic {
+  readonly characteristicId: string;
+  readonly serviceId: string;
+  readonly deviceId: string;
+}
+
+/** A running stream; cancelling it stops delivery (and, for a connection, drops the link). */
+export interface BleSubscription {
+  cancel(): Promise<void>;
+}
+
+export interface ConnectionStateUpdate {
+  readonly deviceId: string;
+  readonly connectionState: ConnectionState;
+  /** Why a connection attempt failed or the link dropped, when the platform says. */
+  readonly failure?: Error;
+}
+
+export interface ScanOptions {
+  /** Empty for no service filter. */
+  readonly withServices: readonly string[];
+  readonly scanMode: 'lowLatency' | 'balanced' | 'lowPower';
+  readonly requireLocationServicesEnabled: boolean;
+}
+
+export interface ConnectOptions {
+  readonly connectionTimeoutMs: number;
+}
+
+/**
+ * The BLE central of the phone. Streams deliver on the one UI event loop; an error ends a stream
+ * (notification streams end with an error when the link drops).
+ */
+export interface BleCentral {
+  /** Current adapter status at once, then every change. */
+  statusStream(onStatus: (status: BleStatus) => void): BleSubscription;
+  scanForDevices(
+    options: ScanOptions,
+    onDevice: (device: DiscoveredDevice) => void,
+    onError: (error: Error) => void,
+  ): BleSubscription;
+  /** Connects and reports every state change until the subscription is cancelled; cancelling disconnects. */
+  connectToDevice(
+    deviceId: string,
+    options: ConnectOptions,
+    onUpdate: (update: ConnectionStateUpdate) => void,
+    onError: (error: Error) => void,
+  ): BleSubscription;
+  /** Resolves with the MTU in force afterwards. */
+  requestMtu(deviceId: string, mtu: number): Promise<number>;
+  subscribeToCharacteristic(
+    characteristic: QualifiedCharacteristic,
+    onValue: (value: Uint8Array) => void,
+    onError: (error: Error) => void,
+  ): BleSubscription;
+  writeCharacteristicWithoutResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void>;
+  readCharacteristic(characteristic: QualifiedCharacteristic): Promise<Uint8Array>;
+}
+
+/** The Bluetooth base UUID form of a 16-bit assigned number (0x180d gives "0000180d-0000-1000-8000-00805f9b34fb"). */
+export function uuid16(short: number): string {
+  return `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
+}
+
+/** Two qualified characteristics name the same attribute (UUIDs compared without regard to case). */
+export function sameCharacteristic(a: QualifiedCharacteristic, b: QualifiedCharacteristic): boolean {
+  return (
+    a.deviceId === b.deviceId &&
+    a.serviceId.toLowerCase() === b.serviceId.toLowerCase() &&
+    a.characteristicId.toLowerCase() === b.characteristicId.toLowerCase()
+  );
+}

@@ -1,0 +1,25 @@
+/**
+ * Plain files in the folder beside the track databases (exports, logs). Paths are absolute within the
+ * app's storage; adapters refuse any path with an empty, "." or ".." segment.
+ */
+export interface FilesPort {
+  /** Writes `text` as UTF-8 without a byte-order mark, replacing any earlier file. */
+  writeText(path: string, text: string): Promise<void>;
+  readBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  /** Resolves false when there was no such file. */
+  delete(path: string): Promise<boolean>;
+}
+
+/** The segments of an absolute path; throws on a segment that could leave its folder. */
+export function pathSegments(path: string): string[] {
+  const segments = path.split('/');
+  if (segments[0] === '') segments.shift();
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || segment.includes('\\')) {
+      throw new Error(`refused path "${path}"`);
+    }
+  }
+  if (segments.length === 0) throw new Error(`refused path "${path}"`);
+  return segments;
+}

@@ -1,0 +1,66 @@
+/** A value bound to or read from SQLite: REAL and INTEGER as numbers, TEXT as strings, BLOB as bytes. */
+export type SqlValue = number | bigint | string | null | Uint8Array;
+
+/** One result row, keyed by column name, in the column order of the statement. */
+export type SqlRow = Record<string, SqlValue>;
+
+/**
+ * Why a statement failed, as far as the caller must act on it: `full` (the storage quota or the disk is
+ * exhausted), `locked` (another tab or process holds the databases), `not-found` (no such file),
+ * `refused` (a path outside the databases folder), `other`.
+ */
+export type SqlErrorKind = 'full' | 'locked' | 'not-found' | 'refused' | 'other';
+
+/** The one error type every SQL adapter rejects with. */
+export class SqlError extends Error {
+  constructor(
+    message: string,
+    readonly kind: SqlErrorKind = 'other',
+  ) {
+    super(message);
+    this.name = 'SqlError';
+  }
+}
+
+/** The kind of a failure, whatever threw it. */
+export function sqlErrorKind(error: unknown): SqlErrorKind {
+  return error instanceof SqlError ? error.kind : 'other';
+}
+
+/** One open database file. Every statement outside an explicit transaction commits on its own. */
+export interface SqlDatabase {
+  readonly path: string;
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /** Runs one statement with its values bound as parameters (`?`). */
+  run(sql: string, params: readonly SqlValue[]): Promise<void>;
+  /** Every row of a query, in the engine's order. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** The database's `user_version` (0 for a new file). */
+  userVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  /** Create the file when it does not exist; otherwise opening a missing file fails with `not-found`. */
+  create: boolean;
+}
+
+/**
+ * The SQLite engine and its folder of database files. Paths are the folder (from `databasesPath`)
+ * joined by "/" with a file name; adapters refuse any path that would leave the folder.
+ */
+export interface SqlEngine {
+  /** The folder of the database files. Cheap: never loads the engine itself. */
+  databasesPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
+  /** Removes one file of the folder; resolves false when there was none. The file must not be open. */
+  deleteFile(path: string): Promise<boolean>;
+}
+
+/** `folder` joined with a plain file name. */
+export function joinPath(folder: string, name: string): string {
+  return folder.endsWith('/') ? folder + name : `${folder}/${name}`;
+}

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CurrentMode } from '../core/current-mode';
+import { Globals } from '../core/globals';
+import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { RecordingLog } from '../platform/memory/recorders';
+import { BottomAppBarNotifier } from './bottom-app-bar-notifier';
+import { FrameState } from './bottom-app-bar-notifier-state';
+
+function withStore() {
+  const prefs = createMemoryPreferences(new RecordingLog());
+  Globals.preferences = prefs;
+  return prefs;
+}
+
+describe('BottomAppBarNotifier layouts', () => {
+  beforeEach(() => {
+    Globals.resetForTests();
+    FrameState.resetForTests();
+  });
+
+  it.each([
+    {
+      mode: CurrentMode.sailing,
+      sensor: '',
+      pages: ['DialPageSailing', 'MapPage', 'GraphPageSailing', 'DataPage'],
+      labels: ['Sailing', 'Map', 'Graphs', 'Data Panel'],
+      selected: 0,
+      stored: 0,
+    },
+    {
+      mode: CurrentMode.weatherStation,
+      sensor: '',
+      pages: ['DialPageWeatherStation', 'GraphPageWeatherStation1', 'GraphPageWeatherStation2', 'DataPageWeatherStation'],
+      labels: ['', '', '', ''],
+      selected: 0,
+      stored: 1,
+    },
+    {
+      mode: CurrentMode.golf,
+      sensor: '',
+      pages: ['DialPageGolf', 'DialPageGolf'],
+      labels: ['', ''],
+      selected: 0,
+      stored: 2,
+    },
+    {
+      mode: CurrentMode.ballistics,
+      sensor: 'KRVX-0042',
+      pages: [
+        'DialPageBallistics',
+        'DialGraphPageBallistics',
+        'GraphPageBallistics',
+        'LoraDataPageBallistics',
+        'AppliedBallisticsPage',
+      ],
+      labels: ['', '', '', '', ''],
+      selected: 4,
+      stored: 3,
+    },
+    {
+      mode: CurrentMode.ballistics,
+      sensor: 'ULTRASONIC 12',
+      pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'],
+      labels: ['', '', '', ''],
+      selected: 0,
+      stored: 3,
+    },
+    {
+      // Only a name that starts with the token is the ballistics sensor.
+      mode: CurrentMode.ballistics,
+      sensor: 'XKRVX',
+      pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'],
+      labels: ['', '', '', ''],
+      selected: 0,
+      stored: 3,
+    },
+  ])('$mode with sensor "$sensor"', ({ mode, sensor, pages, labels, selected, stored }) => {
+    const prefs = withStore();
+    Globals.wnd.sensorName = sensor;
+    Globals.currentMode = mode;
+    const bar = new BottomAppBarNotifier();
+    expect(bar.pages).toEqual(pages);
+    expect(bar.items.map((i) => i.label)).toEqual(labels);
+    expect(bar.items).toHaveLength(bar.pages.length);
+    expect(FrameState.selectedPage).toBe(selected);
+    expect(bar.selectedPageId).toBe(pages[selected]);
+    expect(prefs.getInt('lastAppMode')).toBe(stored);
+  });
+
+  it('golf offers no visible choice: both items are transparent', () => {
+    Globals.currentMode = CurrentMode.golf;
+    const bar = new BottomAppBarNotifier();
+    expect(bar.items.map((i) => i.icon)).toEqual(['assets/transparent.png', 'assets/transparent.png']);
+  });
+
+  it('keeps the five-page layout while the ballistics radio is being upgraded, whatever the name', () => {
+    Globals.currentMode = CurrentMode.ballistics;
+    Globals.wnd.sensorName = '';
+    Globals.abUpgradeInProgress = true;
+    const bar = new BottomAppBarNotifier();
+    expect(bar.pages).toHaveLength(5);
+    expect(bar.selectedPageId).toBe('AppliedBallisticsPage');
+  });
+
+  it.each([
+    { level: 0 as const, page: 'DebugVibraPage', first: 'assets/maker_logo.png' },
+    { level: 1 as const, page: 'DebugStmPage', first: 'assets/maker_logo.png' },
+    { level: 2 as const, page: 'DebugAppliedBallisticsPage', first: 'assets/ab_logo.png' },
+  ])('developer mode at service level $level shows $page and never stores the mode', ({ level, page, first }) => {
+    const prefs = withStore();
+    Globals.currentMode = CurrentMode.sailing;
+    const bar = new BottomAppBarNotifier();
+    expect(prefs.getInt('lastAppMode')).toBe(0);
+
+    FrameState.serviceLevel = level;
+    Globals.currentMode = CurrentMode.developer;
+    bar.updateBottomNavBarLayout();
+    expect(bar.pages).toEqual([page, page]);
+    expect(bar.items.map((i) => i.icon)).toEqual([first, 'assets/transparent.png']);
+    expect(prefs.getInt('lastAppMode')).toBe(0);
+  });
+
+  it('every layout change returns to the first page; only the update notifies', () => {
+    const bar = new BottomAppBarNotifier();
+    let notified = 0;
+    bar.addListener(() => notified++);
+    bar.selectPage(2);
+    expect(bar.selectedPageId).toBe('GraphPageSailing');
+    expect(notified).toBe(1);
+
+    bar.switchBottomNavBarLayout();
+    expect(FrameState.selectedPage).toBe(0);
+    expect(notified).toBe(1);
+
+    Globals.currentMode = CurrentMode.weatherStation;
+    bar.updateBottomNavBarLayout();
+    expect(bar.selectedPageId).toBe('DialPageWeatherStation');
+    expect(notified).toBe(2);
+  });
+
+  it('ignores a tap on an item that the layout does not have', () => {
+    Globals.currentMode = CurrentMode.golf;
+    const bar = new BottomAppBarNotifier();
+    bar.selectPage(3);
+    bar.selectPage(-1);
+    expect(FrameState.selectedPage).toBe(0);
+  });
+
+  it('works without a preferences store', () => {
+    Globals.currentMode = CurrentMode.golf;
+    expect(() => new BottomAppBarNotifier()).not.toThrow();
+  });
+});

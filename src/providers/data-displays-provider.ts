@@ -1,0 +1,193 @@
+import { ChangeNotifier } from '../core/change-notifier';
+import { Globals } from '../core/globals';
+import { convertUnits, beaufortForce } from '../core/units/convert-units';
+import { getUnitList } from '../core/units/unit-lists';
+import type { PreferencesStore } from '../platform/ports/preferences';
+import { defaultSlotEntry, type SlotEntry } from './displays/slot-defaults';
+import { formatFixed } from './displays/number-text';
+import { slotKey } from './preference-keys';
+
+/** The statistics of a series that a slot can show. */
+export interface StatisticSeries {
+  readonly value: number;
+  readonly minValue: number;
+  readonly maxValue: number;
+  mean(): number;
+}
+
+/**
+ * The registry of display slots: what each tile and graph line shows. The slots are shared by the whole
+ * program, whichever provider object is asked, and live until the process ends; the registry reads the
+ * preferences store once per slot and never writes it (the selection dialogs do).
+ */
+export class DataDisplaysProvider extends ChangeNotifier {
+  static listDisplays: SlotEntry[] = [];
+  static displayIDs = new Map<string, number>();
+  static nextDisplayIndex = 0;
+
+  /** Forgets every slot; for tests, which share one process. */
+  static resetForTests(): void {
+    DataDisplaysProvider.listDisplays = [];
+    DataDisplaysProvider.displayIDs = new Map();
+    DataDisplaysProvider.nextDisplayIndex = 0;
+  }
+
+  /** `store` defaults to the store in force at each initialisation (absent when it could not be opened). */
+  constructor(private readonly store: () => PreferencesStore | undefined = () => Globals.preferences) {
+    super();
+  }
+
+  /** Creates the slot `id` from the stored choice or its built-in default; a known slot is left as it is. */
+  initialise(id: string): void {
+    const ids = DataDisplaysProvider.displayIDs;
+    if (ids.has(id)) return;
+    ids.set(id, DataDisplaysProvider.nextDisplayIndex++);
+    DataDisplaysProvider.listDisplays.push(this.readSlot(id));
+  }
+
+  private readSlot(id: string): SlotEntry {
+    const prefs = this.store();
+    const storedMagnitude = prefs?.getString(slotKey(id, 'magnitude'));
+    if (prefs === undefined || storedMagnitude === undefined) return defaultSlotEntry(id);
+    const storedMode = prefs.getString(slotKey(id, 'mode'));
+    return {
+      magnitude: Globals.getAliasMagnitude(storedMagnitude),
+      mode: Globals.getAliasMode(storedMode ?? (Globals.getModeAliasList()[0] as string)),
+      unit:
+        prefs.getString(slotKey(id, 'unit')) ?? (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
+      color: prefs.getString(slotKey(id, 'color')) ?? 'blue',
+    };
+  }
+
+  // Every view initialises its identifiers first; a stray read of an unknown one initialises it rather
+  // than failing on a missing entry.
+  private entry(id: string): SlotEntry {
+    this.initialise(id);
+    return DataDisplaysProvider.listDisplays[DataDisplaysProvider.displayIDs.get(id) as number] as SlotEntry;
+  }
+
+  /** The slot's magnitude tag ("-" for none, "Error" for a name not recognised). */
+  getMagnitude(id: string): string {
+    return this.entry(id).magnitude;
+  }
+
+  /** The slot's statistic mode tag. */
+  getMode(id: string): string {
+    return this.entry(id).mode;
+  }
+
+  /** The slot's unit label. */
+  getUnit(id: string): string {
+    return this.entry(id).unit;
+  }
+
+  /** The slot's colour name. */
+  getColor(id: string): string {
+    return this.entry(id).color;
+  }
+
+  /** Sets the magnitude from a tag or a display name of the language in force ("-" becomes "Error"). */
+  setMagnitude(id: string, name: string): void {
+    this.entry(id).magnitude = Globals.getAliasMagnitude(name);
+    this.notifyListeners();
+  }
+
+  /** Sets the mode from a tag or a display name of the language in force. */
+  setMode(id: string, name: string): void {
+    this.entry(id).mode = Globals.getAliasMode(name);
+    this.notifyListeners();
+  }
+
+  /** Sets the unit label as given, without checking it against the magnitude. */
+  setUnit(id: string, unit: string): void {
+    this.entry(id).unit = unit;
+    this.notifyListeners();
+  }
+
+  /** Sets the colour name as given. */
+  setColor(id: string, color: string): void {
+    this.entry(id).color = color;
+    this.notifyListeners();
+  }
+
+  /** Units offered for a magnitude tag or display name, default first. */
+  getUnitList(name: string): string[] {
+    return getUnitList(name);
+  }
+
+  /**
+   * The text a tile shows for the slot: the statistic, rounded in its stored unit, then converted and
+   * rounded again; "-1" for a slot without a recognised magnitude.
+   */
+  getValue(id: string): string {
+    const { magnitude, mode, unit } = this.entry(id);
+    const wnd = Globals.wnd;
+    const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
+    const convertWith = (statistic: string, decimals: number): string =>
+      this.switchUnit(unit, decimals, Number(statistic));
+    switch (magnitude) {
+      case 'AWA':
+        return convertWith(this.siwtchModeModular(mode, wnd.awa), 0);
+      case 'TWA':
+        return convertWith(this.siwtchModeModular(mode, wnd.twa), 0);
+      case 'TWD':
+        return convertWith(this.siwtchModeModular(mode, wnd.twd), 0);
+      case 'AWS':
+        return convertWith(this.siwtchMode(mode, wnd.aws, 1), 1);
+      case 'TWS':
+        return convertWith(this.siwtchMode(mode, wnd.tws, 1), 1);
+      case 'VMG':
+        return convertWith(this.siwtchMode(mode, wnd.vmg, 1), 1);
+      case 'CWS':
+        return convertWith(this.siwtchMode(mode, wnd.cws, 1), 1);
+      case 'Speed':
+        return convertWith(this.siwtchMode(mode, Globals.gps.speed, 1), 1);
+      case 'Temperature':
+        return convertWith(this.siwtchMode(mode, weather.temperature, 1), 1);
+      case 'Pressure':
+        return convertWith(this.siwtchMode(mode, weather.pressure, 0), 0);
+      case 'Humidity':
+        return this.siwtchMode(mode, weather.humidity, 0);
+      default:
+        return '-1';
+    }
+  }
+
+  /** The statistic `mode` of a linear series as text with `decimals` decimals; "-1" for an unknown mode. */
+  siwtchMode(mode: string, series: StatisticSeries, decimals: number): string {
+    switch (mode) {
+      case 'Ins':
+        return formatFixed(series.value, decimals);
+      case 'Avg':
+        return formatFixed(series.mean(), decimals);
+      case 'Min':
+        return formatFixed(series.minValue, decimals);
+      case 'Max':
+        return formatFixed(series.maxValue, decimals);
+      default:
+        return '-1';
+    }
+  }
+
+  /** The statistic `mode` of an angular series (circular mean for "Avg") as whole degrees. */
+  siwtchModeModular(mode: string, series: StatisticSeries): string {
+    return this.siwtchMode(mode, series, 0);
+  }
+
+  /**
+   * `value` (in its stored unit) converted to `unit` and written with `decimals` decimals; Beaufort as
+   * "F0" to "F12", psi with two more decimals and mmHg with one more.
+   */
+  switchUnit(unit: string, decimals: number, value: number): string {
+    switch (unit) {
+      case 'Bf':
+        return `F${beaufortForce(value)}`;
+      case 'psi':
+        return formatFixed(convertUnits(unit, value), decimals + 2);
+      case 'mmHg':
+        return formatFixed(convertUnits(unit, value), decimals + 1);
+      default:
+        return formatFixed(convertUnits(unit, value), decimals);
+    }
+  }
+}

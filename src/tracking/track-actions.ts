@@ -1,0 +1,94 @@
+import { Globals } from '../core/globals';
+import { trackEntryKey, type TrackRecord } from '../core/track-record';
+import type { AppSettingsProvider } from '../providers/app-settings-provider';
+import { PreferenceKeys } from '../providers/preference-keys';
+import { Track } from './track';
+import { storeTrackList } from './track-list';
+
+/** The settings' current track as a `Track`, when it is one. */
+export function currentTrackOf(settings: AppSettingsProvider): Track | undefined {
+  const track: TrackRecord = settings.currentTrack;
+  return track instanceof Track ? track : undefined;
+}
+
+/** Whether anything records: the switch is on or the current track's timer runs. */
+export function isRecording(settings: AppSettingsProvider): boolean {
+  return settings.isTracking || (currentTrackOf(settings)?.tracking ?? false);
+}
+
+/**
+ * At the first build of the frame: replaces the "Not initialised" placeholder by one named "No Track" in
+ * the language in force, makes it current without notifying, and stores its entry.
+ */
+export function installLocalisedPlaceholder(settings: AppSettingsProvider): void {
+  if (Globals.emptyTrack.name !== 'Not initialised') return;
+  const placeholder = new Track(Globals.tr().t('No Track'), '', { placeholder: true });
+  Globals.emptyTrack = placeholder;
+  settings.currentTrack = placeholder;
+  void Globals.preferences?.setStringList(trackEntryKey(placeholder.id), [placeholder.name, '']);
+}
+
+/** Stops the current track's recording and turns the tracking switch off (stored under "No Track"). */
+export function stopCurrentRecording(settings: AppSettingsProvider): void {
+  currentTrackOf(settings)?.stopTracking();
+  settings.isTracking = false;
+  void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
+}
+
+/** Keeps the tracking switch in step when a recording stops by itself (full storage, another tab). */
+export function followRecordingStops(settings: AppSettingsProvider): void {
+  Track.onRecordingStopped = (track) => {
+    if (settings.currentTrack !== track) return;
+    settings.isTracking = false;
+    void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
+    settings.notifyListeners();
+  };
+}
+
+/**
+ * "Add": a new track from the dialog's fields becomes current, its database is created in the background,
+ * and it is appended to the stored list. A name already listed gets "_1" once.
+ */
+export function addTrack(settings: AppSettingsProvider, name: string, description: string): Track {
+  const list = Globals.listTracks;
+  const finalName = list.some((track) => track.name === name) ? `${name}_1` : name;
+  const track = new Track(finalName, description);
+  // The switch must show the current track's state: a recording of the track being replaced ends here.
+  if (isRecording(settings)) stopCurrentRecording(settings);
+  settings.setCurrentTrack(track);
+  void track.initialise();
+  list.push(track);
+  storeTrackList(Globals.preferences, list);
+  return track;
+}
+
+/** "OK" in the track dialog: renames the track, makes it current and reopens it. */
+export function confirmTrack(
+  settings: AppSettingsProvider,
+  index: number,
+  name: string,
+  description: string,
+): Track | undefined {
+  const track = Globals.listTracks[index];
+  if (!track) return undefined;
+  if (track !== settings.currentTrack && isRecording(settings)) stopCurrentRecording(settings);
+  track.name = name;
+  track.description = description;
+  settings.setCurrentTrack(track);
+  void track.initialise();
+  return track;
+}
+
+/** "Delete" in the track dialog: removes the track and its files; the placeholder becomes current. */
+export function deleteTrackAt(settings: AppSettingsProvider, index: number): void {
+  const list = Globals.listTracks;
+  const track = list[index];
+  if (!track) return;
+  // The placeholder becomes current, which never records: whatever recorded stops with the switch.
+  if (isRecording(settings)) stopCurrentRecording(settings);
+  void track.deleteTrack();
+  list.splice(index, 1);
+  storeTrackList(Globals.preferences, list);
+  settings.setCurrentTrack(Globals.emptyTrack);
+  Track.env?.toast.show({ text: Globals.tr().t('Track deleted successfully!') });
+}

@@ -1,0 +1,329 @@
+import type { Clock, TimerHandle } from '../core/clock';
+import { Globals } from '../core/globals';
+import { trackEntryKey, type TrackRecord } from '../core/track-record';
+import type { DevLog } from '../platform/ports/dev-log';
+import type { FilesPort } from '../platform/ports/files';
+import type { SharePort } from '../platform/ports/share';
+import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';
+import type { Toaster } from '../platform/ports/toast';
+import type { WakeLockPort } from '../platform/ports/wake-lock';
+import { trackCsv } from './csv';
+import { safeFileName } from './file-name';
+import { trackMessage } from './track-messages';
+import { currentRowValues } from './track-row';
+import {
+  createTableSql,
+  insertRowSql,
+  selectAllSql,
+  SIDE_FILE_SUFFIXES,
+  trackDatabaseFileName,
+} from './track-sql';
+
+/** The platform facilities the track store uses. */
+export interface TrackEnvironment {
+  sql: SqlEngine;
+  files: FilesPort;
+  share: SharePort;
+  toast: Toaster;
+  log: DevLog;
+  clock: Clock;
+  wakeLock?: WakeLockPort;
+}
+
+/** Why a recording ended without the user stopping it. */
+export type RecordingStopReason = 'storage-full' | 'other-tab';
+
+const DELETE_ERROR = 'Error while deleting track file database';
+
+/** A named recording: one SQLite database of rows plus a preferences entry [name, description]. */
+export class Track implements TrackRecord {
+  /** Identifier of the next new track; the same start value in every run. */
+  static nextId = 0;
+  /** Folder of the track databases; unset until `initialisePaths` has run. */
+  static databasePath: string | undefined;
+  static env: TrackEnvironment | undefined;
+  /** Told when a recording stops by itself, so that the tracking switch can follow. */
+  static onRecordingStopped: ((track: Track, reason: RecordingStopReason) => void) | undefined;
+  private static otherTabReported = false;
+
+  readonly id: number;
+  name: string;
+  description: string;
+  /** Identifier of the last row written; the next row takes this plus one. */
+  frameCounter = 0;
+  tracking = false;
+  ready = false;
+  database: SqlDatabase | undefined;
+  timer: TimerHandle | undefined;
+  /** The "no track chosen" stand-in: never listed, opened or recorded into. Known by identity, not name. */
+  readonly placeholder: boolean;
+  // Opening, reopening and deletion of this track's files run one after another, never interleaved.
+  private lifecycle: Promise<void> = Promise.resolve();
+
+  constructor(name: string, description: string, options: { id?: number; placeholder?: boolean } = {}) {
+    this.name = name;
+    this.description = description;
+    this.placeholder = options.placeholder ?? false;
+    if (options.id === undefined) this.id = Track.nextId++;
+    else this.id = options.id;
+  }
+
+  /** Takes the platform's facilities and the database folder; run once at start-up. */
+  static async initialisePaths(env: TrackEnvironment): Promise<void> {
+    Track.env = env;
+    Track.databasePath = await env.sql.databasesPath();
+  }
+
+  /** Back to the state of a fresh start; for tests. */
+  static resetForTests(): void {
+    Track.nextId = 0;
+    Track.databasePath = undefined;
+    Track.env = undefined;
+    Track.onRecordingStopped = undefined;
+    Track.otherTabReported = false;
+  }
+
+  /** Full path of this track's database file, or undefined before `initialisePaths`. */
+  get databaseFilePath(): string | undefined {
+    return Track.databasePath === undefined
+      ? undefined
+      : joinPath(Track.databasePath, trackDatabaseFileName(this.id));
+  }
+
+  private get entryKey(): string {
+    return trackEntryKey(this.id);
+  }
+
+  private serialised(step: () => Promise<void>): Promise<void> {
+    const next = this.lifecycle.then(step, step);
+    this.lifecycle = next.catch(() => {});
+    return next;
+  }
+
+  /** Opens the track's database, creating it when missing, and marks the track ready. Never rejects. */
+  initialise(): Promise<void> {
+    return this.serialised(async () => {
+      const env = Track.env;
+      const path = this.databaseFilePath;
+      if (this.placeholder || !env || path === undefined) return;
+      try {
+        await this.closeDatabase();
+        if (await env.sql.exists(path)) {
+          this.database = await this.openTrackDatabase(env.sql, path);
+          const entry = Globals.preferences?.getStringList(this.entryKey);
+          this.name = entry?.[0] ?? '';
+          this.description = entry?.[1] ?? '';
+          this.frameCounter = lastRowId(await this.database.all(selectAllSql(this.id)));
+        } else {
+          this.database = await this.createTrackDatabase(env.sql, path);
+          this.frameCounter = 0;
+          void Globals.preferences?.setStringList(this.entryKey, [this.name, this.description]);
+        }
+        this.ready = true;
+      } catch (error) {
+        this.ready = false;
+        env.log.log(`track ${this.id}: database ${path} not opened: ${String(error)}`);
+        if (sqlErrorKind(error) === 'locked') Track.reportOtherTab(env);
+      }
+    });
+  }
+
+  /** Opens (or creates) the file with schema version 1, making the table when the file has none yet. */
+  async createTrackDatabase(sql: SqlEngine, path: string): Promise<SqlDatabase> {
+    const db = await sql.open(path, { create: true });
+    try {
+      await this.ensureSchema(db);
+      return db;
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  /** Opens an existing file without creating it. */
+  async openTrackDatabase(sql: SqlEngine, path: string): Promise<SqlDatabase> {
+    const db = await sql.open(path, { create: false });
+    try {
+      // A file left without its table (a crash while it was being created) still becomes a usable track.
+      await this.ensureSchema(db);
+      return db;
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+  }
+
+  private async ensureSchema(db: SqlDatabase): Promise<void> {
+    if ((await db.userVersion()) !== 0) return;
+    // One transaction: the table and the version exist together or not at all.
+    await db.exec('BEGIN');
+    try {
+      await db.exec(createTableSql(this.id));
+      await db.setUserVersion(1);
+      await db.exec('COMMIT');
+    } catch (error) {
+      await db.exec('ROLLBACK').catch(() => {});
+      throw error;
+    }
+  }
+
+  private async closeDatabase(): Promise<void> {
+    const db = this.database;
+    this.database = undefined;
+    this.ready = false;
+    if (db) await db.close().catch(() => {});
+  }
+
+  /**
+   * Records one row every `seconds` (1 when not positive); the first row one period after the start.
+   * Returns false, and records nothing, for the placeholder track.
+   */
+  startTracking(seconds: number): boolean {
+    const env = Track.env;
+    if (this.placeholder || !env) return false;
+    this.timer?.cancel();
+    this.tracking = true;
+    const period = (seconds > 0 ? seconds : 1) * 1000;
+    this.timer = env.clock.setInterval(() => {
+      if (this.ready) void this.tick(env);
+    }, period);
+    void this.holdScreen(env);
+    return true;
+  }
+
+  private async holdScreen(env: TrackEnvironment): Promise<void> {
+    if (!env.wakeLock) return;
+    const held = await env.wakeLock.acquire().catch(() => false);
+    if (!this.tracking) {
+      await env.wakeLock.release().catch(() => {});
+      return;
+    }
+    env.toast.show({ text: trackMessage(held ? 'screenKeptOn' : 'screenNotKeptOn') });
+  }
+
+  /** Stops recording; rows already written stay. Does nothing when the track does not record. */
+  stopTracking(): void {
+    const wasTracking = this.tracking || this.timer !== undefined;
+    this.timer?.cancel();
+    this.timer = undefined;
+    this.tracking = false;
+    if (wasTracking) void Track.env?.wakeLock?.release().catch(() => {});
+  }
+
+  private async tick(env: TrackEnvironment): Promise<void> {
+    try {
+      await this.addFrame();
+    } catch (error) {
+      const kind = sqlErrorKind(error);
+      env.log.log(`track ${this.id}: row not written: ${String(error)}`);
+      // A failed row is retried at the next tick, except where no later tick can succeed.
+      if (kind === 'full') this.stopBySelf(env, 'storage-full');
+      else if (kind === 'locked') this.stopBySelf(env, 'other-tab');
+    }
+  }
+
+  private stopBySelf(env: TrackEnvironment, reason: RecordingStopReason): void {
+    if (!this.tracking) return;
+    this.stopTracking();
+    if (reason === 'storage-full') env.toast.show({ text: trackMessage('storageFull'), long: true });
+    else Track.reportOtherTab(env);
+    Track.onRecordingStopped?.(this, reason);
+  }
+
+  private static reportOtherTab(env: TrackEnvironment): void {
+    if (Track.otherTabReported) return;
+    Track.otherTabReported = true;
+    env.toast.show({ text: trackMessage('otherTab'), long: true });
+  }
+
+  /** Writes one row now, committed on its own; the row's `id` is the incremented `frameCounter`. */
+  async addFrame(): Promise<void> {
+    const db = this.database;
+    const env = Track.env;
+    if (!db || !env) return;
+    // Incremented before the insert is issued, so overlapping ticks still write distinct identifiers.
+    this.frameCounter += 1;
+    const id = this.frameCounter;
+    await db.run(insertRowSql(this.id), [id, ...currentRowValues(env.clock.now())]);
+  }
+
+  /**
+   * Closes and removes the database with its side files and the preferences entry. Every removal is tried;
+   * a file already gone is no failure; any real failure leaves one developer-log line. Never rejects.
+   */
+  deleteTrack(): Promise<void> {
+    return this.serialised(async () => {
+      this.stopTracking();
+      const env = Track.env;
+      const path = this.databaseFilePath;
+      let failed = false;
+      if (!env || path === undefined) {
+        failed = true;
+      } else {
+        await this.closeDatabase();
+        for (const file of [path, ...SIDE_FILE_SUFFIXES.map((suffix) => path + suffix)]) {
+          try {
+            await env.sql.deleteFile(file);
+          } catch (error) {
+            failed = true;
+            env.log.log(`track ${this.id}: ${file} not removed: ${String(error)}`);
+          }
+        }
+      }
+      try {
+        await Globals.preferences?.remove(this.entryKey);
+      } catch {
+        failed = true;
+      }
+      if (failed) env?.log.log(DELETE_ERROR);
+      this.database = undefined;
+      this.ready = false;
+    });
+  }
+
+  /** Writes the CSV file of this track beside the databases and hands it to the share sheet. */
+  async exportCsv(): Promise<void> {
+    // An export right after the dialog opened waits for the opening it started.
+    await this.lifecycle;
+    const env = Track.env;
+    const db = this.database;
+    if (!env || !db || Track.databasePath === undefined) return;
+    try {
+      const text = trackCsv(await db.all(selectAllSql(this.id)));
+      const name = `${safeFileName(this.name)}.csv`;
+      const path = joinPath(Track.databasePath, name);
+      await env.files.writeText(path, text);
+      await env.share.shareFile({ path, name, mimeType: 'text/csv' });
+      env.toast.show({ text: Globals.tr().t('Database exported!'), long: true });
+    } catch (error) {
+      env.log.log(`track ${this.id}: export failed: ${String(error)}`);
+      env.toast.show({ text: Globals.tr().t('Error, probably there is nothing to export yet...'), long: true });
+    }
+  }
+
+  /** The KML export is not available yet: says so and writes nothing. */
+  exportKml(): Promise<void> {
+    Track.env?.toast.show({ text: Globals.tr().t('You found a feature in development.'), long: true });
+    return Promise.resolve();
+  }
+}
+
+/** The largest row identifier of a table, 0 when it has none or none reads as a number. */
+function lastRowId(rows: readonly Record<string, unknown>[]): number {
+  let last = 0;
+  let found = false;
+  for (const row of rows) {
+    const id = Number(row.id);
+    if (Number.isFinite(id) && (!found || id > last)) {
+      last = id;
+      found = true;
+    }
+  }
+  // The next row continues after every stored row, so an existing row is never replaced.
+  return found ? last + 1 : 0;
+}
+
+/** Whether a track is the "no track chosen" placeholder, whatever its name and the language. */
+export function isPlaceholderTrack(track: TrackRecord): boolean {
+  return track instanceof Track ? track.placeholder : track === Globals.emptyTrack;
+}

@@ -1,0 +1,26 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import { useNotifier } from '../hooks/use-provider';
+import type { Navigator } from './navigator';
+import type { RouteName } from './routes';
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+
+export function NavigatorProvider({ navigator, children }: { navigator: Navigator; children: ReactNode }) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
+/** The navigator of the running app. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside of the app root');
+  return navigator;
+}
+
+/** Shows the screen of the current route; a change of route re-renders at once. */
+export function RouteView({ screens }: { screens: Record<RouteName, () => ReactNode> }) {
+  const navigator = useNavigator();
+  useNotifier(navigator, immediate);
+  return <>{screens[navigator.current]()}</>;
+}
+
+const immediate = (callback: () => void): void => callback();

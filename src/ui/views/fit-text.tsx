@@ -1,0 +1,120 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+
+/** Line height of every fitted text, as a multiple of its font size. */
+export const FIT_LINE_HEIGHT = 1.2;
+const REFERENCE_SIZE = 100;
+
+let canvasContext: CanvasRenderingContext2D | null | undefined;
+const widthCache = new Map<string, number>();
+
+function measureContext(): CanvasRenderingContext2D | null {
+  if (canvasContext !== undefined) return canvasContext;
+  // jsdom has no canvas; it would only log that it is missing.
+  const isJsdom = typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom');
+  canvasContext = isJsdom || typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  return canvasContext;
+}
+
+/** Width of `text` at the reference size in the given font; an estimate where no canvas exists. */
+function referenceWidth(text: string, family: string, weight: string | number, style: string): number {
+  const font = `${style} ${weight} ${REFERENCE_SIZE}px ${family}`;
+  const key = `${font}\u0000${text}`;
+  const cached = widthCache.get(key);
+  if (cached !== undefined) return cached;
+  const context = measureContext();
+  let width: number;
+  if (context) {
+    context.font = font;
+    width = context.measureText(text).width;
+  } else {
+    width = text.length * 0.6 * REFERENCE_SIZE;
+  }
+  // Tile values change every sample; keep the cache from growing without bound.
+  if (widthCache.size > 2000) widthCache.clear();
+  widthCache.set(key, width);
+  return width;
+}
+
+/**
+ * The font size at which `text` fits a box of `width` × `height`: the nominal size, or smaller when
+ * that would not fit (never larger).
+ */
+export function fitFontSize(
+  text: string,
+  width: number,
+  height: number,
+  nominal: number,
+  font: { family: string; weight?: string | number; style?: string },
+): number {
+  const w = referenceWidth(text, font.family, font.weight ?? 'normal', font.style ?? 'normal');
+  const byWidth = w > 0 ? (REFERENCE_SIZE * width) / w : Number.POSITIVE_INFINITY;
+  const byHeight = height / FIT_LINE_HEIGHT;
+  return Math.max(0, Math.min(nominal, byWidth, byHeight));
+}
+
+/** Re-renders the caller when web fonts finish loading, since the fitted sizes depend on them. */
+export function useFontsVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts?.addEventListener) return undefined;
+    const onLoaded = (): void => {
+      widthCache.clear();
+      setVersion((v) => v + 1);
+    };
+    fonts.addEventListener('loadingdone', onLoaded);
+    void fonts.ready.then(onLoaded);
+    return () => fonts.removeEventListener('loadingdone', onLoaded);
+  }, []);
+  return version;
+}
+
+export interface FitTextProps {
+  text: string;
+  width: number;
+  height: number;
+  /** Font, colour and nominal size; the text is shown at the nominal size or smaller. */
+  textStyle?: CSSProperties;
+  /** Where the text sits in its box vertically. */
+  verticalAlign?: 'top' | 'center';
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+const DEFAULT_NOMINAL = 1000;
+
+/** A one-line text scaled down (never up) to fit its box. */
+export function FitText({
+  text,
+  width,
+  height,
+  textStyle,
+  verticalAlign = 'center',
+  className,
+  style,
+  testId,
+}: FitTextProps) {
+  useFontsVersion();
+  const nominal = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : DEFAULT_NOMINAL;
+  const family = typeof textStyle?.fontFamily === 'string' ? textStyle.fontFamily : 'sans-serif';
+  const size = fitFontSize(text, width, height, nominal, {
+    family,
+    weight: textStyle?.fontWeight as string | number | undefined,
+    style: textStyle?.fontStyle,
+  });
+  return (
+    <div
+      className={className ? `sv-fit ${className}` : 'sv-fit'}
+      data-testid={testId}
+      style={{
+        ...style,
+        width,
+        height,
+        alignItems: verticalAlign === 'top' ? 'flex-start' : 'center',
+      }}
+    >
+      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight: FIT_LINE_HEIGHT }}>{text}</span>
+    </div>
+  );
+}

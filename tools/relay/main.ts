@@ -1,0 +1,59 @@
+import { parseArgs } from 'node:util';
+import { parseTarget, startRelay, type RelayTarget } from './relay-server';
+
+// The wind box's own access point address, and the app's dev and preview servers.
+const DEFAULT_TARGETS = ['192.168.4.1:50000'];
+const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'];
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
+
+function list(values: string[] | undefined, env: string | undefined, fallback: string[]): string[] {
+  if (values && values.length > 0) return values;
+  if (env) return env.split(',').map((v) => v.trim()).filter(Boolean);
+  return fallback;
+}
+
+function fail(message: string): never {
+  console.error(`relay: ${message}`);
+  process.exit(2);
+}
+
+const { values } = parseArgs({
+  options: {
+    listen: { type: 'string' },
+    allow: { type: 'string', multiple: true },
+    origin: { type: 'string', multiple: true },
+    help: { type: 'boolean', short: 'h' },
+  },
+});
+
+if (values.help) {
+  console.log(`Usage: npm run relay -- [--listen host:port] [--allow host:port]... [--origin url]...
+
+Relays WebSocket connections of the Skyvane app to TCP endpoints (the Wi-Fi wind box).
+  --listen  where to listen (default 127.0.0.1:8787; env SKYVANE_RELAY_LISTEN)
+  --allow   a TCP endpoint the app may reach, repeatable (default ${DEFAULT_TARGETS.join(', ')};
+            env SKYVANE_RELAY_ALLOW, comma-separated)
+  --origin  a web origin allowed to connect, repeatable (default the dev and preview servers;
+            env SKYVANE_RELAY_ORIGINS, comma-separated)`);
+  process.exit(0);
+}
+
+const listen = parseTarget(values.listen ?? process.env.SKYVANE_RELAY_LISTEN ?? '127.0.0.1:8787');
+if (!listen) fail('--listen wants host:port');
+const allow: RelayTarget[] = list(values.allow, process.env.SKYVANE_RELAY_ALLOW, DEFAULT_TARGETS).map(
+  (text) => parseTarget(text) ?? fail(`--allow wants host:port, not ${JSON.stringify(text)}`),
+);
+const origins = list(values.origin, process.env.SKYVANE_RELAY_ORIGINS, DEFAULT_ORIGINS);
+if (!LOOPBACK.has(listen.host)) {
+  console.warn(`relay: listening on ${listen.host}: other machines on that network can use this relay`);
+}
+
+const relay = await startRelay({ listenHost: listen.host, listenPort: listen.port, allow, origins });
+console.log(`relay: listening on ${relay.url}`);
+console.log(`relay: targets ${allow.map((t) => `${t.host}:${t.port}`).join(', ')}`);
+console.log(`relay: origins ${origins.join(', ')}`);
+const stop = (): void => {
+  void relay.close().then(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
