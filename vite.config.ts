@@ -27,6 +27,8 @@ function listPublicFiles(dir = 'public'): string[] {
 export default defineConfig({
   plugins: [react(), serviceWorkerPlugin(() => listPublicFiles())],
   build: {
+    // A separate output folder lets several test builds run side by side.
+    outDir: process.env.SKYVANE_OUT_DIR ?? 'dist',
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {

@@ -31,12 +31,15 @@ self.addEventListener('fetch', (event) => {
   if (request.mode === 'navigate') {
     // Network first so an update shows at once; the cached shell when offline.
     event.respondWith(
-      fetch(request).catch(() => caches.match('/index.html').then((r) => r || Response.error())),
+      fetch(request).catch(() =>
+        caches.match('/index.html', { ignoreVary: true }).then((r) => r || Response.error()),
+      ),
     );
     return;
   }
   event.respondWith(
-    caches.match(request).then(
+    // Servers may answer with Vary: Origin, which module-script requests would never match.
+    caches.match(request, { ignoreVary: true }).then(
       (cached) =>
         cached ||
         fetch(request).then((response) => {

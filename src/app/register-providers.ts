@@ -1,7 +1,11 @@
 import { appSettingsToken } from '../providers/app-settings-token';
 import { bottomAppBarToken } from '../providers/bottom-app-bar-notifier-token';
 import { dataDisplaysToken } from '../providers/data-displays-provider-token';
+import { gpsProviderToken } from '../providers/gps-provider-token';
+import { openWeatherProviderToken } from '../providers/open-weather-provider-token';
 import type { ProviderRegistry } from '../providers/provider-registry';
+import { weatherProviderToken } from '../providers/weather-provider-token';
+import { windProviderToken } from '../providers/wind-provider-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
@@ -11,4 +15,8 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(bottomAppBarToken);
   registry.register(appSettingsToken);
   registry.register(dataDisplaysToken);
+  registry.register(windProviderToken);
+  registry.register(weatherProviderToken);
+  registry.register(openWeatherProviderToken);
+  registry.register(gpsProviderToken);
 }

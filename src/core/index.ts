@@ -33,7 +33,11 @@ export {
   type Language,
   type TextKey,
 } from './l10n/app-localizations';
-export { appLocalizationsDelegate, isSupported, lookupAppLocalizations } from './l10n/lookup-app-localizations';
+export {
+  appLocalizationsDelegate,
+  isSupported,
+  lookupAppLocalizations,
+} from './l10n/lookup-app-localizations';
 export { ChangeNotifier, type Listener } from './change-notifier';
 export { systemClock, type Clock, type TimerHandle } from './clock';
 export { Stopwatch } from './stopwatch';

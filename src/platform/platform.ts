@@ -1,7 +1,9 @@
 import type { Clock } from '../core/clock';
 import type { AssetsPort } from './ports/assets';
+import type { BleCentral } from './ports/ble-central';
 import type { DevLog } from './ports/dev-log';
 import type { FilesPort } from './ports/files';
+import type { GeolocationPort } from './ports/geolocation';
 import type { HttpClient } from './ports/http';
 import type { LinkOpener } from './ports/links';
 import type { OrientationPort } from './ports/orientation';
@@ -9,6 +11,7 @@ import type { PermissionsPort } from './ports/permissions';
 import type { PreferencesStore } from './ports/preferences';
 import type { SharePort } from './ports/share';
 import type { SqlEngine } from './ports/sql';
+import type { TcpClient } from './ports/tcp';
 import type { Toaster } from './ports/toast';
 import type { WakeLockPort } from './ports/wake-lock';
 
@@ -25,12 +28,18 @@ export interface Platform {
   orientation: OrientationPort;
   assets: AssetsPort;
   links: LinkOpener;
+  /** The BLE central (Web Bluetooth in the browser, simulated sensors in tests and the demo). */
+  ble: BleCentral;
   /** SQLite and its folder of track databases. */
   sql: SqlEngine;
   /** Plain files beside the databases (exports). */
   files: FilesPort;
   share: SharePort;
   wakeLock: WakeLockPort;
+  /** TCP client sockets (through the relay command in the browser, a simulated box in the demo). */
+  tcp: TcpClient;
+  /** The phone's position and compass. */
+  geo: GeolocationPort;
   /** Opens the key-value store; rejects when it cannot be opened. */
   openPreferences(): Promise<PreferencesStore>;
   /** Settings from the build environment (see `.env.example`). */

@@ -94,6 +94,11 @@ export class BleProvider extends ChangeNotifier {
     this._device = value;
   }
 
+  /** Whether the link is up now (read afresh after an await, where a narrowed field would mislead). */
+  get isConnected(): boolean {
+    return this.connectionState === 'connected';
+  }
+
   /** Whether a device was ever chosen. */
   get hasDevice(): boolean {
     return this._device !== undefined;
@@ -202,8 +207,16 @@ export class BleProvider extends ChangeNotifier {
       serviceId: BleProvider._serviceDeviceInfo,
       deviceId,
     };
-    this.rxCharacteristic = { characteristicId: BleProvider._characteristicRx, serviceId: BleProvider._serviceNUS, deviceId };
-    this.txCharacteristic = { characteristicId: BleProvider._characteristicTx, serviceId: BleProvider._serviceNUS, deviceId };
+    this.rxCharacteristic = {
+      characteristicId: BleProvider._characteristicRx,
+      serviceId: BleProvider._serviceNUS,
+      deviceId,
+    };
+    this.txCharacteristic = {
+      characteristicId: BleProvider._characteristicTx,
+      serviceId: BleProvider._serviceNUS,
+      deviceId,
+    };
   }
 
   /** The base disconnection: the UART subscription, then the link itself. */

@@ -30,7 +30,12 @@ describe('BottomAppBarNotifier layouts', () => {
     {
       mode: CurrentMode.weatherStation,
       sensor: '',
-      pages: ['DialPageWeatherStation', 'GraphPageWeatherStation1', 'GraphPageWeatherStation2', 'DataPageWeatherStation'],
+      pages: [
+        'DialPageWeatherStation',
+        'GraphPageWeatherStation1',
+        'GraphPageWeatherStation2',
+        'DataPageWeatherStation',
+      ],
       labels: ['', '', '', ''],
       selected: 0,
       stored: 1,
@@ -60,7 +65,12 @@ describe('BottomAppBarNotifier layouts', () => {
     {
       mode: CurrentMode.ballistics,
       sensor: 'ULTRASONIC 12',
-      pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'],
+      pages: [
+        'DialPageBallistics',
+        'DialGraphPageBallistics',
+        'GraphPageBallistics',
+        'LoraDataPageBallistics',
+      ],
       labels: ['', '', '', ''],
       selected: 0,
       stored: 3,
@@ -69,7 +79,12 @@ describe('BottomAppBarNotifier layouts', () => {
       // Only a name that starts with the token is the ballistics sensor.
       mode: CurrentMode.ballistics,
       sensor: 'XKRVX',
-      pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'],
+      pages: [
+        'DialPageBallistics',
+        'DialGraphPageBallistics',
+        'GraphPageBallistics',
+        'LoraDataPageBallistics',
+      ],
       labels: ['', '', '', ''],
       selected: 0,
       stored: 3,
@@ -106,19 +121,22 @@ describe('BottomAppBarNotifier layouts', () => {
     { level: 0 as const, page: 'DebugVibraPage', first: 'assets/maker_logo.png' },
     { level: 1 as const, page: 'DebugStmPage', first: 'assets/maker_logo.png' },
     { level: 2 as const, page: 'DebugAppliedBallisticsPage', first: 'assets/ab_logo.png' },
-  ])('developer mode at service level $level shows $page and never stores the mode', ({ level, page, first }) => {
-    const prefs = withStore();
-    Globals.currentMode = CurrentMode.sailing;
-    const bar = new BottomAppBarNotifier();
-    expect(prefs.getInt('lastAppMode')).toBe(0);
+  ])(
+    'developer mode at service level $level shows $page and never stores the mode',
+    ({ level, page, first }) => {
+      const prefs = withStore();
+      Globals.currentMode = CurrentMode.sailing;
+      const bar = new BottomAppBarNotifier();
+      expect(prefs.getInt('lastAppMode')).toBe(0);
 
-    FrameState.serviceLevel = level;
-    Globals.currentMode = CurrentMode.developer;
-    bar.updateBottomNavBarLayout();
-    expect(bar.pages).toEqual([page, page]);
-    expect(bar.items.map((i) => i.icon)).toEqual([first, 'assets/transparent.png']);
-    expect(prefs.getInt('lastAppMode')).toBe(0);
-  });
+      FrameState.serviceLevel = level;
+      Globals.currentMode = CurrentMode.developer;
+      bar.updateBottomNavBarLayout();
+      expect(bar.pages).toEqual([page, page]);
+      expect(bar.items.map((i) => i.icon)).toEqual([first, 'assets/transparent.png']);
+      expect(prefs.getInt('lastAppMode')).toBe(0);
+    },
+  );
 
   it('every layout change returns to the first page; only the update notifies', () => {
     const bar = new BottomAppBarNotifier();

@@ -108,9 +108,12 @@ describe('built-in defaults', () => {
     }
   });
 
-  it.each(['sailing_dial_9', '', 'Sailing_Dial_1'])('gives the unknown identifier "%s" the generic entry', (id) => {
-    expect(entryOf(id)).toEqual(['-', 'Ins', '360º', 'blue']);
-  });
+  it.each(['sailing_dial_9', '', 'Sailing_Dial_1'])(
+    'gives the unknown identifier "%s" the generic entry',
+    (id) => {
+      expect(entryOf(id)).toEqual(['-', 'Ins', '360º', 'blue']);
+    },
+  );
 
   it('takes the defaults when the preferences store is not available', () => {
     void prefs.setString('sailing_dial_1magnitude', 'TWS');
@@ -222,7 +225,8 @@ describe('setters', () => {
 });
 
 describe('getValue', () => {
-  type Source = 'awa' | 'aws' | 'tws' | 'twa' | 'twd' | 'vmg' | 'cws' | 'speed' | 'temperature' | 'pressure' | 'humidity';
+  type Source =
+    'awa' | 'aws' | 'tws' | 'twa' | 'twd' | 'vmg' | 'cws' | 'speed' | 'temperature' | 'pressure' | 'humidity';
   function feed(source: Source, values: number[]): void {
     values.forEach((v, i) => {
       if (source === 'speed') Globals.gps.speed.add(v, i);
@@ -294,7 +298,8 @@ describe('statistic and unit texts', () => {
 
   it.each<[string, number, string]>([
     ['Ins', 1, '2.3'],
-    ['Avg', 1, '3.1'],
+    // 3.05 is held just below the halfway point.
+    ['Avg', 1, '3.0'],
     ['Min', 0, '-2'],
     ['Max', 2, '7.75'],
     ['ins', 1, '-1'],

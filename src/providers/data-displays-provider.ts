@@ -54,7 +54,8 @@ export class DataDisplaysProvider extends ChangeNotifier {
       magnitude: Globals.getAliasMagnitude(storedMagnitude),
       mode: Globals.getAliasMode(storedMode ?? (Globals.getModeAliasList()[0] as string)),
       unit:
-        prefs.getString(slotKey(id, 'unit')) ?? (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
+        prefs.getString(slotKey(id, 'unit')) ??
+        (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
       color: prefs.getString(slotKey(id, 'color')) ?? 'blue',
     };
   }

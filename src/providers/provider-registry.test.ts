@@ -4,9 +4,9 @@ import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import { defineProvider, ProviderRegistry } from './provider-registry';
 
 class Probe extends ChangeNotifier {
-  disposed = false;
+  wasDisposed = false;
   override dispose(): void {
-    this.disposed = true;
+    this.wasDisposed = true;
     super.dispose();
   }
 }
@@ -25,7 +25,7 @@ describe('provider registry', () => {
     expect(registry.lookup(token)).toBe(first);
     expect(built).toBe(1);
     registry.dispose();
-    expect(first.disposed).toBe(true);
+    expect(first.wasDisposed).toBe(true);
   });
 
   it('refuses a provider that was never registered', () => {

@@ -11,6 +11,12 @@ export function currentTrackOf(settings: AppSettingsProvider): Track | undefined
   return track instanceof Track ? track : undefined;
 }
 
+/** In a page that does not own the databases every change is refused, with the reason shown again. */
+function refusedHere(): boolean {
+  if (Track.storageRefused) Track.reportOtherTab(Track.env, true);
+  return Track.storageRefused;
+}
+
 /** Whether anything records: the switch is on or the current track's timer runs. */
 export function isRecording(settings: AppSettingsProvider): boolean {
   return settings.isTracking || (currentTrackOf(settings)?.tracking ?? false);
@@ -49,7 +55,8 @@ export function followRecordingStops(settings: AppSettingsProvider): void {
  * "Add": a new track from the dialog's fields becomes current, its database is created in the background,
  * and it is appended to the stored list. A name already listed gets "_1" once.
  */
-export function addTrack(settings: AppSettingsProvider, name: string, description: string): Track {
+export function addTrack(settings: AppSettingsProvider, name: string, description: string): Track | undefined {
+  if (refusedHere()) return undefined;
   const list = Globals.listTracks;
   const finalName = list.some((track) => track.name === name) ? `${name}_1` : name;
   const track = new Track(finalName, description);
@@ -70,7 +77,7 @@ export function confirmTrack(
   description: string,
 ): Track | undefined {
   const track = Globals.listTracks[index];
-  if (!track) return undefined;
+  if (!track || refusedHere()) return undefined;
   if (track !== settings.currentTrack && isRecording(settings)) stopCurrentRecording(settings);
   track.name = name;
   track.description = description;
@@ -83,7 +90,7 @@ export function confirmTrack(
 export function deleteTrackAt(settings: AppSettingsProvider, index: number): void {
   const list = Globals.listTracks;
   const track = list[index];
-  if (!track) return;
+  if (!track || refusedHere()) return;
   // The placeholder becomes current, which never records: whatever recorded stops with the switch.
   if (isRecording(settings)) stopCurrentRecording(settings);
   void track.deleteTrack();

@@ -45,6 +45,8 @@ export class Track implements TrackRecord {
   /** Told when a recording stops by itself, so that the tracking switch can follow. */
   static onRecordingStopped: ((track: Track, reason: RecordingStopReason) => void) | undefined;
   private static otherTabReported = false;
+  /** True once another tab turned out to hold the databases: this page then changes no track at all. */
+  static storageRefused = false;
 
   readonly id: number;
   name: string;
@@ -72,6 +74,11 @@ export class Track implements TrackRecord {
   static async initialisePaths(env: TrackEnvironment): Promise<void> {
     Track.env = env;
     Track.databasePath = await env.sql.databasesPath();
+    // Not awaited: after a reload the claim may wait a moment for the page being replaced.
+    void env.sql.claim().then((owned) => {
+      Track.storageRefused = !owned;
+      if (!owned) Track.reportOtherTab(env);
+    });
   }
 
   /** Back to the state of a fresh start; for tests. */
@@ -81,6 +88,7 @@ export class Track implements TrackRecord {
     Track.env = undefined;
     Track.onRecordingStopped = undefined;
     Track.otherTabReported = false;
+    Track.storageRefused = false;
   }
 
   /** Full path of this track's database file, or undefined before `initialisePaths`. */
@@ -230,8 +238,9 @@ export class Track implements TrackRecord {
     Track.onRecordingStopped?.(this, reason);
   }
 
-  private static reportOtherTab(env: TrackEnvironment): void {
-    if (Track.otherTabReported) return;
+  /** Tells the user that another tab holds the databases; once, unless `again` (a user's action). */
+  static reportOtherTab(env: TrackEnvironment | undefined = Track.env, again = false): void {
+    if (!env || (Track.otherTabReported && !again)) return;
     Track.otherTabReported = true;
     env.toast.show({ text: trackMessage('otherTab'), long: true });
   }

@@ -1,24 +1,73 @@
-import { useEffect } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect, useMemo } from 'react';
+import { Globals } from '../core/globals';
+import { lookupAppLocalizations } from '../core/l10n/lookup-app-localizations';
 import { appSettingsToken } from '../providers/app-settings-token';
 import type { ProviderRegistry } from '../providers/provider-registry';
+import { HomePage } from './frame/home-page';
 import { RegistryContext, useProvider } from './hooks/use-provider';
+import { Navigator } from './router/navigator';
+import { NavigatorProvider, RouteView } from './router/router';
+import type { RouteName } from './router/routes';
+import { AppliedBallisticsPage } from './screens/ballistics/applied-ballistics-page';
+import { DiscoveryDevicesScreen } from './screens/ble/discovery-devices-screen';
+import { TrackListPage } from './screens/tracking/track-list-page';
+import { createSeedTheme } from './theme/seed-theme';
 
-function Frame() {
+export const APP_TITLE = 'Skyvane';
+
+function TrackListRoute({ navigator }: { navigator: Navigator }) {
+  return <TrackListPage onBack={() => navigator.pop()} />;
+}
+
+function Root({ navigator }: { navigator: Navigator }) {
   const settings = useProvider(appSettingsToken);
+  // The localisation in force follows the settings' language at every build.
+  Globals.appLocalizations = lookupAppLocalizations(settings.locale);
+  const theme = useMemo(() => createSeedTheme(), []);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
+    document.title = APP_TITLE;
   }, [settings.locale]);
+  const screens = useMemo<Record<RouteName, () => React.ReactNode>>(
+    () => ({
+      '/': () => <HomePage />,
+      '/discoveryDevicesScreen': () => <DiscoveryDevicesScreen />,
+      '/trackListPage': () => <TrackListRoute navigator={navigator} />,
+      '/appliedBallisticsPage': () => <AppliedBallisticsPage />,
+    }),
+    [navigator],
+  );
   return (
-    <main className="sv-frame">
-      <h1>Skyvane</h1>
-    </main>
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <NavigatorProvider navigator={navigator}>
+        <RouteViewStack screens={screens} navigator={navigator} />
+      </NavigatorProvider>
+    </ThemeProvider>
   );
 }
 
-export function AppRoot({ registry }: { registry: ProviderRegistry }) {
+/**
+ * The home screen stays mounted under a pushed route, as a page stack keeps it, so that its side menu and
+ * page survive a trip to the discovery screen or the track list.
+ */
+function RouteViewStack({ screens, navigator }: { screens: Record<RouteName, () => React.ReactNode>; navigator: Navigator }) {
+  return (
+    <div className="sv-route-stack">
+      <div className="sv-route-base">{screens['/']()}</div>
+      <RouteView screens={{ ...screens, '/': () => null }} key={navigator.routes.length} />
+    </div>
+  );
+}
+
+/** The application root: registry, theme, language and the named routes. */
+export function AppRoot({ registry, navigator }: { registry: ProviderRegistry; navigator?: Navigator }) {
+  const nav = useMemo(() => navigator ?? new Navigator(window, import.meta.env.BASE_URL ?? '/'), [navigator]);
   return (
     <RegistryContext.Provider value={registry}>
-      <Frame />
+      <Root navigator={nav} />
     </RegistryContext.Provider>
   );
 }

@@ -13,7 +13,7 @@ export interface FoldTracker {
 
 /** The plain refold on every append; the fallback for comparisons no faster tracker knows. */
 export class RefoldTracker implements FoldTracker {
-  private readonly window = new SampleQueue<number>();
+  private readonly window = new SampleQueue<number>([]);
 
   constructor(private readonly compare: (acc: number, next: number) => number) {}
 

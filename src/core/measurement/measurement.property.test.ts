@@ -70,7 +70,8 @@ describe('series statistics equal the plain refold and full sum, bit for bit', (
     'veering with noise': (i, r) => ((i * 0.05) % 360) + r() * 20,
     'backing with noise': (i, r) => 360 - ((i * 0.05) % 360) + r() * 20,
     'around north': (_, r) => (r() < 0.5 ? 350 + r() * 10 : r() * 10),
-    'anywhere, with bad samples': (_, r) => (r() < 0.01 ? [NaN, Infinity, -Infinity][Math.floor(r() * 3)]! : r() * 360),
+    'anywhere, with bad samples': (_, r) =>
+      r() < 0.01 ? [NaN, Infinity, -Infinity][Math.floor(r() * 3)]! : r() * 360,
   };
 
   it.each(Object.keys(streams))('%s, window of 2500 (seed 7)', (name) => {

@@ -19,18 +19,67 @@ describe('statistics of a series', () => {
   });
 
   it.each([
-    { name: 'linear 3, 1, 2', make: () => new Measurement('AWS'), samples: [3, 1, 2], min: 1, max: 3, mean: 2 },
+    {
+      name: 'linear 3, 1, 2',
+      make: () => new Measurement('AWS'),
+      samples: [3, 1, 2],
+      min: 1,
+      max: 3,
+      mean: 2,
+    },
     // The sine sum of 350 and 10 is a tiny negative number; adding 360 gives exactly 360.
-    { name: 'angles 350, 10', make: () => new ModularMeasurement('AWA'), samples: [350, 10], min: 350, max: 10, mean: 360 },
+    {
+      name: 'angles 350, 10',
+      make: () => new ModularMeasurement('AWA'),
+      samples: [350, 10],
+      min: 350,
+      max: 10,
+      mean: 360,
+    },
     // Opposite angles: the cosine sum cancels and the sine residue decides.
-    { name: 'angles 90, 270', make: () => new ModularMeasurement('AWA'), samples: [90, 270], min: 90, max: 270, mean: 180 },
+    {
+      name: 'angles 90, 270',
+      make: () => new ModularMeasurement('AWA'),
+      samples: [90, 270],
+      min: 90,
+      max: 270,
+      mean: 180,
+    },
     // Exactly 180 degrees apart counts as near.
-    { name: 'angles 0, 180', make: () => new ModularMeasurement('AWA'), samples: [0, 180], min: 0, max: 180, mean: 90 },
+    {
+      name: 'angles 0, 180',
+      make: () => new ModularMeasurement('AWA'),
+      samples: [0, 180],
+      min: 0,
+      max: 180,
+      mean: 90,
+    },
     // The fold is the running extreme seen from the wind's side, not a circular extreme.
-    { name: 'angles 350, 10, 20', make: () => new ModularMeasurement('AWA'), samples: [350, 10, 20], min: 350, max: 20, mean: 6.704953270583223 },
+    {
+      name: 'angles 350, 10, 20',
+      make: () => new ModularMeasurement('AWA'),
+      samples: [350, 10, 20],
+      min: 350,
+      max: 20,
+      mean: 6.704953270583223,
+    },
     // The same three angles in two orders give two different extremes.
-    { name: 'angles 200, 10, 100', make: () => new ModularMeasurement('AWA'), samples: [200, 10, 100], min: 100, max: 100, mean: 98.94675178320237 },
-    { name: 'angles 10, 100, 200', make: () => new ModularMeasurement('AWA'), samples: [10, 100, 200], min: 200, max: 200, mean: 98.94675178320237 },
+    {
+      name: 'angles 200, 10, 100',
+      make: () => new ModularMeasurement('AWA'),
+      samples: [200, 10, 100],
+      min: 100,
+      max: 100,
+      mean: 98.94675178320237,
+    },
+    {
+      name: 'angles 10, 100, 200',
+      make: () => new ModularMeasurement('AWA'),
+      samples: [10, 100, 200],
+      min: 200,
+      max: 200,
+      mean: 98.94675178320237,
+    },
   ])('$name', ({ make, samples, min, max, mean }) => {
     const s = filled(make(), samples);
     expect(s.minValue).toBe(min);

@@ -25,8 +25,8 @@ export class Measurement {
   /** The fold of `maximum` over the samples held at the last `add`. */
   maxValue = 0;
 
-  private readonly samples = new SampleQueue<number>();
-  private readonly stamps = new SampleQueue<number>();
+  private readonly samples = new SampleQueue<number>([]);
+  private readonly stamps = new SampleQueue<number>([]);
   private readonly minFold: FoldTracker;
   private readonly maxFold: FoldTracker;
   private changes = 0;

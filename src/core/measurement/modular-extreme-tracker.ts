@@ -31,7 +31,7 @@ interface Group {
  * comparison.
  */
 export class ModularExtremeTracker implements FoldTracker {
-  private readonly starts = new SampleQueue<Group>();
+  private readonly starts = new SampleQueue<Group>([]);
   // Groups with a number as accumulator, ascending and pairwise different, in [lo, list.length).
   private list: (Group | undefined)[] = [];
   private lo = 0;
@@ -84,7 +84,7 @@ export class ModularExtremeTracker implements FoldTracker {
     this.live--;
     this.dead++;
     this.trimDeadEnds();
-    
+    if (this.dead > this.live + DEAD_SLACK) this.sweepDead();
   }
 
   private pushMinimum(group: Group): void {

@@ -16,8 +16,8 @@ const HALF_TURN_SQUARED = 32400;
  */
 export class ModularMeasurement extends Measurement {
   // Sine and cosine of every held sample, formed once when it arrives.
-  private readonly sines = new SampleQueue<number>();
-  private readonly cosines = new SampleQueue<number>();
+  private readonly sines = new SampleQueue<number>([]);
+  private readonly cosines = new SampleQueue<number>([]);
   private sinSum = 0;
   private cosSum = 0;
   private sumsValid = true;

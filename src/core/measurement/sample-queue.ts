@@ -7,8 +7,14 @@ const MIN_COMPACTION = 1024;
  * the live part, or when the items are asked for as a plain array.
  */
 export class SampleQueue<T> {
-  private buf: T[] = [];
   private head = 0;
+
+  /**
+   * `storage` is the empty array to grow, written as a literal by the caller: arrays made at one
+   * literal share V8's element-kind feedback, and a queue of objects would otherwise turn every
+   * later queue of numbers into boxed elements, which makes the statistics loops several times slower.
+   */
+  constructor(private readonly buf: T[]) {}
 
   /** Number of items held. */
   get size(): number {

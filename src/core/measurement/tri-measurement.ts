@@ -5,8 +5,8 @@ import { Vector2D } from './vector2d';
 export class TriMeasurement {
   /** The latest position passed to `add`; `remove` leaves it alone. */
   lastPoint = new Vector2D(0, 0);
-  private readonly held = new SampleQueue<Vector2D>();
-  private readonly stamps = new SampleQueue<number>();
+  private readonly held = new SampleQueue<Vector2D>([]);
+  private readonly stamps = new SampleQueue<number>([]);
 
   /** Positions, oldest first. A live array: read it again after a change, never modify it. */
   get points(): Vector2D[] {

@@ -24,8 +24,9 @@ export async function runSecureDfu(options: RunSecureDfuOptions): Promise<void> 
   const attempts = options.reconnectAttempts ?? 3;
   const delay = options.reconnectDelayMs ?? 1000;
   let lastPercent = -1;
+  // A resent object does not move the bar backwards.
   const report = (percent: number): void => {
-    if (percent === lastPercent) return;
+    if (percent <= lastPercent) return;
     lastPercent = percent;
     options.onProgress?.(percent);
   };

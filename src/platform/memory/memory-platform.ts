@@ -2,6 +2,12 @@ import { FakeClock } from '../../core/fake-clock';
 import type { AppConfig, Platform } from '../platform';
 import { CannedHttp } from './canned-http';
 import type { SqlEngine } from '../ports/sql';
+import type { BleCentral } from '../ports/ble-central';
+import type { GeolocationPort } from '../ports/geolocation';
+import type { TcpClient } from '../ports/tcp';
+import { SimulatedWifiBox } from '../sim/wifi/simulated-wifi-box';
+import { ScriptedGeolocation } from './scripted-geolocation';
+import { SimulatedBle } from '../sim/ble/simulated-ble';
 import { MemoryAssets } from './memory-assets';
 import { MemoryFiles } from './memory-files';
 import { createMemoryPreferences, MemoryKeyValue } from './memory-preferences';
@@ -42,6 +48,12 @@ export interface MemoryPlatformOptions {
   /** The SQL engine; without one every database open fails (Node tests pass `BetterSqlite3Sql`). */
   sql?: SqlEngine;
   files?: MemoryFiles;
+  /** The BLE central; an empty simulated radio on the platform's clock when absent. */
+  ble?: BleCentral;
+  /** TCP sockets; a simulated wind box on the platform's clock when absent. */
+  tcp?: TcpClient;
+  /** Position and compass; a silent scripted service when absent. */
+  geo?: GeolocationPort;
   /** When true, opening the preferences store fails, as a missing store handle. */
   preferencesUnavailable?: boolean;
 }
@@ -49,8 +61,9 @@ export interface MemoryPlatformOptions {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const log = new RecordingLog();
   const prefsRaw = options.prefsRaw ?? new MemoryKeyValue();
+  const clock = options.clock ?? new FakeClock();
   return {
-    clock: options.clock ?? new FakeClock(),
+    clock,
     log,
     toast: new RecordingToaster(),
     http: options.http ?? new CannedHttp(),
@@ -58,10 +71,13 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     orientation: new RecordingOrientation(),
     assets: options.assets ?? new MemoryAssets(),
     links: new RecordingLinks(),
+    ble: options.ble ?? new SimulatedBle({ clock }),
     sql: options.sql ?? new UnavailableSql(),
     files: options.files ?? new MemoryFiles(),
     share: new RecordingShare(),
     wakeLock: new RecordingWakeLock(),
+    tcp: options.tcp ?? new SimulatedWifiBox(clock),
+    geo: options.geo ?? new ScriptedGeolocation(),
     prefsRaw,
     config: options.config ?? {},
     openPreferences: () =>

@@ -7,6 +7,9 @@ export class UnavailableSql implements SqlEngine {
   databasesPath(): Promise<string> {
     return Promise.resolve('/databases');
   }
+  claim(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
   exists(): Promise<boolean> {
     return Promise.resolve(false);
   }

@@ -77,6 +77,11 @@ export class BetterSqlite3Sql implements SqlEngine {
     return Promise.resolve(this.folder);
   }
 
+  /** SQLite's own file locks keep processes apart. */
+  claim(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   /** The real path of a file of the folder; anything else is refused. */
   private checked(path: string): string {
     const full = resolve(path);

@@ -1,16 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
-/** A small seeded generator (mulberry32), so a failing random split can be replayed from its seed. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from '../sim/seeded-random';
 
 /** Cuts bytes into chunks of random sizes between 1 and `maxChunk`. */
 export function splitRandomly(bytes: Uint8Array, random: () => number, maxChunk = 64): Uint8Array[] {

@@ -54,6 +54,11 @@ export interface SqlOpenOptions {
 export interface SqlEngine {
   /** The folder of the database files. Cheap: never loads the engine itself. */
   databasesPath(): Promise<string>;
+  /**
+   * Takes the databases for this page; resolves false when another tab or process holds them (then every
+   * other call fails with `locked`). Cheap: never loads the engine itself.
+   */
+  claim(): Promise<boolean>;
   exists(path: string): Promise<boolean>;
   open(path: string, options: SqlOpenOptions): Promise<SqlDatabase>;
   /** Removes one file of the folder; resolves false when there was none. The file must not be open. */

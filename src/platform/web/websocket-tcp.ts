@@ -2,6 +2,9 @@ import { systemClock, type Clock } from '../../core/clock';
 import type { TcpClient, TcpConnectOptions, TcpSocket } from '../ports/tcp';
 import { TcpSocketEvents } from '../ports/tcp-socket-events';
 
+/** Where the relay command listens unless told otherwise. */
+export const DEFAULT_RELAY_URL = 'ws://127.0.0.1:8787';
+
 /**
  * How the app and the relay command talk. The app opens `relayUrl?host=..&port=..&timeout=..`; the relay
  * answers with one text frame `{"type":"connected",...}` once the TCP connection is up, then every binary

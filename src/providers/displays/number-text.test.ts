@@ -69,9 +69,13 @@ describe('formatFixed', () => {
 
   it('matches the exact reference for any finite double and 0 to 20 decimals', () => {
     fc.assert(
-      fc.property(fc.double({ noNaN: true, noDefaultInfinity: true }), fc.integer({ min: 0, max: 20 }), (x, n) => {
-        expect(formatFixed(x, n)).toBe(referenceFixed(x, n));
-      }),
+      fc.property(
+        fc.double({ noNaN: true, noDefaultInfinity: true }),
+        fc.integer({ min: 0, max: 20 }),
+        (x, n) => {
+          expect(formatFixed(x, n)).toBe(referenceFixed(x, n));
+        },
+      ),
       { numRuns: 3000 },
     );
   });
@@ -79,7 +83,11 @@ describe('formatFixed', () => {
   it('matches the exact reference on halfway and near-halfway values of tile ranges', () => {
     // Values with a 5 right after the last kept digit, and their neighbouring doubles.
     const nearHalfway = fc
-      .tuple(fc.integer({ min: -2_000_000, max: 2_000_000 }), fc.integer({ min: 0, max: 3 }), fc.integer({ min: -2, max: 2 }))
+      .tuple(
+        fc.integer({ min: -2_000_000, max: 2_000_000 }),
+        fc.integer({ min: 0, max: 3 }),
+        fc.integer({ min: -2, max: 2 }),
+      )
       .map(([units, n, step]) => {
         const x = (units + 0.5) / 10 ** n;
         return { x: step === 0 ? x : nextDoubles(x, step), n };

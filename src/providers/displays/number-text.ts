@@ -50,4 +50,3 @@ export function formatFixed(value: number, decimals: number): string {
   }
   return value < 0 ? `-${digits}` : digits;
 }
-

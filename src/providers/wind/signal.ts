@@ -35,7 +35,12 @@ export class Signal {
  * Waits until `done()` holds or `budgetMs` have passed, re-checking at every fire of `signal`.
  * Returns whether the condition held.
  */
-export async function waitUntil(clock: Clock, signal: Signal, budgetMs: number, done: () => boolean): Promise<boolean> {
+export async function waitUntil(
+  clock: Clock,
+  signal: Signal,
+  budgetMs: number,
+  done: () => boolean,
+): Promise<boolean> {
   const deadline = clock.monotonic() + budgetMs;
   for (;;) {
     if (done()) return true;

@@ -19,7 +19,15 @@ export interface DisplayDialogProps {
 }
 
 /** The tile's selection dialog: variable, mode and unit, each applied as soon as it is chosen. */
-export function DisplayDialog({ choice, onVariable, onMode, onUnit, onOk, onDismiss, unitsOf }: DisplayDialogProps) {
+export function DisplayDialog({
+  choice,
+  onVariable,
+  onMode,
+  onUnit,
+  onOk,
+  onDismiss,
+  unitsOf,
+}: DisplayDialogProps) {
   const tr = Globals.tr();
   return (
     <ModalDialog

@@ -32,8 +32,16 @@ export interface DisplayProps {
 
 const TOP_SPACE = 3.5;
 const LABEL_ROW_TOP = 25;
-const DEFAULT_LABEL_STYLE: CSSProperties = { fontFamily: 'barlow, sans-serif', color: '#fff', fontSize: 1000 };
-const DEFAULT_VALUE_STYLE: CSSProperties = { fontFamily: 'ds-digi, monospace', color: '#fff', fontSize: 1000 };
+const DEFAULT_LABEL_STYLE: CSSProperties = {
+  fontFamily: 'barlow, sans-serif',
+  color: '#fff',
+  fontSize: 1000,
+};
+const DEFAULT_VALUE_STYLE: CSSProperties = {
+  fontFamily: 'ds-digi, monospace',
+  color: '#fff',
+  fontSize: 1000,
+};
 
 /** The numeric tile of a display slot; a long press opens its selection dialog. */
 export function Display({
@@ -66,7 +74,11 @@ export function Display({
 
   const chooseVariable = (name: string): void => {
     displays.setMagnitude(id, name);
-    const next = { magnitude: name, mode: Globals.getModeAlias('Ins'), unit: displays.getUnitList(name)[0] ?? '' };
+    const next = {
+      magnitude: name,
+      mode: Globals.getModeAlias('Ins'),
+      unit: displays.getUnitList(name)[0] ?? '',
+    };
     displays.setMode(id, next.mode);
     displays.setUnit(id, next.unit);
     setChoice(next);
@@ -118,7 +130,10 @@ export function Display({
           style={{ left: 0.1 * width, top: TOP_SPACE }}
           testId="display-magnitude"
         />
-        <div className="sv-display-labels" style={{ top: TOP_SPACE + LABEL_ROW_TOP, width, height: 0.17 * height }}>
+        <div
+          className="sv-display-labels"
+          style={{ top: TOP_SPACE + LABEL_ROW_TOP, width, height: 0.17 * height }}
+        >
           <FitText
             text={choice.mode}
             width={0.4 * width}

@@ -11,7 +11,8 @@ function measureContext(): CanvasRenderingContext2D | null {
   if (canvasContext !== undefined) return canvasContext;
   // jsdom has no canvas; it would only log that it is missing.
   const isJsdom = typeof navigator !== 'undefined' && navigator.userAgent.includes('jsdom');
-  canvasContext = isJsdom || typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  canvasContext =
+    isJsdom || typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   return canvasContext;
 }
 
@@ -114,7 +115,9 @@ export function FitText({
         alignItems: verticalAlign === 'top' ? 'flex-start' : 'center',
       }}
     >
-      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight: FIT_LINE_HEIGHT }}>{text}</span>
+      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight: FIT_LINE_HEIGHT }}>
+        {text}
+      </span>
     </div>
   );
 }

@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, type KeyboardEvent, type PointerEvent, type SyntheticEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  type KeyboardEvent,
+  type PointerEvent,
+  type SyntheticEvent,
+} from 'react';
 
 /** How long a press must last to count as a long press, as on the phone toolkits. */
 export const LONG_PRESS_MS = 500;
@@ -23,7 +30,9 @@ export function useLongPress(action: () => void, delayMs: number = LONG_PRESS_MS
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
   const latestAction = useRef(action);
-  latestAction.current = action;
+  useEffect(() => {
+    latestAction.current = action;
+  });
 
   const cancel = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** Anything that tells its listeners about changes: the providers and the links. */
 export interface Notifying {
@@ -28,13 +28,9 @@ export function useRedrawOn(
   const [version, setVersion] = useState(0);
   const present = sources.filter((s): s is Notifying => s !== undefined);
   // A new array each render must not resubscribe; a new set of sources must.
-  const subscription = useRef({ sources: present, generation: 0 });
-  if (!sameSources(subscription.current.sources, present)) {
-    subscription.current = { sources: present, generation: subscription.current.generation + 1 };
-  }
-  const { generation } = subscription.current;
+  const [tracked, setTracked] = useState(present);
+  if (!sameSources(tracked, present)) setTracked(present);
   useEffect(() => {
-    const targets = subscription.current.sources;
     let pending = false;
     let live = true;
     const listener = (): void => {
@@ -45,11 +41,11 @@ export function useRedrawOn(
         if (live) setVersion((v) => v + 1);
       });
     };
-    for (const source of targets) source.addListener(listener);
+    for (const source of tracked) source.addListener(listener);
     return () => {
       live = false;
-      for (const source of targets) source.removeListener(listener);
+      for (const source of tracked) source.removeListener(listener);
     };
-  }, [generation, schedule]);
+  }, [tracked, schedule]);
   return version;
 }

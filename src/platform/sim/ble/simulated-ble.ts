@@ -17,6 +17,7 @@ export interface SimulatedBleOptions {
   latencyMs?: number;
   /** Time a peripheral in range takes to accept a connection, in ms. */
   connectDelayMs?: number;
+  unreachableFailMs?: number;
   /** Interval between two advertisements of one peripheral while scanning, in ms. */
   advertisingIntervalMs?: number;
   /** The largest MTU the simulated radio grants. */
@@ -52,6 +53,8 @@ export class SimulatedBle implements BleCentral {
   readonly clock: Clock;
   latencyMs: number;
   connectDelayMs: number;
+  /** How soon an attempt on an unreachable device is reported failed; the connection time-out when absent. */
+  unreachableFailMs: number | undefined;
   private readonly advertisingIntervalMs: number;
   private readonly maxMtu: number;
   private status: BleStatus = 'ready';
@@ -67,6 +70,7 @@ export class SimulatedBle implements BleCentral {
     this.clock = options.clock;
     this.latencyMs = options.latencyMs ?? 0;
     this.connectDelayMs = options.connectDelayMs ?? 200;
+    this.unreachableFailMs = options.unreachableFailMs;
     this.advertisingIntervalMs = options.advertisingIntervalMs ?? 500;
     this.maxMtu = options.maxMtu ?? 247;
   }
@@ -200,7 +204,7 @@ export class SimulatedBle implements BleCentral {
         if (connection.state !== 'connecting') return;
         this.end(deviceId, connection);
         onUpdate({ deviceId, connectionState: 'disconnected', failure: new Error('connection timed out') });
-      }, options.connectionTimeoutMs);
+      }, this.unreachableFailMs ?? options.connectionTimeoutMs);
     }
     return {
       cancel: () => {

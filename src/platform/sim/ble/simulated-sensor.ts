@@ -10,6 +10,8 @@ import {
 
 export interface SimulatedSensorOptions {
   id: string;
+  /** The MAC address carried in the advertising data; the id when absent (platforms whose ids are MACs). */
+  mac?: string;
   name: string;
   weather: SimWeather;
   /** Interval between two readings, ms. */
@@ -24,6 +26,7 @@ export interface SimulatedSensorOptions {
  */
 export abstract class SimulatedSensor implements SimulatedPeripheral {
   readonly id: string;
+  readonly mac: string;
   name: string;
   readonly weather: SimWeather;
   periodMs: number;
@@ -37,6 +40,7 @@ export abstract class SimulatedSensor implements SimulatedPeripheral {
 
   constructor(options: SimulatedSensorOptions) {
     this.id = options.id;
+    this.mac = options.mac ?? options.id;
     this.name = options.name;
     this.weather = options.weather;
     this.periodMs = options.periodMs ?? 1000;
@@ -55,7 +59,7 @@ export abstract class SimulatedSensor implements SimulatedPeripheral {
   advertisement(): SimulatedAdvertisement {
     return {
       name: this.name,
-      manufacturerData: macAdvertisingData(this.id),
+      manufacturerData: macAdvertisingData(this.mac),
       serviceUuids: this.services().map((s) => s.uuid),
       rssi: this.rssi,
     };

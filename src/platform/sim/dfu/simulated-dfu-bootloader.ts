@@ -11,6 +11,7 @@ import {
 } from '../../../protocols/secure-dfu';
 import { crc32 } from '../../../protocols/secure-dfu-crc32';
 import { readDfuInitPacket, type DfuInitCommand } from '../../../protocols/secure-dfu-init-packet';
+import { sha256 } from './sha256';
 import { ModelledLink, type LinkModelOptions } from './modelled-link';
 
 /** A refusal to order: the next `times` (default 1) matching requests get this result. */
@@ -105,10 +106,14 @@ export class SimulatedDfuBootloader {
     return Promise.resolve(link);
   }
 
+  /** Set by a radio that carries the bootloader's GATT (instead of `connect`): drops that link. */
+  onDropLink: ((reason: string) => void) | undefined;
+
   /** Drops the link as a radio failure would. */
   dropLink(reason = 'link lost'): void {
     this.active?.drop(new Error(reason));
     this.active = undefined;
+    this.onDropLink?.(reason);
   }
 
   /** @internal A control point write arriving at the bootloader. */
@@ -215,7 +220,7 @@ export class SimulatedDfuBootloader {
     this.executedOffset = cur.start + cur.size;
     this.current = undefined;
     if (this.executedOffset < this.image.length) return [DfuResult.success];
-    if (init.hashType === 3 && !(await sha256Matches(this.image, init.hash))) {
+    if (init.hashType === 3 && !(sha256Matches(this.image, init.hash))) {
       // The image is refused as a whole: the next attempt must start with the init packet.
       this.command = undefined;
       this.executedOffset = 0;
@@ -291,8 +296,8 @@ function imageSize(init: DfuInitCommand): number {
   return init.appSize + init.sdSize + init.blSize;
 }
 
-async function sha256Matches(image: Uint8Array, storedReversed: Uint8Array): Promise<boolean> {
-  const digest = new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', image as Uint8Array<ArrayBuffer>));
+function sha256Matches(image: Uint8Array, storedReversed: Uint8Array): boolean {
+  const digest = sha256(image);
   const stored = [...storedReversed].reverse();
   return stored.length === digest.length && stored.every((b, i) => b === digest[i]);
 }

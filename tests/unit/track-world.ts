@@ -1,12 +1,12 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Globals } from '../core/globals';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory/memory-platform';
-import { MemoryKeyValue } from '../platform/memory/memory-preferences';
-import { BetterSqlite3Sql } from '../platform/node/better-sqlite3-sql';
-import type { SqlEngine } from '../platform/ports/sql';
-import { Track } from './track';
+import { Globals } from '../../src/core/globals';
+import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/memory-platform';
+import { MemoryKeyValue } from '../../src/platform/memory/memory-preferences';
+import { BetterSqlite3Sql } from '../../src/platform/node/better-sqlite3-sql';
+import type { SqlEngine } from '../../src/platform/ports/sql';
+import { Track } from '../../src/tracking/track';
 
 export interface TrackTestWorld {
   platform: MemoryPlatform;

@@ -1,0 +1,185 @@
+import { createRoot } from 'react-dom/client';
+import { ChangeNotifier } from '../src/core/change-notifier';
+import { CurrentMode } from '../src/core/current-mode';
+import { Globals } from '../src/core/globals';
+import { localizationsFor } from '../src/core/l10n/app-localizations';
+import { isLanguage } from '../src/core/l10n/language';
+import { createBrowserPlatform } from '../src/platform/web/browser-platform';
+import { dataDisplaysToken } from '../src/providers/data-displays-provider-token';
+import { ProviderRegistry } from '../src/providers/provider-registry';
+import { DialAssets } from '../src/ui/assets/display-assets';
+import { RegistryContext } from '../src/ui/hooks/use-provider';
+import { useRedrawOn } from '../src/ui/views/use-redraw-on';
+import type { CompassReading } from '../src/ui/views/compass-widget';
+import { Dial } from '../src/ui/views/dial';
+import { DialCompass } from '../src/ui/views/dial-compass';
+import { Display } from '../src/ui/views/display';
+import { TimeSeriesGraph } from '../src/ui/views/time-series-graph';
+import '../src/ui/fonts.css';
+import '../src/ui/styles.css';
+import '../src/ui/views/views.css';
+
+// The display views on the real browser adapters (localStorage preferences), with a fake wind link
+// that the browser tests and the benchmark drive through `window.displaysHarness`.
+
+class FakeWindLink extends ChangeNotifier {
+  connectionState = 'disconnected';
+  batteryPercent = 0;
+  windAngle = 0;
+  trueAngle = 0;
+  compass: CompassReading = undefined;
+  /** Renders of the page, to show that fast data is coalesced to one per frame. */
+  renders = 0;
+}
+
+const link = new FakeWindLink();
+const params = new URLSearchParams(location.search);
+const view = params.get('view') ?? 'all';
+
+function HarnessPage() {
+  useRedrawOn([link]);
+  link.renders++;
+  const width = Math.min(window.innerWidth, 480);
+  if (view === 'graphs') {
+    return (
+      <div style={{ background: '#000' }}>
+        <TimeSeriesGraph ids={['bench_graph1_1', 'bench_graph1_2']} textColor="#fff" width={width} height={width * 0.8} redrawOn={[link]} />
+        <TimeSeriesGraph ids={['bench_graph2_1', 'bench_graph2_2']} textColor="#fff" width={width} height={width * 0.8} redrawOn={[link]} />
+      </div>
+    );
+  }
+  const tile = (id: string, size: number) => (
+    <Display
+      id={id}
+      width={size}
+      height={size * 0.6}
+      color="#0d47a1"
+      shadowColor="#000"
+      shape={{ borderRadius: 12 }}
+      redrawOn={[link]}
+    />
+  );
+  return (
+    <div style={{ background: '#000', color: '#fff', padding: 4 }}>
+      <div style={{ display: 'flex', gap: 8 }} data-testid="tiles">
+        {tile('sailing_data_3', width / 2 - 8)}
+        {tile('sailing_data_8', width / 2 - 8)}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'space-around', marginTop: 8 }}>
+        <Dial
+          size={width / 2 - 8}
+          angle={Math.trunc(link.windAngle)}
+          background={DialAssets.dialFaceDark}
+          needle={DialAssets.needle}
+          darkBattery={false}
+          link={link}
+          child={tile('weather_station_dial_2', width / 4)}
+        />
+        <div data-testid="light-dial">
+          <Dial
+            size={width / 2 - 8}
+            angle={Math.trunc(link.windAngle)}
+            background={DialAssets.dialFaceLight}
+            needle={DialAssets.needle}
+            darkBattery
+            link={link}
+          />
+        </div>
+      </div>
+      <DialCompass
+        size={width - 8}
+        apparentAngle={Math.trunc(link.windAngle)}
+        trueAngle={Math.trunc(link.trueAngle)}
+        compass={link.compass}
+        link={link}
+        child={tile('sailing_dial_compass', width / 3)}
+      />
+      <TimeSeriesGraph
+        ids={['graph_page_sailing_graph1_1', 'graph_page_sailing_graph1_2']}
+        textColor="#fff"
+        width={width}
+        height={width * 0.75}
+        redrawOn={[link]}
+      />
+      <TimeSeriesGraph
+        ids={['graph_page_sailing_graph2_1', 'graph_page_sailing_graph2_2']}
+        textColor="#fff"
+        width={width}
+        height={width * 0.75}
+        redrawOn={[link]}
+      />
+    </div>
+  );
+}
+
+/** Appends one wind reading stamped `t` seconds of connected time, the way the decoders do. */
+function addWind(aws: number, awa: number, t: number): void {
+  Globals.wnd.aws.add(aws, t);
+  Globals.wnd.awa.add(awa, t);
+  Globals.wnd.windGpsCalculations(t * 1000);
+}
+
+const harness = {
+  link,
+  wind(aws: number, awa: number, t: number): void {
+    addWind(aws, awa, t);
+    link.windAngle = awa;
+    link.trueAngle = Globals.wnd.twa.value;
+    link.notifyListeners();
+  },
+  /** Many readings at once (one notification), for the benchmark's starting history. */
+  fill(count: number, startT: number): void {
+    for (let i = 0; i < count; i++) addWind(5 + 3 * Math.sin(i / 50), (i * 7) % 360, startT + i / 10);
+    link.notifyListeners();
+  },
+  weather(temperature: number, humidity: number, pressure: number, t: number): void {
+    Globals.openWeather.temperature.add(temperature, t);
+    Globals.openWeather.humidity.add(humidity, t);
+    Globals.openWeather.pressure.add(pressure, t);
+    link.notifyListeners();
+  },
+  angles(apparent: number, trueAngle: number): void {
+    link.windAngle = apparent;
+    link.trueAngle = trueAngle;
+    link.notifyListeners();
+  },
+  battery(connectionState: string, percent: number): void {
+    link.connectionState = connectionState;
+    link.batteryPercent = percent;
+    link.notifyListeners();
+  },
+  compass(reading: CompassReading): void {
+    link.compass = reading;
+    link.notifyListeners();
+  },
+};
+
+declare global {
+  interface Window {
+    displaysHarness: typeof harness;
+    displaysHarnessReady: boolean;
+  }
+}
+
+async function start(): Promise<void> {
+  const platform = createBrowserPlatform({});
+  Globals.clock = platform.clock;
+  Globals.preferences = await platform.openPreferences();
+  const mode = params.get('mode');
+  if (mode && (Object.values(CurrentMode) as string[]).includes(mode)) Globals.currentMode = mode as CurrentMode;
+  const language = params.get('lang') ?? 'en';
+  if (isLanguage(language)) Globals.appLocalizations = localizationsFor(language);
+  const registry = new ProviderRegistry(platform);
+  registry.register(dataDisplaysToken);
+  window.displaysHarness = harness;
+  const host = document.getElementById('root');
+  if (!host) throw new Error('harness page has no #root');
+  createRoot(host).render(
+    <RegistryContext.Provider value={registry}>
+      <HarnessPage />
+    </RegistryContext.Provider>,
+  );
+  window.displaysHarnessReady = true;
+}
+
+void start();

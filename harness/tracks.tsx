@@ -1,0 +1,98 @@
+import { createRoot } from 'react-dom/client';
+import { Globals } from '../src/core/globals';
+import { Vector2D } from '../src/core/measurement/vector2d';
+import { createBrowserPlatform } from '../src/platform/web/browser-platform';
+import type { WorkerSql } from '../src/platform/web/sqlite-wasm/worker-sql';
+import { appSettingsToken } from '../src/providers/app-settings-token';
+import { ProviderRegistry } from '../src/providers/provider-registry';
+import { Track } from '../src/tracking/track';
+import {
+  currentTrackOf,
+  followRecordingStops,
+  installLocalisedPlaceholder,
+  stopCurrentRecording,
+} from '../src/tracking/track-actions';
+import { selectAllSql } from '../src/tracking/track-sql';
+import { RegistryContext } from '../src/ui/hooks/use-provider';
+import { TrackListPage } from '../src/ui/screens/tracking/track-list-page';
+import '../src/ui/styles.css';
+
+// The track list page on the real browser adapters (SQLite worker on OPFS, localStorage), with hooks
+// for the browser tests to feed simulated readings and to start and stop a recording.
+const platform = createBrowserPlatform({});
+const registry = new ProviderRegistry(platform);
+registry.register(appSettingsToken);
+
+async function start(): Promise<void> {
+  Globals.clock = platform.clock;
+  Globals.preferences = await platform.openPreferences();
+  await Track.initialisePaths(platform);
+  const settings = registry.lookup(appSettingsToken);
+  installLocalisedPlaceholder(settings);
+  followRecordingStops(settings);
+
+  let benchTrack: Track | undefined;
+  const harness = {
+    feed(step: number): void {
+      Globals.wnd.aws.add(5 + step, step);
+      Globals.wnd.awa.add(10 * step, step);
+      Globals.gps.positions.add(new Vector2D(41.5 + step / 1000, 2.25), step);
+      Globals.gps.speed.add(step / 4, step);
+    },
+    startRecording(seconds: number): boolean {
+      const track = currentTrackOf(settings);
+      if (!track?.startTracking(seconds)) return false;
+      settings.isTracking = true;
+      settings.notifyListeners();
+      return true;
+    },
+    stopRecording(): void {
+      stopCurrentRecording(settings);
+      settings.notifyListeners();
+    },
+    current(): { id: number; name: string; ready: boolean; tracking: boolean } {
+      const track = currentTrackOf(settings) ?? Globals.emptyTrack;
+      return { id: track.id, name: track.name, ready: track.ready, tracking: track.tracking };
+    },
+    async rowIds(): Promise<number[]> {
+      const track = currentTrackOf(settings);
+      if (!track?.database) return [];
+      return (await track.database.all(selectAllSql(track.id))).map((row) => Number(row.id));
+    },
+    /** One phase of the day-long benchmark on the current bench track; times in ms, page heap in bytes. */
+    async bench(phase: 'write' | 'read' | 'export', rows: number): Promise<{ ms: number; peakHeap: number }> {
+      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
+      let peakHeap = memory?.usedJSHeapSize ?? 0;
+      const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 5);
+      const t0 = performance.now();
+      if (phase === 'write') {
+        benchTrack = new Track('Bench day', '');
+        await benchTrack.initialise();
+        Globals.wnd.aws.add(6.5, 0);
+        for (let i = 0; i < rows; i++) await benchTrack.addFrame();
+      } else if (phase === 'read' && benchTrack) {
+        await benchTrack.initialise();
+        if (benchTrack.frameCounter !== rows + 1) throw new Error(`read ${benchTrack.frameCounter - 1} rows`);
+      } else if (benchTrack) {
+        await benchTrack.exportCsv();
+      }
+      const ms = performance.now() - t0;
+      clearInterval(sampler);
+      return { ms, peakHeap: Math.max(peakHeap, memory?.usedJSHeapSize ?? 0) };
+    },
+    poolStats: () => (platform.sql as WorkerSql).stats(),
+    opfsCsv: async (name: string) => new TextDecoder().decode(await platform.files.readBytes(`/databases/${name}`)),
+  };
+  (window as unknown as { trackHarness: typeof harness }).trackHarness = harness;
+
+  const host = document.getElementById('root');
+  if (!host) throw new Error('no #root');
+  createRoot(host).render(
+    <RegistryContext.Provider value={registry}>
+      <TrackListPage onBack={() => {}} />
+    </RegistryContext.Provider>,
+  );
+  document.body.dataset.ready = 'true';
+}
+
+void start();

@@ -1,0 +1,140 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlError, type SqlErrorKind, type SqlRow, type SqlValue } from '../../ports/sql';
+import { checkDatabasePath, DATABASES_FOLDER, type SqlReply, type SqlRequest } from './protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const SQLITE_BUSY = 5;
+const SQLITE_LOCKED = 6;
+const SQLITE_IOERR = 10;
+const SQLITE_FULL = 13;
+/** Pool entries kept free beyond the files in use: a journal per open database and a few temp files. */
+const SPARE_ENTRIES = 4;
+
+let ready: Promise<Pool> | undefined;
+const open = new Map<number, Db>();
+let nextHandle = 1;
+
+// The page that owns this worker holds the databases' Web Lock before its first request arrives.
+async function start(): Promise<Pool> {
+  const sqlite3 = await sqlite3InitModule();
+  let lastError: unknown;
+  // Right after a reload the replaced page's handles can take a moment to close.
+  for (let attempt = 0; attempt < 5; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        name: 'skyvane-sahpool',
+        directory: '.skyvane-sahpool',
+        initialCapacity: 6,
+        // Never wipe the pool because it could not be opened: the files may belong to a live tab.
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      lastError = error;
+      await new Promise((r) => setTimeout(r, 250 * (attempt + 1)));
+    }
+  }
+  throw new SqlError(`the track storage could not be opened: ${String(lastError)}`, 'locked');
+}
+
+function pool(): Promise<Pool> {
+  return (ready ??= start());
+}
+
+function dbOf(handle: number): Db {
+  const db = open.get(handle);
+  if (!db) throw new SqlError(`database handle ${handle} is not open`);
+  return db;
+}
+
+async function kindOf(error: unknown): Promise<SqlErrorKind> {
+  if (error instanceof SqlError) return error.kind;
+  const code = (error as { resultCode?: number }).resultCode ?? 0;
+  const primary = code & 0xff;
+  if (primary === SQLITE_FULL) return 'full';
+  if (primary === SQLITE_BUSY || primary === SQLITE_LOCKED) return 'locked';
+  if (primary === SQLITE_IOERR || (error as { name?: string }).name === 'QuotaExceededError') {
+    // The pool reports a refused write as an I/O error; a nearly exhausted quota tells them apart.
+    const { usage = 0, quota = Infinity } = await scope.navigator.storage.estimate();
+    if (quota - usage < 1024 * 1024) return 'full';
+  }
+  return 'other';
+}
+
+async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] | null | object> {
+  const p = await pool();
+  switch (request.op) {
+    case 'exists':
+      checkDatabasePath(DATABASES_FOLDER, request.path);
+      return p.getFileNames().includes(request.path);
+    case 'open': {
+      checkDatabasePath(DATABASES_FOLDER, request.path);
+      if (!request.create && !p.getFileNames().includes(request.path)) {
+        throw new SqlError(`no database file ${request.path}`, 'not-found');
+      }
+      // Every entry of the pool is an open file handle: grow it with the tracks instead of a fixed size.
+      await p.reserveMinimumCapacity(Number(p.getFileCount()) + open.size + 1 + SPARE_ENTRIES);
+      const db = new p.OpfsSAHPoolDb(request.path);
+      const id = nextHandle++;
+      open.set(id, db);
+      return id;
+    }
+    case 'delete':
+      checkDatabasePath(DATABASES_FOLDER, request.path);
+      return p.unlink(request.path);
+    case 'exec':
+      dbOf(request.db).exec(request.sql);
+      return null;
+    case 'run':
+      dbOf(request.db).exec({ sql: request.sql, bind: request.params as never });
+      return null;
+    case 'all':
+      return dbOf(request.db).exec({
+        sql: request.sql,
+        bind: (request.params.length ? request.params : undefined) as never,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as unknown as SqlRow[];
+    case 'userVersion':
+      return Number(dbOf(request.db).selectValue('PRAGMA user_version'));
+    case 'setUserVersion':
+      if (!Number.isSafeInteger(request.version)) throw new SqlError(`bad user_version ${request.version}`);
+      dbOf(request.db).exec(`PRAGMA user_version = ${request.version}`);
+      return null;
+    case 'close':
+      dbOf(request.db).close();
+      open.delete(request.db);
+      return null;
+    case 'stats':
+      return { capacity: Number(p.getCapacity()), files: Number(p.getFileCount()), open: open.size };
+  }
+}
+
+// Requests are handled strictly one after another, as the engine would.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<{ id: number; request: SqlRequest }>) => {
+  const { id, request } = event.data;
+  queue = queue.then(async () => {
+    let reply: SqlReply;
+    try {
+      reply = { id, ok: true, result: (await handle(request)) as never };
+    } catch (error) {
+      reply = {
+        id,
+        ok: false,
+        message: error instanceof Error ? error.message : String(error),
+        kind: await kindOf(error),
+      };
+    }
+    scope.postMessage(reply);
+  });
+};
+
+export type { SqlValue };

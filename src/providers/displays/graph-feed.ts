@@ -1,0 +1,183 @@
+import { Globals } from '../../core/globals';
+import type { Measurement } from '../../core/measurement/measurement';
+import { convertUnits } from '../../core/units/convert-units';
+import { ERROR_TAG } from '../../core/units/magnitude-tags';
+
+/** The entries of the graph's minimum and maximum selectors. */
+export const minYOptions = ['Min', 'MinY1', 'MinY2', 'Custom'] as const;
+export const maxYOptions = ['Max', 'MaxY1', 'MaxY2', 'Custom'] as const;
+
+/** One line as handed to the chart: its title and points (x the sample time, y the shown value). */
+export interface LineFeed {
+  title: string;
+  /** False for a line without a recognised magnitude: no title, no square, no points. */
+  present: boolean;
+  xs: number[];
+  ys: number[];
+}
+
+/** One line as the graph holds it: the magnitude's display name and the unit label. */
+export interface LineChoice {
+  magnitude: string;
+  unit: string;
+}
+
+/** A line's series together with its unit, for the range rules. */
+export interface LineSeries {
+  series: Measurement;
+  unit: string;
+}
+
+/**
+ * The line of a magnitude: every sample converted into `unit`, or, for a name that is no magnitude,
+ * the title "--" and the single point (0, 0).
+ */
+export function lineFeed(series: Measurement, unit: string): LineFeed {
+  if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
+  const times = series.times;
+  const values = series.values;
+  const n = series.length;
+  const xs = new Array<number>(n);
+  const ys = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    xs[i] = times[i] as number;
+    ys[i] = convertUnits(unit, values[i] as number);
+  }
+  const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
+  if (n === 0) return { title, present: true, xs: [0], ys: [0] };
+  return { title, present: true, xs, ys };
+}
+
+/** The time span shown: from the earliest first stamp to the latest last stamp of the real lines. */
+export function timeRange(lines: readonly LineSeries[]): { minX: number; maxX: number } {
+  let minX: number | undefined;
+  let maxX: number | undefined;
+  for (const { series } of lines) {
+    if (series.tag === ERROR_TAG) continue;
+    const times = series.times;
+    const first = times.length > 0 ? (times[0] as number) : 0;
+    const last = times.length > 0 ? (times[times.length - 1] as number) : 0;
+    minX = minX === undefined ? first : Math.min(minX, first);
+    maxX = maxX === undefined ? last : Math.max(maxX, last);
+  }
+  return { minX: minX ?? 0, maxX: maxX ?? 0 };
+}
+
+function qualifies(line: LineSeries | undefined): line is LineSeries {
+  return line !== undefined && line.series.tag !== ERROR_TAG && line.series.length > 0;
+}
+
+function foldValues(
+  values: readonly number[],
+  map: (v: number) => number,
+  pick: (a: number, b: number) => number,
+): number {
+  let acc = map(values[0] as number);
+  for (let i = 1; i < values.length; i++) acc = pick(acc, map(values[i] as number));
+  return acc;
+}
+
+/** The extent of one line in its own unit: converted samples for "180º", raw ones for "360º", else the series' extremes. */
+function lineExtent(line: LineSeries, side: 'min' | 'max'): number {
+  const pick = side === 'min' ? Math.min : Math.max;
+  const { series, unit } = line;
+  if (unit === '180º') return foldValues(series.values, (v) => convertUnits('180º', v), pick);
+  if (unit === '360º') return foldValues(series.values, (v) => v, pick);
+  return convertUnits(unit, side === 'min' ? series.minValue : series.maxValue);
+}
+
+/** The automatic end of the value range when both lines qualify: the second line's unit decides. */
+function combinedExtent(first: LineSeries, second: LineSeries, side: 'min' | 'max'): number {
+  const pick = side === 'min' ? Math.min : Math.max;
+  if (second.unit === '180º') return pick(lineExtent(first, side), lineExtent(second, side));
+  if (second.unit === '360º') {
+    return pick(
+      foldValues(first.series.values, (v) => v, pick),
+      foldValues(second.series.values, (v) => v, pick),
+    );
+  }
+  const end = (line: LineSeries): number =>
+    convertUnits(line.unit, side === 'min' ? line.series.minValue : line.series.maxValue);
+  return pick(end(first), end(second));
+}
+
+const NUMBER_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** The number in a custom-limit text: an empty text is 0; anything that is no number is undefined. */
+export function parseCustomLimit(text: string): number | undefined {
+  if (text.trim() === '') return 0;
+  if (!NUMBER_TEXT.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/**
+ * One end of the value range from its selector entry. A custom text that is no number falls back
+ * to the automatic rule.
+ */
+export function scaleLimit(
+  side: 'min' | 'max',
+  tag: string,
+  lines: readonly [LineSeries, LineSeries],
+  customText: string,
+): number {
+  const [first, second] = lines;
+  const own = (line: LineSeries): number => (qualifies(line) ? lineExtent(line, side) : 0);
+  const suffix = side === 'min' ? 'Min' : 'Max';
+  if (tag === `${suffix}Y1`) return own(first);
+  if (tag === `${suffix}Y2`) return own(second);
+  if (tag === 'Custom') {
+    const custom = parseCustomLimit(customText);
+    if (custom !== undefined) return custom;
+  }
+  if (!qualifies(first)) return own(second);
+  if (!qualifies(second)) return own(first);
+  return combinedExtent(first, second, side);
+}
+
+/** Spacing of value labels: 45 for an angle, 10 for humidity, decided by the first line that decides; else the chart's own. */
+export function valueAxisInterval(magnitudes: readonly string[]): number | undefined {
+  for (const name of magnitudes) {
+    const tag = Globals.getAliasMagnitude(name);
+    if (tag === 'AWA' || tag === 'TWA' || tag === 'TWD') return 45;
+    if (tag === 'Humidity') return 10;
+  }
+  return undefined;
+}
+
+/** Everything a redraw hands to the chart. */
+export interface GraphFeed {
+  lines: [LineFeed, LineFeed];
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+  intervalX: number;
+  /** Undefined: the chart chooses its own spacing. */
+  intervalY: number | undefined;
+}
+
+export interface ScaleChoice {
+  minYTag: string;
+  maxYTag: string;
+  minCustom: string;
+  maxCustom: string;
+}
+
+/** What the graph shows for its two lines and its scale settings, from the series as they are now. */
+export function graphFeed(choices: readonly [LineChoice, LineChoice], scale: ScaleChoice): GraphFeed {
+  const series: [LineSeries, LineSeries] = [
+    { series: Globals.getMeasurement(choices[0].magnitude), unit: choices[0].unit },
+    { series: Globals.getMeasurement(choices[1].magnitude), unit: choices[1].unit },
+  ];
+  const { minX, maxX } = timeRange(series);
+  return {
+    lines: [lineFeed(series[0].series, series[0].unit), lineFeed(series[1].series, series[1].unit)],
+    minX,
+    maxX,
+    minY: scaleLimit('min', scale.minYTag, series, scale.minCustom),
+    maxY: scaleLimit('max', scale.maxYTag, series, scale.maxCustom),
+    intervalX: Globals.getIntervalX(Math.trunc(maxX)),
+    intervalY: valueAxisInterval([choices[0].magnitude, choices[1].magnitude]),
+  };
+}

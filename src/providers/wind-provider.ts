@@ -1,0 +1,420 @@
+import type { TimerHandle } from '../core/clock';
+import { Globals } from '../core/globals';
+import { Stopwatch } from '../core/stopwatch';
+import type { AppConfig } from '../platform/platform';
+import type {
+  BleSubscription,
+  DiscoveredDevice,
+  QualifiedCharacteristic,
+} from '../platform/ports/ble-central';
+import type { TcpClient, TcpSocket } from '../platform/ports/tcp';
+import { BleUuids } from '../protocols/ble-uuids';
+import { textToBytes } from '../protocols/byte-text';
+import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
+import {
+  detectCommandAB,
+  getVersionNordicAB,
+  runBallisticsStartUp,
+  setBooleanSetting,
+  setPowerState,
+  unlockDevice,
+} from './wind/ab-commands';
+import { onAbNotification } from './wind/ab-decoder';
+import { connectWifi } from './wind/connect-wifi';
+import { Signal, waitUntil } from './wind/signal';
+import { onWindDataNotification } from './wind/standard-decoder';
+import { onUartDecodedNotification, onUartRawNotification } from './wind/uart-decoder';
+import { familyModelName, windFamilyOf, type WindFamily } from './wind/wind-family';
+
+export interface WindProviderDeps extends BleProviderDeps {
+  tcp: TcpClient;
+  config: AppConfig;
+}
+
+export interface DetectOptions {
+  timeoutMs?: number;
+  tries?: number;
+}
+
+/** More whole seconds than this on the watchdog and a standard sensor counts as silent. */
+export const WATCHDOG_SILENCE_S = 10;
+
+/**
+ * The link of the one wind sensor in use: recognises the family by name, starts its data path, stamps
+ * readings with the connected time, watches the stream, recovers a dropped link within the budget.
+ */
+export class WindProvider extends BleProvider {
+  readonly windDataServiceUuid = BleUuids.windDataService;
+  readonly windDataCharacteristicUuid = BleUuids.windDataCharacteristic;
+  windDataCharacteristic: QualifiedCharacteristic | undefined;
+  windDataSubscribed = false;
+  windDataSubscription: BleSubscription | undefined;
+  readonly abServiceUuid = BleUuids.abService;
+  readonly abNotifyUuid = BleUuids.abNotify;
+  readonly abWriteUuid = BleUuids.abWrite;
+  abNotifyCharacteristic: QualifiedCharacteristic | undefined;
+  abWriteCharacteristic: QualifiedCharacteristic | undefined;
+  abSubscribed = false;
+  appliedBallisticsTxSubscription: BleSubscription | undefined;
+  lowPowerMode = false;
+  scanEnabled = true;
+  atmosUpdates = true;
+  windUpdates = true;
+  nordicVersion = '';
+  stmVersion = '';
+  firmwareUpToDate = false;
+  dfuProgress = 0;
+  stmProgress = 0;
+  lastReceived = '';
+  isABconnected = false;
+  socket: TcpSocket | undefined;
+  wifiHost: string;
+  wifiPort: number;
+  wifiConnected = false;
+  windSpeed = 0.0;
+  windAngle = 0.0;
+  softwareRevision = '';
+  readonly watchdog: Stopwatch;
+  watchdogTimer: TimerHandle | undefined;
+  readonly connectionStopwatch: Stopwatch;
+  /** Connected time at the last reading, in milliseconds. */
+  connectionElapsed = 0;
+
+  readonly deps: WindProviderDeps;
+  /** Fires at every notification of the UART or ballistics stream. */
+  readonly answers = new Signal();
+  private recovering = false;
+
+  constructor(deps: WindProviderDeps) {
+    super(deps);
+    this.deps = deps;
+    this.watchdog = new Stopwatch(deps.clock);
+    this.connectionStopwatch = new Stopwatch(deps.clock);
+    this.wifiHost = deps.config.VITE_WIFI_HOST?.trim() || '192.168.4.1';
+    const port = Number(deps.config.VITE_WIFI_PORT);
+    this.wifiPort = Number.isInteger(port) && port > 0 && port < 65536 ? port : 50000;
+  }
+
+  /** The family of the current device. */
+  get family(): WindFamily {
+    return windFamilyOf(this.device.name);
+  }
+
+  override initCharacteristics(): void {
+    super.initCharacteristics();
+    const deviceId = this.device.id;
+    this.windDataCharacteristic = {
+      characteristicId: this.windDataCharacteristicUuid,
+      serviceId: this.windDataServiceUuid,
+      deviceId,
+    };
+    this.abWriteCharacteristic = {
+      characteristicId: this.abWriteUuid,
+      serviceId: this.abServiceUuid,
+      deviceId,
+    };
+    this.abNotifyCharacteristic = {
+      characteristicId: this.abNotifyUuid,
+      serviceId: this.abServiceUuid,
+      deviceId,
+    };
+  }
+
+  /** Connects `d` and starts its family's data path. */
+  override async connect(d: DiscoveredDevice): Promise<void> {
+    // A second connect while one is being made or up must not touch the running link.
+    if (this.connectionState !== 'disconnected') return;
+    const family = windFamilyOf(d.name);
+    this.cancelWatchdog();
+    await super.connect(d);
+    if (this.isConnected) {
+      switch (family) {
+        case 'uart':
+          this.subscribeNUS();
+          this.connectionStopwatch.start();
+          this.startWatchdogTimer(() => {
+            this.watchdog.reset();
+            this.watchdog.start();
+          });
+          break;
+        case 'ballistics':
+          this.subscribeAppliedBallistics();
+          this.isABconnected = true;
+          await runBallisticsStartUp(this);
+          this.connectionStopwatch.start();
+          this.startWatchdogTimer(() => this.restartIdleWatchdog());
+          break;
+        default:
+          this.subscribeWindData();
+          this.connectionStopwatch.start();
+          this.startWatchdogTimer(() => {
+            if (this.restartIdleWatchdog()) return;
+            if (this.watchdog.elapsedSeconds > WATCHDOG_SILENCE_S) void this.disconnect();
+          });
+      }
+    }
+    this.batteryPercent = -1;
+    Globals.wnd.sensorName = this.device.name;
+  }
+
+  /**
+   * Ends the link: the Wi-Fi box; or, when the link is already down, the recovery within the budget;
+   * or the full disconnection with its toast.
+   */
+  override async disconnect(options: { toast?: boolean } = {}): Promise<void> {
+    const toast = options.toast ?? true;
+    if (this.wifiConnected) return this.disconnectWifi();
+    if (this.connectionState !== 'connected' && this.connectionState !== 'connecting') {
+      return this.recoverLink();
+    }
+    return this.fullDisconnect(toast);
+  }
+
+  /** Resets the watchdog to zero, keeping it running if it runs. */
+  feedWatchDog(): void {
+    this.watchdog.reset();
+  }
+
+  /** Same as {@link feedWatchDog}. */
+  feedWatchdog(): void {
+    this.feedWatchDog();
+  }
+
+  /** Stops the 1 s timer and the watchdog, back at zero. */
+  cancelWatchdog(): void {
+    this.watchdogTimer?.cancel();
+    this.watchdogTimer = undefined;
+    this.watchdog.stop();
+    this.watchdog.reset();
+  }
+
+  /** Starts the family's 1 s watchdog timer (the Wi-Fi link uses it too). */
+  startWatchdogTimer(onTick: () => void): void {
+    this.watchdogTimer?.cancel();
+    this.watchdogTimer = this.deps.clock.setInterval(onTick, 1000);
+  }
+
+  /** Starts the watchdog from zero when it is not running; true when it had to. */
+  restartIdleWatchdog(): boolean {
+    if (this.watchdog.isRunning) return false;
+    this.watchdog.reset();
+    this.watchdog.start();
+    return true;
+  }
+
+  /** Keeps the text of a UART or ballistics notification and wakes whoever waits for an answer. */
+  receivedText(text: string): void {
+    this.lastReceived = text;
+    this.answers.fire();
+  }
+
+  /** Resolves true at the next UART or ballistics notification, false after `timeoutMs`. */
+  nextAnswer(timeoutMs: number): Promise<boolean> {
+    return this.answers.wait(this.deps.clock, timeoutMs);
+  }
+
+  subscribeWindData(): void {
+    this.log.log('subscribeWindData');
+    if (this.windDataSubscribed || this.windDataCharacteristic === undefined) return;
+    this.windDataSubscribed = true;
+    this.windDataSubscription = this.ble.subscribeToCharacteristic(
+      this.windDataCharacteristic,
+      (bytes) => onWindDataNotification(this, bytes),
+      () => {
+        this.log.log('Error in wind data subscription...');
+        void this.disconnect();
+      },
+    );
+  }
+
+  async unsubscribeWindData(): Promise<void> {
+    if (!this.windDataSubscribed) return;
+    this.windDataSubscribed = false;
+    const subscription = this.windDataSubscription;
+    await subscription?.cancel();
+  }
+
+  /** Subscribes to the UART transmit characteristic: decoding for a device named exactly "Galeon", raw otherwise. */
+  subscribeNUS(): void {
+    if (this.nusSubscribed || this.txCharacteristic === undefined) return;
+    this.nusSubscribed = true;
+    const decoding = this.device.name === 'Galeon';
+    this.nusSubscription = this.ble.subscribeToCharacteristic(
+      this.txCharacteristic,
+      (bytes) => (decoding ? onUartDecodedNotification(this, bytes) : onUartRawNotification(this, bytes)),
+      () => {
+        if (!decoding) this.log.log('Error in subscription...');
+        void this.disconnect();
+      },
+    );
+  }
+
+  subscribeAppliedBallistics(): void {
+    if (this.abSubscribed || this.abNotifyCharacteristic === undefined) return;
+    this.abSubscribed = true;
+    this.appliedBallisticsTxSubscription = this.ble.subscribeToCharacteristic(
+      this.abNotifyCharacteristic,
+      (bytes) => onAbNotification(this, bytes),
+      () => void this.disconnect(),
+    );
+  }
+
+  async unsubscribeAppliedBallistics(): Promise<void> {
+    if (!this.abSubscribed) return;
+    this.abSubscribed = false;
+    await this.appliedBallisticsTxSubscription?.cancel();
+  }
+
+  /** Writes a command to the ballistics command characteristic while connected. */
+  async sendCommandAB(text: string): Promise<void> {
+    if (this.connectionState !== 'connected' || this.abWriteCharacteristic === undefined) return;
+    try {
+      await this.ble.writeCharacteristicWithoutResponse(this.abWriteCharacteristic, textToBytes(text));
+    } catch (error) {
+      this.log.log(`Ballistics write failed: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * Sends `command` (already framed) up to `tries` times and returns the first notification text that
+   * contains `expected` (letter case ignored), or empty after `tries` × (`timeoutMs` + 1) ms. An empty
+   * command only listens, once.
+   */
+  async detectCommandString(command: string, expected: string, options: DetectOptions = {}): Promise<string> {
+    const timeoutMs = options.timeoutMs ?? 100;
+    const tries = options.tries ?? 3;
+    this.log.log(
+      `Comando a enviar: ${command}, Connection status = ${this.connectionState}, isABconnected = ${this.isABconnected}`,
+    );
+    if (this.connectionState === 'connected') {
+      if (command !== '') this.lastReceived = '';
+      const wanted = expected.toLowerCase();
+      for (let attempt = 0; attempt < tries; attempt++) {
+        if (command !== '') {
+          this.feedWatchDog();
+          if (this.isABconnected) await this.sendCommandAB(command);
+          else await this.sendCommand(command);
+        }
+        const found = await waitUntil(this.deps.clock, this.answers, timeoutMs + 1, () =>
+          this.lastReceived.toLowerCase().includes(wanted),
+        );
+        if (found) {
+          this.log.log(this.lastReceived);
+          return this.lastReceived;
+        }
+        if (command === '') break;
+      }
+    }
+    this.log.log('detectCommandString timed out...');
+    this.lastReceived = '';
+    return '';
+  }
+
+  detectCommandAB(command: string): Promise<boolean> {
+    return detectCommandAB(this, command);
+  }
+
+  setWindUpdates(on: boolean): Promise<void> {
+    return setBooleanSetting(this, 'windUpdates', on);
+  }
+
+  setAtmosUpdates(on: boolean): Promise<void> {
+    return setBooleanSetting(this, 'atmosUpdates', on);
+  }
+
+  setScan(on: boolean): Promise<void> {
+    return setBooleanSetting(this, 'scanEnabled', on);
+  }
+
+  setPowerState(state: string): Promise<void> {
+    return setPowerState(this, state);
+  }
+
+  unlockDevice(): Promise<void> {
+    return unlockDevice(this);
+  }
+
+  getVersionNordicAB(): Promise<void> {
+    return getVersionNordicAB(this);
+  }
+
+  connectWifi(): Promise<void> {
+    return connectWifi(this);
+  }
+
+  /** Whether a recovery of a dropped link is running. */
+  get isRecovering(): boolean {
+    return this.recovering;
+  }
+
+  private async disconnectWifi(): Promise<void> {
+    this.watchdogTimer?.cancel();
+    this.watchdogTimer = undefined;
+    this.connectionState = 'disconnecting';
+    this.notifyListeners();
+    const socket = this.socket;
+    this.socket = undefined;
+    try {
+      socket?.close();
+    } catch (error) {
+      this.log.log(`Socket close failed: ${describe(error)}`);
+    }
+    this.connectionStopwatch.stop();
+    this.connectionState = 'disconnected';
+    this.wifiConnected = false;
+    this.deviceId = '';
+    this.notifyListeners();
+    Globals.wnd.sensorName = '';
+  }
+
+  /**
+   * Retries the connection of the same device until it is up or `Globals.reconnectionTimeout` seconds
+   * have passed. There is only ever one recovery, with one deadline: an attempt that gives up while the
+   * link is down only cleans up and leaves the retrying to the recovery already running.
+   */
+  private async recoverLink(): Promise<void> {
+    if (this.recovering) {
+      if (this.connectionState === 'disconnected') await this.quietCleanUp();
+      return;
+    }
+    this.recovering = true;
+    const recovery = new Stopwatch(this.deps.clock);
+    recovery.start();
+    try {
+      await this.quietCleanUp();
+      while (recovery.elapsedSeconds < Globals.reconnectionTimeout && this.connectionState !== 'connected') {
+        await this.connect(this.device);
+      }
+    } finally {
+      recovery.stop();
+      this.recovering = false;
+    }
+  }
+
+  /** The full disconnection without a toast, for a link that is already down. */
+  private async quietCleanUp(): Promise<void> {
+    this.connectionState = 'connected';
+    await this.fullDisconnect(false);
+  }
+
+  private async fullDisconnect(toast: boolean): Promise<void> {
+    this.watchdogTimer?.cancel();
+    this.watchdogTimer = undefined;
+    this.connectionState = 'disconnecting';
+    this.stateChanged.fire();
+    this.notifyListeners();
+    const family = this.hasDevice ? this.family : 'standard';
+    if (family === 'ballistics') {
+      await this.unsubscribeAppliedBallistics();
+      this.isABconnected = false;
+    } else if (family === 'standard') {
+      await this.unsubscribeWindData();
+    }
+    this.connectionStopwatch.stop();
+    await this.baseDisconnect();
+    if (toast) {
+      this.showToast(`${Globals.tr().t('Disconnected from')} ${familyModelName(family)}`);
+    }
+    Globals.wnd.sensorName = '';
+  }
+}

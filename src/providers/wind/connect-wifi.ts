@@ -1,0 +1,158 @@
+import type { Clock, TimerHandle } from '../../core/clock';
+import { appendWindReading } from '../../core/devices/wind-reading';
+import { Globals } from '../../core/globals';
+import type { Stopwatch } from '../../core/stopwatch';
+import type { ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
+import type { DevLog } from '../../platform/ports/dev-log';
+import type { TcpClient, TcpSocket } from '../../platform/ports/tcp';
+import { NmeaWindStream } from '../../protocols/nmea-wind-stream';
+
+/** The Wi-Fi wind box's name and identifier: it counts as a connected wind sensor of its own. */
+export const WIFI_BOX_NAME = 'ZENTAQTX';
+export const WIFI_BOX_ID = '00:00:00:00:00:00';
+/** The box's own access point and port. */
+export const WIFI_BOX_HOST = '192.168.4.1';
+export const WIFI_BOX_PORT = 50000;
+export const WIFI_CONNECT_TIMEOUT_MS = 5_000;
+/** More whole seconds than this without data ends the link. */
+export const WIFI_SILENCE_LIMIT_S = 10;
+
+/** The record that stands for the box, shaped like an advertisement. */
+export function wifiBoxDevice(): DiscoveredDevice {
+  return {
+    id: WIFI_BOX_ID,
+    name: WIFI_BOX_NAME,
+    serviceData: new Map(),
+    serviceUuids: [],
+    manufacturerData: new Uint8Array(4),
+    rssi: 0,
+  };
+}
+
+/** What the Wi-Fi link needs of the wind link object. */
+export interface WifiLinkHost {
+  socket: TcpSocket | undefined;
+  wifiHost: string;
+  wifiPort: number;
+  wifiConnected: boolean;
+  device: DiscoveredDevice;
+  deviceId: string;
+  connectionState: ConnectionState;
+  readonly watchdog: Stopwatch;
+  watchdogTimer: TimerHandle | undefined;
+  readonly connectionStopwatch: Stopwatch;
+  /** Connected time of the last reading, milliseconds. */
+  connectionElapsed: number;
+  windSpeed: number;
+  windAngle: number;
+  readonly deps: { readonly tcp: TcpClient; readonly clock: Clock; readonly log: DevLog };
+  feedWatchDog(): void;
+  notifyListeners(): void;
+  disconnect(options?: { toast?: boolean }): Promise<void>;
+}
+
+// A second tap while the first connection is still being opened must not open a second socket.
+const opening = new WeakSet<WifiLinkHost>();
+
+/**
+ * Opens the link to the Wi-Fi wind box and starts decoding its sentences; does nothing while the link is
+ * up or being opened. A failure leaves the link disconnected with a developer-log line and never throws.
+ */
+export async function connectWifi(provider: WifiLinkHost): Promise<void> {
+  if (provider.wifiConnected || opening.has(provider)) return;
+  opening.add(provider);
+  const { tcp, clock, log } = provider.deps;
+  let socket: TcpSocket | undefined;
+  try {
+    provider.watchdogTimer?.cancel();
+    provider.watchdog.stop();
+    provider.watchdog.reset();
+
+    const opened = await tcp.connect(provider.wifiHost, provider.wifiPort, { timeoutMs: WIFI_CONNECT_TIMEOUT_MS });
+    socket = opened;
+    provider.socket = opened;
+    log.log(`Connected to: ${opened.remoteAddress}:${opened.remotePort}`);
+    provider.wifiConnected = true;
+    provider.connectionState = 'connected';
+    provider.device = wifiBoxDevice();
+    provider.deviceId = WIFI_BOX_ID;
+    provider.notifyListeners();
+
+    listen(provider, opened);
+    provider.connectionStopwatch.start();
+    provider.watchdogTimer = clock.setInterval(() => watchdogTick(provider, opened), 1_000);
+    Globals.wnd.sensorName = WIFI_BOX_NAME;
+  } catch (error) {
+    log.log(`Fallo al conectarse a la Wifi del QTX: ${String(error)}`);
+    if (socket) {
+      if (provider.socket === socket) provider.socket = undefined;
+      provider.watchdogTimer?.cancel();
+      provider.connectionStopwatch.stop();
+      closeQuietly(socket);
+    }
+    provider.wifiConnected = false;
+    provider.connectionState = 'disconnected';
+    provider.notifyListeners();
+  } finally {
+    opening.delete(provider);
+  }
+}
+
+function isCurrent(provider: WifiLinkHost, socket: TcpSocket): boolean {
+  return provider.wifiConnected && provider.socket === socket;
+}
+
+function listen(provider: WifiLinkHost, socket: TcpSocket): void {
+  const { log } = provider.deps;
+  const stream = new NmeaWindStream((line) => log.log(line));
+  socket.onData((chunk) => {
+    // A late chunk of a link already ended belongs to nobody.
+    if (!isCurrent(provider, socket)) return;
+    // Any data shows the box is alive, whether or not it completes a sentence.
+    provider.feedWatchDog();
+    const readings = stream.push(chunk);
+    for (const reading of readings) {
+      provider.connectionElapsed = provider.connectionStopwatch.elapsedMs;
+      provider.windSpeed = reading.speed;
+      provider.windAngle = reading.angle + Globals.bowOffset;
+      appendWindReading(Globals.wnd, reading.speed, reading.angle, provider.connectionElapsed);
+      provider.notifyListeners();
+    }
+  });
+  socket.onClose((error) => {
+    if (!isCurrent(provider, socket)) return;
+    // The box or the network went away: end the link now rather than show it connected until the watchdog.
+    log.log(`Wi-Fi link to the wind box closed${error ? `: ${error.message}` : ''}`);
+    endLink(provider, socket);
+  });
+}
+
+function watchdogTick(provider: WifiLinkHost, socket: TcpSocket): void {
+  if (!provider.watchdog.isRunning) {
+    provider.watchdog.reset();
+    provider.watchdog.start();
+  } else if (provider.watchdog.elapsedSeconds > WIFI_SILENCE_LIMIT_S) {
+    endLink(provider, socket);
+  }
+}
+
+const ending = new WeakSet<TcpSocket>();
+
+/** Ends the link once, through the link's own disconnection (its Wi-Fi case). */
+function endLink(provider: WifiLinkHost, socket: TcpSocket): void {
+  if (ending.has(socket) || !isCurrent(provider, socket)) return;
+  ending.add(socket);
+  provider.watchdogTimer?.cancel();
+  provider.wifiConnected = true;
+  provider.disconnect().catch((error: unknown) => {
+    provider.deps.log.log(`Wi-Fi link could not be closed cleanly: ${String(error)}`);
+  });
+}
+
+function closeQuietly(socket: TcpSocket): void {
+  try {
+    socket.close();
+  } catch {
+    // already gone
+  }
+}

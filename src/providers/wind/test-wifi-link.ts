@@ -1,0 +1,90 @@
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { Clock, TimerHandle } from '../../core/clock';
+import { Globals } from '../../core/globals';
+import { Stopwatch } from '../../core/stopwatch';
+import type { ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
+import type { DevLog } from '../../platform/ports/dev-log';
+import type { TcpClient, TcpSocket } from '../../platform/ports/tcp';
+import { TcpSocketEvents } from '../../platform/ports/tcp-socket-events';
+import type { WifiLinkHost } from './connect-wifi';
+
+/** The wind link's Wi-Fi surface, with the Wi-Fi case of its disconnection. */
+export class WifiLink extends ChangeNotifier implements WifiLinkHost {
+  socket: TcpSocket | undefined;
+  wifiHost = '192.168.4.1';
+  wifiPort = 50000;
+  wifiConnected = false;
+  device: DiscoveredDevice = { id: '', name: '', serviceData: new Map(), serviceUuids: [], manufacturerData: new Uint8Array(0), rssi: 0 };
+  deviceId = '';
+  connectionState: ConnectionState = 'disconnected';
+  readonly watchdog: Stopwatch;
+  watchdogTimer: TimerHandle | undefined;
+  readonly connectionStopwatch: Stopwatch;
+  connectionElapsed = 0;
+  windSpeed = 0;
+  windAngle = 0;
+  notifications = 0;
+  otherDisconnects = 0;
+
+  constructor(readonly deps: { tcp: TcpClient; clock: Clock; log: DevLog }) {
+    super();
+    this.watchdog = new Stopwatch(deps.clock);
+    this.connectionStopwatch = new Stopwatch(deps.clock);
+    this.addListener(() => this.notifications++);
+  }
+
+  feedWatchDog(): void {
+    this.watchdog.reset();
+  }
+
+  async disconnect(): Promise<void> {
+    if (!this.wifiConnected) {
+      this.otherDisconnects++;
+      return;
+    }
+    this.watchdogTimer?.cancel();
+    this.connectionState = 'disconnecting';
+    this.notifyListeners();
+    this.socket?.close();
+    this.socket = undefined;
+    this.connectionStopwatch.stop();
+    this.connectionState = 'disconnected';
+    this.wifiConnected = false;
+    this.deviceId = '';
+    this.notifyListeners();
+    Globals.wnd.sensorName = '';
+  }
+}
+
+/** A socket the test feeds by hand. */
+export class HandSocket implements TcpSocket {
+  readonly events = new TcpSocketEvents();
+  readonly remoteAddress = '192.168.4.1';
+  readonly remotePort = 50000;
+  closes = 0;
+  write(): void {}
+  onData(handler: (chunk: Uint8Array) => void): void {
+    this.events.onData(handler);
+  }
+  onClose(handler: (error?: Error) => void): void {
+    this.events.onClose(handler);
+  }
+  close(): void {
+    this.closes++;
+    this.events.closed();
+  }
+  send(text: string): void {
+    this.events.data(new TextEncoder().encode(text));
+  }
+}
+
+export function handTcp(socket: HandSocket): TcpClient & { calls: number } {
+  return {
+    calls: 0,
+    connect() {
+      this.calls++;
+      return Promise.resolve(socket);
+    },
+  };
+}
+

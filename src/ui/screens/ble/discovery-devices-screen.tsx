@@ -1,0 +1,73 @@
+import { useEffect, useRef, useState } from 'react';
+import { Globals } from '../../../core/globals';
+import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
+import { rememberSensor } from '../../../providers/known-sensors';
+import { weatherProviderToken } from '../../../providers/weather-provider-token';
+import { windProviderToken } from '../../../providers/wind-provider-token';
+import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { useNavigator } from '../../router/router';
+import { AdvertisingCard } from './advertising-card';
+import { discoveryList, WEATHER_SCAN_TOKENS, WIND_SCAN_TOKENS } from './discovery-list';
+import { FindDeviceBar } from './find-device-bar';
+
+/** Picks the sensor to connect: scans with the name tokens, lists what answers, connects the tapped one. */
+export function DiscoveryDevicesScreen() {
+  const registry = useRegistry();
+  const wind = useProvider(windProviderToken);
+  const weather = useProvider(weatherProviderToken);
+  const navigator = useNavigator();
+  const [filterText, setFilterText] = useState('');
+  // What this screen was opened for; the flags themselves are cleared when it closes.
+  const [forWind] = useState(() => Globals.scanningWindSensor);
+  const [forWeather] = useState(() => !Globals.scanningWindSensor && Globals.scanningWeatherSensor);
+  const picked = useRef(false);
+  const tr = Globals.tr();
+
+  useEffect(() => {
+    if (forWind) void wind.startScanDevices(WIND_SCAN_TOKENS);
+    else if (forWeather) void weather.startScanDevices(WEATHER_SCAN_TOKENS);
+    return () => {
+      Globals.scanningWindSensor = false;
+      Globals.scanningWeatherSensor = false;
+    };
+  }, [forWind, forWeather, wind, weather]);
+
+  const link = forWind ? wind : forWeather ? weather : undefined;
+  const listed = link ? discoveryList(link.discoveredDevices, filterText, (d) => link.parseMacFromAdvertisingPackage(d)) : [];
+
+  const select = (device: DiscoveredDevice) => {
+    // A second tap while the screen closes must not connect or remember the device twice.
+    if (picked.current) return;
+    picked.current = true;
+    if (Globals.scanningWindSensor) {
+      void wind.connect(device);
+      registry.platform.toast.show({ text: `${tr.t('Connecting')} Velmo, ${tr.t('Please wait')}` });
+    }
+    if (Globals.scanningWeatherSensor) {
+      void weather.connect(device);
+      Globals.useWeatherSensor = true;
+      registry.platform.toast.show({ text: `${tr.t('Connecting')} Skylet, ${tr.t('Please wait')}` });
+    }
+    rememberSensor(device.name, device.id);
+    navigator.pop();
+  };
+
+  return (
+    <div className="sv-discovery" data-testid="discovery-screen">
+      <header className="sv-discovery-title">
+        <button type="button" className="sv-back" aria-label="Back" onClick={() => navigator.pop()}>
+          ←
+        </button>
+        <h1>{tr.t('Scanning for devices...')}</h1>
+      </header>
+      <FindDeviceBar label={tr.t('Filter by MAC or Name')} onChanged={setFilterText} />
+      <ul className="sv-discovery-list" aria-label={tr.t('Scanning for devices...')}>
+        {listed.map(({ device, mac }) => (
+          <li key={device.id}>
+            <AdvertisingCard device={device} mac={mac} onTap={() => select(device)} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

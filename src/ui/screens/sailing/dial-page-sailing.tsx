@@ -1,0 +1,60 @@
+import { useReducer } from 'react';
+import { Globals } from '../../../core/globals';
+import { windProviderToken } from '../../../providers/wind-provider-token';
+import { useScreenSize } from '../../frame/use-screen-size';
+import { useProvider } from '../../hooks/use-provider';
+import { DialCompass } from '../../views/dial-compass';
+import { Display } from '../../views/display';
+import { backgroundStyle } from '../backgrounds';
+import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
+import { useCompassReading } from '../use-compass';
+import { wholeDegrees } from '../use-links';
+
+export const SAILING_BACKGROUND = 'assets/sailing/textura_fibra_carbono_expanded.jpg' as const;
+
+/** The sailing dial page: four framed tiles around the dial compass. */
+export function DialPageSailing() {
+  const wind = useProvider(windProviderToken);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const compass = useCompassReading();
+  const { W, H } = useScreenSize();
+  const tileW = 0.5 * W - 10;
+  const tileH = 0.2 * H - 10;
+  const dialSize = Math.min(0.6 * H - 55, W);
+  const tile = (id: string) => (
+    <Display
+      key={id}
+      id={id}
+      width={tileW}
+      height={tileH}
+      {...FRAMED_SAILING_TILE}
+      labelStyle={SAILING_LABEL}
+      valueStyle={SAILING_VALUE}
+      onChanged={redraw}
+    />
+  );
+  return (
+    <div className="sv-page sv-column" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="DialPageSailing">
+      <div className="sv-row-even">{[tile('sailing_dial_1'), tile('sailing_dial_2')]}</div>
+      <DialCompass
+        size={dialSize}
+        apparentAngle={wholeDegrees(wind.windAngle)}
+        trueAngle={wholeDegrees(Globals.wnd.twa.value)}
+        compass={compass}
+        link={wind}
+        child={
+          <Display
+            id="sailing_dial_compass"
+            width={0.4 * tileW}
+            height={0.48 * tileH}
+            labelStyle={SAILING_LABEL}
+            valueStyle={SAILING_VALUE}
+            onChanged={redraw}
+          />
+        }
+      />
+      <div className="sv-row-even">{[tile('sailing_dial_3'), tile('sailing_dial_4')]}</div>
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}

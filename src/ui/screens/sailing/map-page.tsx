@@ -1,0 +1,121 @@
+import { useMemo, useReducer, useRef, useState } from 'react';
+import { Globals } from '../../../core/globals';
+import { windProviderToken } from '../../../providers/wind-provider-token';
+import { MyLocationOutlinedIcon } from '../../frame/icons';
+import { useScreenSize } from '../../frame/use-screen-size';
+import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { DialCompass } from '../../views/dial-compass';
+import { Display } from '../../views/display';
+import { useRedrawOn } from '../../views/use-redraw-on';
+import { backgroundStyle } from '../backgrounds';
+import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
+import { useCompassReading } from '../use-compass';
+import { usePositionSource, wholeDegrees } from '../use-links';
+import { SAILING_BACKGROUND } from './dial-page-sailing';
+import { MapCamera, type CameraPosition } from './map-camera';
+import { MapView, mapTileSettings, type MapController, type MapStatus } from './map-view';
+import { mapStatusText } from './map-texts';
+
+/** A one-shot completer of the map's controller: moves asked for before the map exists wait for it. */
+function controllerCompleter() {
+  let resolve: (c: MapController) => void = () => {};
+  const promise = new Promise<MapController>((r) => (resolve = r));
+  return { promise, complete: (c: MapController) => resolve(c) };
+}
+
+/** The map page: the phone on a hybrid map followed by the camera, two tiles and the dial compass over it. */
+export function MapPage() {
+  const registry = useRegistry();
+  const wind = useProvider(windProviderToken);
+  const position = usePositionSource();
+  useRedrawOn([position]);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const compass = useCompassReading();
+  const { W, H } = useScreenSize();
+  const tiles = useMemo(() => mapTileSettings(registry.platform.config), [registry.platform.config]);
+  const camera = useRef(new MapCamera()).current;
+  const mapController = useRef(controllerCompleter()).current;
+  const [status, setStatus] = useState<MapStatus>('loading');
+
+  const updateMap = async (target: CameraPosition): Promise<void> => {
+    const controller = await mapController.promise;
+    controller.moveCamera(target);
+  };
+
+  const phone = Globals.gps.positions.lastPoint;
+  const move = camera.update(phone.latitude, phone.longitude);
+  if (move) void updateMap(move);
+
+  const mapTileW = 0.3 * W - 10;
+  const mapTileH = 0.18 * H - 10;
+  const tile = (id: string, top: number) => (
+    <div style={{ position: 'absolute', left: 0, top }}>
+      <Display
+        id={id}
+        width={mapTileW}
+        height={mapTileH}
+        {...FRAMED_SAILING_TILE}
+        labelStyle={SAILING_LABEL}
+        valueStyle={SAILING_VALUE}
+        onChanged={redraw}
+      />
+    </div>
+  );
+  const message = mapStatusText(status, Globals.tr().languageCode);
+
+  return (
+    <div className="sv-page sv-map-page" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="MapPage" data-map-status={status}>
+      <MapView
+        tiles={tiles}
+        position={camera.cameraPosition}
+        onCreated={mapController.complete}
+        onStatus={setStatus}
+      />
+      {message && (
+        <div className="sv-map-status" role="status" data-testid="map-status">
+          {message}
+        </div>
+      )}
+      <div
+        className="sv-map-tiles"
+        style={{ ...backgroundStyle(SAILING_BACKGROUND), width: 1.1 * mapTileW, height: 2 * mapTileH + 10 }}
+      >
+        {tile('sailing_map_1', 0)}
+        {tile('sailing_map_2', mapTileH + 5)}
+      </div>
+      <div className="sv-map-compass" style={{ ...backgroundStyle(SAILING_BACKGROUND), width: 0.5 * W, height: 0.5 * W }}>
+        <DialCompass
+          size={0.5 * W}
+          apparentAngle={wholeDegrees(wind.windAngle)}
+          trueAngle={wholeDegrees(Globals.wnd.twa.value)}
+          compass={compass}
+          link={wind}
+          child={
+            <Display
+              id="sailing_map_compass"
+              width={0.4 * mapTileW}
+              height={0.25 * mapTileH}
+              labelStyle={SAILING_LABEL}
+              valueStyle={SAILING_VALUE}
+              onChanged={redraw}
+            />
+          }
+        />
+      </div>
+      <button
+        type="button"
+        className="sv-follow-button"
+        style={{ ...backgroundStyle(SAILING_BACKGROUND), top: 0.45 * W + 10 }}
+        aria-label="Follow my position"
+        aria-pressed={!camera.followPaused}
+        data-testid="follow-button"
+        onClick={() => {
+          camera.toggleFollow();
+          redraw();
+        }}
+      >
+        <MyLocationOutlinedIcon size={28} color={camera.followPaused ? '#fff' : '#2196f3'} />
+      </button>
+    </div>
+  );
+}

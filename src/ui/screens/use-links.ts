@@ -1,0 +1,20 @@
+import { weatherProviderToken } from '../../providers/weather-provider-token';
+import { windProviderToken } from '../../providers/wind-provider-token';
+import { useRegistry } from '../hooks/use-provider';
+import type { Notifying } from '../views/use-redraw-on';
+
+/** The links whose notifications redraw a tile that listens for itself: wind, weather sensor, position. */
+export function useTileSources(): readonly (Notifying | undefined)[] {
+  const registry = useRegistry();
+  return [registry.lookup(windProviderToken), registry.lookup(weatherProviderToken), usePositionSource()];
+}
+
+/** The phone position link, once the platform has one. */
+export function usePositionSource(): Notifying | undefined {
+  return undefined;
+}
+
+/** Whole degrees, truncated toward zero, as the dials take them. */
+export function wholeDegrees(angle: number): number {
+  return Number.isFinite(angle) ? Math.trunc(angle) : 0;
+}

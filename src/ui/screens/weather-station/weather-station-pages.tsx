@@ -1,0 +1,102 @@
+import { useReducer } from 'react';
+import { windProviderToken } from '../../../providers/wind-provider-token';
+import { useScreenSize } from '../../frame/use-screen-size';
+import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { DialAssets } from '../../assets/display-assets';
+import { Dial } from '../../views/dial';
+import { Display } from '../../views/display';
+import { TimeSeriesGraph } from '../../views/time-series-graph';
+import { backgroundStyle } from '../backgrounds';
+import { weatherStationStyle } from '../page-styles';
+import { useTileSources, wholeDegrees } from '../use-links';
+import { getWeatherStationBackgroundImage } from './weather-station-background';
+
+/** The picture of the hour, asked for at every build. */
+function useBackground() {
+  const now = new Date(useRegistry().platform.clock.now());
+  return backgroundStyle(getWeatherStationBackgroundImage(now));
+}
+
+/** The weather dial with its centre tile, over two rows of two tiles. */
+export function DialPageWeatherStation() {
+  const wind = useProvider(windProviderToken);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const background = useBackground();
+  const { W, H } = useScreenSize();
+  const size = Math.min(0.9 * W, 0.45 * H);
+  const style = weatherStationStyle(10000);
+  const tile = (id: string) => (
+    <Display key={id} id={id} width={0.45 * W} height={0.22 * H} labelStyle={style} valueStyle={style} onChanged={redraw} />
+  );
+  return (
+    <div className="sv-page sv-column" style={background} data-testid="DialPageWeatherStation">
+      <Dial
+        size={size}
+        angle={wholeDegrees(wind.windAngle)}
+        background={DialAssets.dialFaceDark}
+        needle={DialAssets.needle}
+        darkBattery={false}
+        link={wind}
+        child={
+          <div className="sv-column-center">
+            <Display id="weatherStation_dial_compass" width={0.4 * size} height={0.5 * size} labelStyle={style} valueStyle={style} onChanged={redraw} />
+          </div>
+        }
+      />
+      <div className="sv-row-even">{[tile('weather_station_dial_1'), tile('weather_station_dial_2')]}</div>
+      <div className="sv-row-even">{[tile('weather_station_dial_3'), tile('weather_station_dial_4')]}</div>
+    </div>
+  );
+}
+
+function GraphPage({ page, testId }: { page: 1 | 2; testId: string }) {
+  const wind = useProvider(windProviderToken);
+  const background = useBackground();
+  const { W, H } = useScreenSize();
+  const id = (graph: 1 | 2, line: 1 | 2) => `graph_page${page}_weather_station_graph${graph}_${line}`;
+  return (
+    <div className="sv-page sv-column" style={background} data-testid={testId}>
+      <TimeSeriesGraph ids={[id(1, 1), id(1, 2)]} textColor="#fff" width={W} height={0.44 * H} redrawOn={[wind]} />
+      <TimeSeriesGraph ids={[id(2, 1), id(2, 2)]} textColor="#fff" width={W} height={0.44 * H} redrawOn={[wind]} />
+    </div>
+  );
+}
+
+export function GraphPageWeatherStation1() {
+  return <GraphPage page={1} testId="GraphPageWeatherStation1" />;
+}
+
+export function GraphPageWeatherStation2() {
+  return <GraphPage page={2} testId="GraphPageWeatherStation2" />;
+}
+
+/** Four rows of two tiles over the picture of the hour. */
+export function DataPageWeatherStation() {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const sources = useTileSources();
+  const background = useBackground();
+  const { W, H } = useScreenSize();
+  const style = weatherStationStyle(1000);
+  return (
+    <div className="sv-page" style={background} data-testid="DataPageWeatherStation">
+      <div className="sv-data-grid" style={{ margin: 8 }}>
+        {[1, 3, 5, 7].map((n) => (
+          <div className="sv-row-center" key={n}>
+            {[n, n + 1].map((i) => (
+              <Display
+                key={i}
+                id={`weather_station_data_${i}`}
+                width={0.45 * W}
+                height={0.21 * H}
+                labelStyle={style}
+                valueStyle={style}
+                onChanged={redraw}
+                redrawOn={sources}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

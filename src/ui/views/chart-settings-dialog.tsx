@@ -1,0 +1,138 @@
+import { Globals } from '../../core/globals';
+import {
+  maxYOptions,
+  minYOptions,
+  parseCustomLimit,
+  type ScaleChoice,
+} from '../../providers/displays/graph-feed';
+import { SLOT_COLOR_NAMES } from '../../providers/displays/slot-colors';
+import { LabeledSelect, ModalDialog } from './modal-dialog';
+
+/** One line as the dialog shows it: display name of the magnitude, unit label, colour name. */
+export interface GraphLineChoice {
+  magnitude: string;
+  unit: string;
+  color: string;
+}
+
+export interface ChartSettingsDialogProps {
+  lines: readonly [GraphLineChoice, GraphLineChoice];
+  scale: ScaleChoice;
+  unitsOf(magnitude: string): string[];
+  onVariable(line: number, name: string): void;
+  onUnit(line: number, unit: string): void;
+  onColor(line: number, color: string): void;
+  onScale(scale: ScaleChoice): void;
+  onOk(): void;
+  onDismiss(): void;
+}
+
+function LimitCard({
+  heading,
+  options,
+  tag,
+  text,
+  onTag,
+  onText,
+}: {
+  heading: string;
+  options: readonly string[];
+  tag: string;
+  text: string;
+  onTag(tag: string): void;
+  onText(text: string): void;
+}) {
+  const invalid = parseCustomLimit(text) === undefined;
+  return (
+    <section className="sv-card" data-testid={`chart-${heading}`}>
+      <h3 className="sv-card-title">{heading}</h3>
+      <div className="sv-card-row">
+        <LabeledSelect
+          label={heading}
+          value={tag}
+          options={options}
+          onChange={onTag}
+          testId={`chart-${heading}-tag`}
+        />
+        <input
+          className="sv-number-field"
+          type="text"
+          inputMode="decimal"
+          aria-label={`${heading} Custom`}
+          aria-invalid={invalid}
+          data-testid={`chart-${heading}-custom`}
+          value={text}
+          onChange={(e) => onText(e.target.value)}
+        />
+      </div>
+    </section>
+  );
+}
+
+/** The chart settings: both lines' variable, unit and colour, and the two ends of the value range. */
+export function ChartSettingsDialog({
+  lines,
+  scale,
+  unitsOf,
+  onVariable,
+  onUnit,
+  onColor,
+  onScale,
+  onOk,
+  onDismiss,
+}: ChartSettingsDialogProps) {
+  const tr = Globals.tr();
+  return (
+    <ModalDialog
+      title={tr.t('Chart Settings')}
+      okText={tr.t('OK')}
+      onOk={onOk}
+      onDismiss={onDismiss}
+      testId="chart-dialog"
+    >
+      {lines.map((line, i) => (
+        <section className="sv-card" key={i} data-testid={`chart-line-${i + 1}`}>
+          <div className="sv-card-row">
+            <LabeledSelect
+              label={tr.t('Variable')}
+              value={line.magnitude}
+              options={Globals.getMagnitudeAliasList()}
+              onChange={(name) => onVariable(i, name)}
+              testId={`chart-variable-${i + 1}`}
+            />
+            <LabeledSelect
+              label={tr.t('Unit')}
+              value={line.unit}
+              options={unitsOf(line.magnitude)}
+              onChange={(unit) => onUnit(i, unit)}
+              testId={`chart-unit-${i + 1}`}
+            />
+            <LabeledSelect
+              label={tr.t('Color')}
+              value={line.color}
+              options={SLOT_COLOR_NAMES}
+              onChange={(color) => onColor(i, color)}
+              testId={`chart-color-${i + 1}`}
+            />
+          </div>
+        </section>
+      ))}
+      <LimitCard
+        heading="MinY"
+        options={minYOptions}
+        tag={scale.minYTag}
+        text={scale.minCustom}
+        onTag={(minYTag) => onScale({ ...scale, minYTag })}
+        onText={(minCustom) => onScale({ ...scale, minCustom })}
+      />
+      <LimitCard
+        heading="MaxY"
+        options={maxYOptions}
+        tag={scale.maxYTag}
+        text={scale.maxCustom}
+        onTag={(maxYTag) => onScale({ ...scale, maxYTag })}
+        onText={(maxCustom) => onScale({ ...scale, maxCustom })}
+      />
+    </ModalDialog>
+  );
+}

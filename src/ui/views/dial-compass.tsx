@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { DialAssets } from '../assets/display-assets';
+import { BatteryIcon, type DialLink } from './battery-icon';
+import { CompassWidget, type CompassReading } from './compass-widget';
+import { RotatingImage } from './rotating-image';
+
+export interface DialCompassProps {
+  /** Width (and height) of the view. */
+  size: number;
+  /** Whole degrees clockwise from the bow. */
+  apparentAngle: number;
+  trueAngle: number;
+  /** The centre tile. */
+  child?: ReactNode;
+  /** The phone's compass, which turns the rose. */
+  compass: CompassReading;
+  /** The wind link whose battery shows under the tile. */
+  link?: DialLink;
+}
+
+/** The sailing dial: a compass rose, the true- and apparent-wind arrows, a centre tile and the battery. */
+export function DialCompass({ size, apparentAngle, trueAngle, child, compass, link }: DialCompassProps) {
+  return (
+    <div className="sv-dial" style={{ width: size, height: size }} data-testid="dial-compass">
+      <img className="sv-dial-layer" src={DialAssets.sailingFace} alt="" draggable={false} />
+      <div style={{ position: 'absolute', left: 0, top: 0, width: 0.99 * size, height: 0.99 * size }}>
+        <CompassWidget reading={compass} />
+      </div>
+      <RotatingImage src={DialAssets.trueWindArrow} angle={trueAngle} testId="true-wind-arrow" />
+      <RotatingImage src={DialAssets.apparentWindArrow} angle={apparentAngle} testId="apparent-wind-arrow" />
+      <div className="sv-dial-centre">{child}</div>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0.45 * size,
+          top: 0.505 * size,
+          width: 0.1 * size,
+          height: 0.21 * size,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <BatteryIcon link={link} dark={false} width={0.1 * size} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,269 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CurrentMode } from '../../core/current-mode';
+import { Globals } from '../../core/globals';
+import { localizationsFor } from '../../core/l10n/app-localizations';
+import { createMemoryPlatform } from '../../platform/memory/memory-platform';
+import { createMemoryPreferences } from '../../platform/memory/memory-preferences';
+import { RecordingLog } from '../../platform/memory/recorders';
+import type { PreferencesStore } from '../../platform/ports/preferences';
+import { DataDisplaysProvider } from '../../providers/data-displays-provider';
+import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
+import { ProviderRegistry } from '../../providers/provider-registry';
+import { RegistryContext } from '../hooks/use-provider';
+import { Display } from './display';
+import { getEffectiveDisplayTextLength } from './display-layout';
+import { LONG_PRESS_MS } from './use-long-press';
+
+let prefs: PreferencesStore;
+let registry: ProviderRegistry;
+
+beforeEach(() => {
+  Globals.resetForTests();
+  DataDisplaysProvider.resetForTests();
+  prefs = createMemoryPreferences(new RecordingLog());
+  Globals.preferences = prefs;
+  registry = new ProviderRegistry(createMemoryPlatform());
+  registry.register(dataDisplaysToken);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+function showTile(id: string, onChanged?: () => void) {
+  return render(
+    <RegistryContext.Provider value={registry}>
+      <Display id={id} width={200} height={120} onChanged={onChanged} />
+    </RegistryContext.Provider>,
+  );
+}
+
+function tile(id: string): HTMLElement {
+  return screen.getByTestId(`display-${id}`);
+}
+
+function longPress(element: HTMLElement): void {
+  fireEvent.pointerDown(element, { pointerType: 'touch', clientX: 10, clientY: 10 });
+  act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+  fireEvent.pointerUp(element, { pointerType: 'touch' });
+}
+
+function dialog() {
+  return screen.queryByTestId('display-dialog');
+}
+
+function choose(testId: string, value: string): void {
+  fireEvent.change(screen.getByTestId(testId), { target: { value } });
+}
+
+function selected(testId: string): string {
+  return (screen.getByTestId(testId) as HTMLSelectElement).value;
+}
+
+describe('opening the selection dialog', () => {
+  it.each<[string, (element: HTMLElement) => void, boolean]>([
+    ['a long touch', longPress, true],
+    [
+      'a long mouse press',
+      (el) => {
+        fireEvent.pointerDown(el, { pointerType: 'mouse', button: 0 });
+        act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+      },
+      true,
+    ],
+    ['Enter on the focused tile', (el) => fireEvent.keyDown(el, { key: 'Enter' }), true],
+    ['the context-menu key', (el) => fireEvent.keyDown(el, { key: 'ContextMenu' }), true],
+    [
+      'a plain tap',
+      (el) => {
+        fireEvent.pointerDown(el, { pointerType: 'touch' });
+        act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 100));
+        fireEvent.pointerUp(el, { pointerType: 'touch' });
+        fireEvent.click(el);
+        act(() => vi.advanceTimersByTime(1000));
+      },
+      false,
+    ],
+    [
+      'a press that turns into a scroll',
+      (el) => {
+        fireEvent.pointerDown(el, { pointerType: 'touch', clientX: 10, clientY: 10 });
+        fireEvent.pointerMove(el, { pointerType: 'touch', clientX: 10, clientY: 60 });
+        act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+      },
+      false,
+    ],
+    [
+      'a long right-button press',
+      (el) => {
+        fireEvent.pointerDown(el, { pointerType: 'mouse', button: 2 });
+        act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+      },
+      false,
+    ],
+    ['another key', (el) => fireEvent.keyDown(el, { key: 'a' }), false],
+  ])('%s opens it: %s', (_what, act_, opens) => {
+    vi.useFakeTimers();
+    showTile('sailing_data_3');
+    act_(tile('sailing_data_3'));
+    expect(dialog() !== null).toBe(opens);
+  });
+});
+
+describe('the selection dialog', () => {
+  it('applies each choice at once and stores display names only on "OK"', () => {
+    vi.useFakeTimers();
+    Globals.currentMode = CurrentMode.weatherStation;
+    const onChanged = vi.fn();
+    showTile('weather_station_data_3', onChanged);
+    const displays = registry.lookup(dataDisplaysToken);
+    longPress(tile('weather_station_data_3'));
+
+    const body = within(dialog() as HTMLElement);
+    expect(body.getByText('Select a variable and the preferred unit')).toBeTruthy();
+    expect([selected('display-variable'), selected('display-mode'), selected('display-unit')]).toEqual([
+      'Wind Speed',
+      'Avg',
+      'm/s',
+    ]);
+
+    choose('display-variable', 'Temperature');
+    expect([selected('display-mode'), selected('display-unit')]).toEqual(['Ins', 'C']);
+    expect(
+      Array.from((screen.getByTestId('display-unit') as HTMLSelectElement).options, (o) => o.value),
+    ).toEqual(['C', 'F', 'K']);
+    expect([
+      displays.getMagnitude('weather_station_data_3'),
+      displays.getMode('weather_station_data_3'),
+    ]).toEqual(['Temperature', 'Ins']);
+    choose('display-mode', 'Max');
+    choose('display-unit', 'F');
+    expect(displays.getUnit('weather_station_data_3')).toBe('F');
+    expect(screen.getByTestId('display-magnitude').textContent).toBe('Temperature');
+    expect(tile('weather_station_data_3').dataset.value).toBe('32.0');
+    expect(prefs.keys()).toEqual([]);
+
+    fireEvent.click(body.getByText('OK'));
+    expect(dialog()).toBeNull();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k)]))).toEqual({
+      weather_station_data_3magnitude: 'Temperature',
+      weather_station_data_3mode: 'Max',
+      weather_station_data_3unit: 'F',
+    });
+  });
+
+  it('keeps choices in memory but stores nothing when dismissed', () => {
+    vi.useFakeTimers();
+    const onChanged = vi.fn();
+    showTile('sailing_data_3', onChanged);
+    longPress(tile('sailing_data_3'));
+    choose('display-variable', 'TWS');
+    fireEvent.pointerDown(document.querySelector('.sv-dialog-backdrop') as Element);
+    expect(dialog()).toBeNull();
+    expect(onChanged).not.toHaveBeenCalled();
+    expect(prefs.keys()).toEqual([]);
+    expect(registry.lookup(dataDisplaysToken).getMagnitude('sailing_data_3')).toBe('TWS');
+
+    longPress(tile('sailing_data_3'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(dialog()).toBeNull();
+  });
+
+  it('only closes on "OK" when there is no preferences store', () => {
+    vi.useFakeTimers();
+    Globals.preferences = undefined;
+    const onChanged = vi.fn();
+    showTile('sailing_data_3', onChanged);
+    longPress(tile('sailing_data_3'));
+    fireEvent.click(screen.getByText('OK'));
+    expect(dialog()).toBeNull();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(prefs.keys()).toEqual([]);
+  });
+
+  it('speaks the language in force, the new mode name included', () => {
+    vi.useFakeTimers();
+    Globals.appLocalizations = localizationsFor('ja');
+    Globals.currentMode = CurrentMode.weatherStation;
+    showTile('weather_station_data_7');
+    longPress(tile('weather_station_data_7'));
+    expect(screen.getByText('項目と単位の選択')).toBeTruthy();
+    expect(selected('display-mode')).toBe('最大値');
+    choose('display-variable', '温度');
+    expect(selected('display-mode')).toBe('瞬時値');
+    fireEvent.click(screen.getByText('OK'));
+    expect(prefs.getString('weather_station_data_7magnitude')).toBe('温度');
+    expect(prefs.getString('weather_station_data_7mode')).toBe('瞬時値');
+  });
+
+  it('shows a magnitude restored as "Error" as a greyed entry, and "-1" on the tile', async () => {
+    vi.useFakeTimers();
+    await prefs.setString('sailing_data_3magnitude', '風速');
+    showTile('sailing_data_3');
+    expect(screen.getByTestId('display-magnitude').textContent).toBe('Error');
+    expect(tile('sailing_data_3').dataset.value).toBe('-1');
+    longPress(tile('sailing_data_3'));
+    const variable = screen.getByTestId('display-variable') as HTMLSelectElement;
+    expect(variable.value).toBe('Error');
+    expect(variable.selectedOptions[0]?.disabled).toBe(true);
+    expect(variable.options).toHaveLength(13);
+  });
+});
+
+describe('the tile', () => {
+  it('changes an angle at once when its unit changes', () => {
+    vi.useFakeTimers();
+    Globals.wnd.awa.add(200, 1);
+    showTile('sailing_data_1');
+    expect(tile('sailing_data_1').dataset.value).toBe('-160');
+    longPress(tile('sailing_data_1'));
+    choose('display-unit', '360º');
+    expect(tile('sailing_data_1').dataset.value).toBe('200');
+  });
+
+  it('shows "-" for a slot set to no magnitude, with the value "-1"', () => {
+    vi.useFakeTimers();
+    showTile('sailing_data_3');
+    longPress(tile('sailing_data_3'));
+    choose('display-variable', '-');
+    expect(screen.getByTestId('display-magnitude').textContent).toBe('-');
+    expect(tile('sailing_data_3').dataset.value).toBe('-1');
+  });
+
+  it('places a longer value lower', async () => {
+    Globals.openWeather.pressure.add(1013.4, 1);
+    Globals.wnd.aws.add(12.5, 1);
+    render(
+      <RegistryContext.Provider value={registry}>
+        <Display id="weather_station_data_1" width={200} height={100} />
+        <Display id="sailing_data_8" width={200} height={100} />
+      </RegistryContext.Provider>,
+    );
+    const [speed, pressure] = screen.getAllByTestId('display-value') as [HTMLElement, HTMLElement];
+    expect(speed.textContent).toBe('12.5');
+    expect(speed.style.top).toBe(`${0.06 * 2.4 * 100}px`);
+    const registryDisplays = registry.lookup(dataDisplaysToken);
+    registryDisplays.setUnit('sailing_data_8', 'Pa');
+    await waitFor(() => expect(pressure.textContent).toBe('101300'));
+    expect(parseFloat(pressure.style.top)).toBeCloseTo(0.06 * 4.4 * 100, 9);
+  });
+});
+
+describe('getEffectiveDisplayTextLength', () => {
+  it.each<[string, number]>([
+    ['12.5', 2.4],
+    ['101300', 4.4],
+    ['F10', 2.4],
+    ['-180', 2.9],
+    ['-260', 3.4],
+    ['1013', 2.4],
+    ['759.8', 3.9],
+    ['', 2.4],
+  ])('%s counts %d', (text, length) => {
+    expect(getEffectiveDisplayTextLength(text)).toBeCloseTo(length, 12);
+  });
+});
