@@ -39,7 +39,7 @@ const view = params.get('view') ?? 'all';
 function HarnessPage() {
   useRedrawOn([link]);
   link.renders++;
-  const width = Math.min(window.innerWidth, 480);
+  const width = Math.min(document.documentElement.clientWidth, 480) - 8;
   if (view === 'graphs') {
     return (
       <div style={{ background: '#000' }}>
@@ -52,7 +52,7 @@ function HarnessPage() {
     <Display
       id={id}
       width={size}
-      height={size * 0.6}
+      height={size * 0.85}
       color="#0d47a1"
       shadowColor="#000"
       shape={{ borderRadius: 12 }}
@@ -60,7 +60,7 @@ function HarnessPage() {
     />
   );
   return (
-    <div style={{ background: '#000', color: '#fff', padding: 4 }}>
+    <div style={{ background: '#000', color: '#fff', padding: 4, width, boxSizing: 'content-box' }}>
       <div style={{ display: 'flex', gap: 8 }} data-testid="tiles">
         {tile('sailing_data_3', width / 2 - 8)}
         {tile('sailing_data_8', width / 2 - 8)}
@@ -87,7 +87,7 @@ function HarnessPage() {
         </div>
       </div>
       <DialCompass
-        size={width - 8}
+        size={width}
         apparentAngle={Math.trunc(link.windAngle)}
         trueAngle={Math.trunc(link.trueAngle)}
         compass={link.compass}

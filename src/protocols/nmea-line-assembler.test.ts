@@ -15,7 +15,11 @@ describe('NmeaLineAssembler', () => {
     ['a line split in three', ['$A,', '1*0', '0\r\n'], ['$A,1*00']],
     ['CR and LF in separate chunks', ['$A,1*00\r', '\n$B,2*00\r', '\n'], ['$A,1*00', '$B,2*00']],
     ['bare LF line ends', ['$A\n$B\n'], ['$A', '$B']],
-    ['a talker that never ends its lines: each $ closes the previous one', ['$A,1', '$B,2', '$C'], ['$A,1', '$B,2']],
+    [
+      'a talker that never ends its lines: each $ closes the previous one',
+      ['$A,1', '$B,2', '$C'],
+      ['$A,1', '$B,2'],
+    ],
     ['blank lines and whitespace-only lines vanish', ['\r\n\r\n  \r\n$A\r\n'], ['$A']],
   ])('%s', (_name, chunks, expected) => {
     expect(feed(new NmeaLineAssembler(), chunks)).toEqual(expected);
@@ -44,7 +48,8 @@ describe('NmeaLineAssembler', () => {
   });
 
   it('yields the same lines whatever the chunking of the stream', () => {
-    const text = '$WIMWV,57.5,R,13.0,N,A*26\r\n# note\r\n$SDHDG,229.8,,,1.3,E*36\r\n$02MWV,327.6,R,1.89,N*62\r\n';
+    const text =
+      '$WIMWV,57.5,R,13.0,N,A*26\r\n# note\r\n$SDHDG,229.8,,,1.3,E*36\r\n$02MWV,327.6,R,1.89,N*62\r\n';
     const whole = new NmeaLineAssembler().push(encoder.encode(text));
     fc.assert(
       fc.property(fc.uniqueArray(fc.integer({ min: 1, max: text.length - 1 }), { maxLength: 12 }), (cuts) => {

@@ -82,11 +82,16 @@ describe('decodeMwv', () => {
   it('any single changed character of a checksummed sentence is never read as a different value', () => {
     const line = '$WIMWV,57.5,R,13.0,N,A*26';
     fc.assert(
-      fc.property(fc.integer({ min: 1, max: line.length - 4 }), fc.integer({ min: 32, max: 126 }), (at, code) => {
-        const mutated = line.slice(0, at) + String.fromCharCode(code) + line.slice(at + 1);
-        const result = decodeMwv(mutated);
-        if (result.kind === 'reading') expect(result.reading).toEqual({ angle: 57.5, speed: 13.0 / 1.94384 });
-      }),
+      fc.property(
+        fc.integer({ min: 1, max: line.length - 4 }),
+        fc.integer({ min: 32, max: 126 }),
+        (at, code) => {
+          const mutated = line.slice(0, at) + String.fromCharCode(code) + line.slice(at + 1);
+          const result = decodeMwv(mutated);
+          if (result.kind === 'reading')
+            expect(result.reading).toEqual({ angle: 57.5, speed: 13.0 / 1.94384 });
+        },
+      ),
     );
   });
 });

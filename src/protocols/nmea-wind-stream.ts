@@ -27,7 +27,8 @@ export class NmeaWindStream {
     for (const line of this.lines.push(chunk)) {
       const result = decodeMwv(line);
       if (result.kind === 'reading') readings.push(result.reading);
-      else if (result.kind === 'badChecksum') this.log(`NMEA sentence dropped, checksum does not match: ${forLog(line)}`);
+      else if (result.kind === 'badChecksum')
+        this.log(`NMEA sentence dropped, checksum does not match: ${forLog(line)}`);
     }
     return readings;
   }

@@ -4,7 +4,12 @@ import { Globals } from '../core/globals';
 import { Vector2D } from '../core/measurement/vector2d';
 import { Stopwatch } from '../core/stopwatch';
 import type { DevLog } from '../platform/ports/dev-log';
-import type { CompassEvent, GeoPosition, GeoSubscription, GeolocationPort } from '../platform/ports/geolocation';
+import type {
+  CompassEvent,
+  GeoPosition,
+  GeoSubscription,
+  GeolocationPort,
+} from '../platform/ports/geolocation';
 
 export interface GpsProviderDeps {
   geo: GeolocationPort;
@@ -128,6 +133,7 @@ export class GpsProvider extends ChangeNotifier {
   /** Drops the samples older than the logging window, always keeping the newest one. */
   private trim(now: number): void {
     const gps = Globals.gps;
-    while (gps.positions.length > 1 && now - (gps.positions.times[0] ?? now) >= Globals.loggingTime) gps.remove();
+    while (gps.positions.length > 1 && now - (gps.positions.times[0] ?? now) >= Globals.loggingTime)
+      gps.remove();
   }
 }

@@ -42,7 +42,8 @@ function readAnswer(body: string): Answer {
   const temp = numberOf(main?.temp);
   const humidity = numberOf(main?.humidity);
   const pressure = numberOf(main?.pressure);
-  if (temp === undefined || humidity === undefined || pressure === undefined) throw new Error('fields missing');
+  if (temp === undefined || humidity === undefined || pressure === undefined)
+    throw new Error('fields missing');
   return { kind: 'weather', temp, humidity, pressure };
 }
 
@@ -62,7 +63,10 @@ export class OpenWeatherProvider extends ChangeNotifier {
   constructor(private readonly deps: OpenWeatherDeps) {
     super();
     this.fetchStopwatch = new Stopwatch(deps.clock);
-    this.baseUrl = (deps.config.VITE_OPENWEATHER_BASE_URL?.trim() || DEFAULT_OPENWEATHER_BASE_URL).replace(/\/+$/, '');
+    this.baseUrl = (deps.config.VITE_OPENWEATHER_BASE_URL?.trim() || DEFAULT_OPENWEATHER_BASE_URL).replace(
+      /\/+$/,
+      '',
+    );
     this.apiKey = deps.config.VITE_OPENWEATHER_API_KEY?.trim() ?? '';
   }
 

@@ -14,6 +14,7 @@ import { AppliedBallisticsPage } from './screens/ballistics/applied-ballistics-p
 import { DiscoveryDevicesScreen } from './screens/ble/discovery-devices-screen';
 import { TrackListPage } from './screens/tracking/track-list-page';
 import { createSeedTheme } from './theme/seed-theme';
+import './views/views.css';
 
 export const APP_TITLE = 'Skyvane';
 
@@ -43,7 +44,7 @@ function Root({ navigator }: { navigator: Navigator }) {
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <NavigatorProvider navigator={navigator}>
-        <RouteViewStack screens={screens} navigator={navigator} />
+        <RouteViewStack screens={screens} />
       </NavigatorProvider>
     </ThemeProvider>
   );
@@ -53,11 +54,11 @@ function Root({ navigator }: { navigator: Navigator }) {
  * The home screen stays mounted under a pushed route, as a page stack keeps it, so that its side menu and
  * page survive a trip to the discovery screen or the track list.
  */
-function RouteViewStack({ screens, navigator }: { screens: Record<RouteName, () => React.ReactNode>; navigator: Navigator }) {
+function RouteViewStack({ screens }: { screens: Record<RouteName, () => React.ReactNode> }) {
   return (
     <div className="sv-route-stack">
       <div className="sv-route-base">{screens['/']()}</div>
-      <RouteView screens={{ ...screens, '/': () => null }} key={navigator.routes.length} />
+      <RouteView screens={{ ...screens, '/': () => null }} />
     </div>
   );
 }

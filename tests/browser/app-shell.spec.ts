@@ -33,3 +33,30 @@ test('settings survive a reload', async ({ page }) => {
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
 });
+
+test('the start-up asks for location through the browser and says what it was told', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Location permission granted.')).toBeVisible();
+});
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('a refused location still lets the app start', async ({ page, context }) => {
+    await context.clearPermissions();
+    await page.addInitScript(() => {
+      // The user answers the browser's location prompt with "Block".
+      navigator.geolocation.getCurrentPosition = (_ok, fail) =>
+        fail?.({
+          code: 1,
+          PERMISSION_DENIED: 1,
+          POSITION_UNAVAILABLE: 2,
+          TIMEOUT: 3,
+          message: 'denied',
+        } as GeolocationPositionError);
+    });
+    await page.goto('/');
+    await expect(page.getByText('Location permission was denied, allow it for a .')).toBeVisible();
+    await expect(page.locator('#root')).not.toBeEmpty();
+  });
+});

@@ -31,6 +31,10 @@ interface Rig {
   writes: { uuid: string; bytes: number[] }[];
   /** Connection attempts answered. */
   connections: number;
+  /** Builds the peripheral's services (again, after a drop). */
+  addServices(): Promise<void>;
+  /** Drops the link from the peripheral's side. */
+  drop(): Promise<void>;
   /** Delivers `bytes` as a notification of the characteristic. */
   notify(serviceUuid: string, characteristicUuid: string, bytes: number[]): Promise<void>;
   close(): Promise<void>;
@@ -59,6 +63,7 @@ async function rig(baseURL: string | undefined, peripheral: Peripheral): Promise
   const bt = browser ? await browser.newBrowserCDPSession() : await context.newCDPSession(page);
   const uuidById = new Map<string, string>();
   const pendingReads: number[][] = [];
+  let attributesReady: Promise<void> = Promise.resolve();
   const state: Rig = {
     context,
     page,
@@ -71,13 +76,50 @@ async function rig(baseURL: string | undefined, peripheral: Peripheral): Promise
       pendingReads.push(bytes);
       await page.evaluate(
         async ([s, c]) => {
-          const nav = navigator as unknown as { bluetooth: { getDevices(): Promise<any[]> } };
+          type Ch = { readValue(): Promise<unknown> };
+          type Dev = {
+            gatt: { getPrimaryService(u: string): Promise<{ getCharacteristic(u: string): Promise<Ch> }> };
+          };
+          const nav = navigator as unknown as { bluetooth: { getDevices(): Promise<Dev[]> } };
           const [device] = await nav.bluetooth.getDevices();
+          if (!device) throw new Error('no permitted device');
           const ch = await (await device.gatt.getPrimaryService(s)).getCharacteristic(c);
           ch.readValue().catch(() => {});
         },
-        [serviceUuid, characteristicUuid],
+        [serviceUuid, characteristicUuid] as const,
       );
+    },
+    async addServices() {
+      for (const service of peripheral.services) {
+        const { serviceId } = await bt.send('BluetoothEmulation.addService', {
+          address: peripheral.address,
+          serviceUuid: service.uuid,
+        });
+        for (const c of service.characteristics) {
+          const { characteristicId } = await bt.send('BluetoothEmulation.addCharacteristic', {
+            serviceId,
+            characteristicUuid: c.uuid,
+            properties: {
+              read: Boolean(c.notify),
+              notify: Boolean(c.notify),
+              writeWithoutResponse: Boolean(c.write),
+            },
+          });
+          uuidById.set(characteristicId, c.uuid);
+          if (c.notify) {
+            await bt.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD });
+          }
+        }
+      }
+    },
+    async drop() {
+      // The emulated peripheral forgets its attributes with the link (a real one keeps them): connections
+      // are answered only once they are back.
+      attributesReady = (async () => {
+        await bt.send('BluetoothEmulation.simulateGATTDisconnection', { address: peripheral.address });
+        await state.addServices();
+      })();
+      await attributesReady;
     },
     async close() {
       await context.close();
@@ -86,15 +128,20 @@ async function rig(baseURL: string | undefined, peripheral: Peripheral): Promise
   };
   bt.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
     if (type === 'connection') state.connections++;
-    void bt.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: 0 });
+    void attributesReady.then(() =>
+      bt.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code: 0 }),
+    );
   });
   bt.on('BluetoothEmulation.characteristicOperationReceived', (ev) => {
     if (ev.type === 'write')
-      state.writes.push({ uuid: uuidById.get(ev.characteristicId)!, bytes: unb64(ev.data) });
+      state.writes.push({ uuid: uuidById.get(ev.characteristicId)!, bytes: unb64(ev.data ?? '') });
     if (ev.type === 'write' && ev.writeType === 'write-without-response') return;
-    const reply: Record<string, unknown> = { characteristicId: ev.characteristicId, type: ev.type, code: 0 };
-    if (ev.type === 'read') reply.data = b64(pendingReads.shift() ?? [0]);
-    void bt.send('BluetoothEmulation.simulateCharacteristicOperationResponse', reply);
+    void bt.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+      characteristicId: ev.characteristicId,
+      type: ev.type,
+      code: 0,
+      ...(ev.type === 'read' ? { data: b64(pendingReads.shift() ?? [0]) } : {}),
+    });
   });
   await pageCdp.send('DeviceAccess.enable');
   const answered = new Set<string>();
@@ -111,27 +158,7 @@ async function rig(baseURL: string | undefined, peripheral: Peripheral): Promise
     manufacturerData: [{ key: 0x0059, data: b64([1, 2, 3]) }],
     knownServiceUuids: peripheral.services.map((s) => s.uuid),
   });
-  for (const service of peripheral.services) {
-    const { serviceId } = await bt.send('BluetoothEmulation.addService', {
-      address: peripheral.address,
-      serviceUuid: service.uuid,
-    });
-    for (const c of service.characteristics) {
-      const { characteristicId } = await bt.send('BluetoothEmulation.addCharacteristic', {
-        serviceId,
-        characteristicUuid: c.uuid,
-        properties: {
-          read: Boolean(c.notify),
-          notify: Boolean(c.notify),
-          writeWithoutResponse: Boolean(c.write),
-        },
-      });
-      uuidById.set(characteristicId, c.uuid);
-      if (c.notify) {
-        await bt.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD });
-      }
-    }
-  }
+  await state.addServices();
   return state;
 }
 
@@ -169,7 +196,9 @@ async function connectThroughChooser(
 
 test.describe.configure({ mode: 'serial' });
 
-test('a Velmo picked in the chooser connects, its notifications reach the wind record, a drop recovers', async ({ baseURL }) => {
+test('a Velmo picked in the chooser connects, its notifications reach the wind record, a drop recovers', async ({
+  baseURL,
+}) => {
   const r = await rig(baseURL, {
     address: '09:09:09:09:09:01',
     name: 'Velmo 2',
@@ -189,7 +218,7 @@ test('a Velmo picked in the chooser connects, its notifications reach the wind r
 
     // The link drops: the same device object reconnects without a new chooser.
     const connectionsBefore = r.connections;
-    await r.bt.send('BluetoothEmulation.simulateGATTDisconnection', { address: '09:09:09:09:09:01' });
+    await r.drop();
     await expect
       .poll(async () => (await harnessState(r.page)).connectionState, { timeout: 5_000 })
       .not.toBe('connected');
@@ -209,7 +238,9 @@ test('a Velmo picked in the chooser connects, its notifications reach the wind r
   }
 });
 
-test('a UART sensor in raw mode: the command bytes reach the receive characteristic unchanged', async ({ baseURL }) => {
+test('a UART sensor in raw mode: the command bytes reach the receive characteristic unchanged', async ({
+  baseURL,
+}) => {
   const r = await rig(baseURL, {
     address: '09:09:09:09:09:02',
     name: 'Galeon-7',

@@ -3,12 +3,21 @@ import { parseTarget, startRelay, type RelayTarget } from './relay-server';
 
 // The wind box's own access point address, and the app's dev and preview servers.
 const DEFAULT_TARGETS = ['192.168.4.1:50000'];
-const DEFAULT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173', 'http://127.0.0.1:4173', 'http://localhost:4173'];
+const DEFAULT_ORIGINS = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
 const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 function list(values: string[] | undefined, env: string | undefined, fallback: string[]): string[] {
   if (values && values.length > 0) return values;
-  if (env) return env.split(',').map((v) => v.trim()).filter(Boolean);
+  if (env)
+    return env
+      .split(',')
+      .map((v) => v.trim())
+      .filter(Boolean);
   return fallback;
 }
 

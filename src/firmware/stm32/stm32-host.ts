@@ -44,7 +44,7 @@ export function showStm32Toast(host: Stm32Host, text: string): void {
 }
 
 /** Restarts the link's watchdog from zero. */
-export function restartWatchdog(host: Stm32Host): void {
+export function restartWatchdog(host: Pick<Stm32Host, 'watchdog'>): void {
   host.watchdog.reset();
   host.watchdog.start();
 }
@@ -69,7 +69,11 @@ export async function writeStm32Text(host: Stm32Host, text: string): Promise<voi
  * Waits until `done()` holds, at most `budgetMs`, re-checking at every notification instead of polling on
  * short timers (which browsers stretch to 4 ms, and to 1 s in a hidden tab). True when it held.
  */
-export async function waitForAnswer(host: Stm32Host, budgetMs: number, done: () => boolean): Promise<boolean> {
+export async function waitForAnswer(
+  host: Pick<Stm32Host, 'deps' | 'nextAnswer'>,
+  budgetMs: number,
+  done: () => boolean,
+): Promise<boolean> {
   const clock = host.deps.clock;
   const deadline = clock.monotonic() + budgetMs;
   for (;;) {

@@ -57,7 +57,11 @@ export async function stm32Bench(road: 'uart' | 'passthrough', stmOptions: Simul
   const run = async <T>(work: Promise<T>, limitMs = 600_000): Promise<T> => {
     let done = false;
     const tracked = work.finally(() => (done = true));
-    for (let t = 0; t < limitMs && !done; t += 100) await clock.advance(100);
+    for (let t = 0; t < limitMs && !done; t += 100) {
+      await clock.advance(100);
+      // WebCrypto answers from outside the event loop's microtasks.
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     return tracked;
   };
   const ad = sensor.advertisement();

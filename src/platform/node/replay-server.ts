@@ -5,7 +5,7 @@ export { seededRandom } from '../sim/seeded-random';
 /** Cuts bytes into chunks of random sizes between 1 and `maxChunk`. */
 export function splitRandomly(bytes: Uint8Array, random: () => number, maxChunk = 64): Uint8Array[] {
   const chunks: Uint8Array[] = [];
-  for (let at = 0; at < bytes.length; ) {
+  for (let at = 0; at < bytes.length;) {
     const size = 1 + Math.floor(random() * maxChunk);
     chunks.push(bytes.slice(at, at + size));
     at += size;

@@ -2,7 +2,8 @@
 export type ConnectionState = 'connecting' | 'connected' | 'disconnecting' | 'disconnected';
 
 /** What the adapter says about itself: switched on and usable, or why not. */
-export type BleStatus = 'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
+export type BleStatus =
+  'unknown' | 'unsupported' | 'unauthorized' | 'poweredOff' | 'locationServicesDisabled' | 'ready';
 
 /** One advertisement record, as the platform reports it. */
 export interface DiscoveredDevice {
@@ -74,7 +75,10 @@ export interface BleCentral {
     onValue: (value: Uint8Array) => void,
     onError: (error: Error) => void,
   ): BleSubscription;
-  writeCharacteristicWithoutResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void>;
+  writeCharacteristicWithoutResponse(
+    characteristic: QualifiedCharacteristic,
+    value: Uint8Array,
+  ): Promise<void>;
   readCharacteristic(characteristic: QualifiedCharacteristic): Promise<Uint8Array>;
 }
 

@@ -37,7 +37,10 @@ export interface GeolocationPort {
   /** One fix at the best accuracy; rejects when none can be had. */
   getCurrentPosition(): Promise<GeoPosition>;
   /** Every fix at the best accuracy, without distance filter, until cancelled. */
-  watchPosition(onPosition: (position: GeoPosition) => void, onError?: (error: Error) => void): GeoSubscription;
+  watchPosition(
+    onPosition: (position: GeoPosition) => void,
+    onError?: (error: Error) => void,
+  ): GeoSubscription;
   /** Every compass reading until cancelled. */
   watchCompass(onEvent: (event: CompassEvent) => void): GeoSubscription;
   /**

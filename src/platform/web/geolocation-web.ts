@@ -108,7 +108,10 @@ export class BrowserGeolocation implements GeolocationPort {
     });
   }
 
-  watchPosition(onPosition: (position: GeoPosition) => void, onError?: (error: Error) => void): GeoSubscription {
+  watchPosition(
+    onPosition: (position: GeoPosition) => void,
+    onError?: (error: Error) => void,
+  ): GeoSubscription {
     const geo = this.geo;
     if (!geo) return { cancel() {} };
     const id = geo.watchPosition(
@@ -130,7 +133,8 @@ export class BrowserGeolocation implements GeolocationPort {
   }
 
   async requestCompassPermission(): Promise<boolean> {
-    const ctor = (this.win as Window & { DeviceOrientationEvent?: OrientationEventClass }).DeviceOrientationEvent;
+    const ctor = (this.win as Window & { DeviceOrientationEvent?: OrientationEventClass })
+      .DeviceOrientationEvent;
     if (!ctor) return false;
     if (typeof ctor.requestPermission !== 'function') return true;
     try {

@@ -155,14 +155,18 @@ export class WebSocketTcpClient implements TcpClient {
       ws.addEventListener('close', (event) => {
         if (socket) {
           socket.events.closed(
-            event.code === 1000 ? undefined : new Error(`relayed connection lost (${event.code} ${event.reason})`),
+            event.code === 1000
+              ? undefined
+              : new Error(`relayed connection lost (${event.code} ${event.reason})`),
           );
           return;
         }
         if (!opened) {
-          fail(`the relay at ${this.relayUrl} did not answer (not running, or this page's origin not allowed)`);
-        }
-        else if (event.code === RelayCloseCode.notAllowed) fail(`the relay refuses ${host}:${port}: ${event.reason}`);
+          fail(
+            `the relay at ${this.relayUrl} did not answer (not running, or this page's origin not allowed)`,
+          );
+        } else if (event.code === RelayCloseCode.notAllowed)
+          fail(`the relay refuses ${host}:${port}: ${event.reason}`);
         else fail(`the relay could not connect to ${host}:${port}: ${event.reason || `code ${event.code}`}`);
       });
     });

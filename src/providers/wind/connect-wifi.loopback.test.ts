@@ -5,7 +5,12 @@ import { FakeClock } from '../../core/fake-clock';
 import { Globals } from '../../core/globals';
 import { RecordingLog } from '../../platform/memory/recorders';
 import { NodeTcpClient } from '../../platform/node/node-tcp';
-import { seededRandom, splitRandomly, startReplayServer, type ReplayServer } from '../../platform/node/replay-server';
+import {
+  seededRandom,
+  splitRandomly,
+  startReplayServer,
+  type ReplayServer,
+} from '../../platform/node/replay-server';
 import type { TcpClient } from '../../platform/ports/tcp';
 import { WebSocketTcpClient, type WebSocketLike } from '../../platform/web/websocket-tcp';
 import { startRelay, type RunningRelay } from '../../../tools/relay/relay-server';
@@ -66,12 +71,24 @@ type Route = 'node:net' | 'relay and WebSocket';
 
 async function clientFor(route: Route, port: number): Promise<TcpClient> {
   if (route === 'node:net') return new NodeTcpClient();
-  relay = await startRelay({ listenPort: 0, allow: [{ host: '127.0.0.1', port }], origins: [APP], log: () => {} });
+  relay = await startRelay({
+    listenPort: 0,
+    allow: [{ host: '127.0.0.1', port }],
+    origins: [APP],
+    log: () => {},
+  });
   const url = relay.url;
-  return new WebSocketTcpClient(url, (target) => new WebSocket(target, { origin: APP }) as unknown as WebSocketLike);
+  return new WebSocketTcpClient(
+    url,
+    (target) => new WebSocket(target, { origin: APP }) as unknown as WebSocketLike,
+  );
 }
 
-async function replay(route: Route, bytes: Uint8Array, seed: number): Promise<{ link: WifiLink; log: RecordingLog }> {
+async function replay(
+  route: Route,
+  bytes: Uint8Array,
+  seed: number,
+): Promise<{ link: WifiLink; log: RecordingLog }> {
   server = await startReplayServer({ chunks: splitRandomly(bytes, seededRandom(seed), 48) });
   const clock = new FakeClock();
   const log = new RecordingLog();
@@ -83,35 +100,38 @@ async function replay(route: Route, bytes: Uint8Array, seed: number): Promise<{ 
   return { link, log };
 }
 
-describe.each<Route>(['node:net', 'relay and WebSocket'])('the real recordings over loopback TCP, through %s', (route) => {
-  it.each(RECORDINGS.map((name, i) => [name, 1000 + i] as const))(
-    '%s, chunks split at random (seed %i): one reading per sentence, each with its own values',
-    async (name, seed) => {
-      const bytes = recording(name);
-      const expected = expectedReadings(new TextDecoder().decode(bytes));
-      const { log } = await replay(route, bytes, seed);
-      await until(() => Globals.wnd.aws.length >= expected.length);
-      await new Promise((r) => setTimeout(r, 50));
-      expect(Globals.wnd.aws.length).toBe(expected.length);
-      expected.forEach((reading, i) => {
-        expect(Globals.wnd.awa.values[i]).toBeCloseTo(reading.angle, 9);
-        expect(Globals.wnd.aws.values[i]).toBeCloseTo(reading.speed, 9);
-      });
-      expect(log.lines.filter((l) => l.includes('dropped'))).toEqual([]);
-    },
-  );
+describe.each<Route>(['node:net', 'relay and WebSocket'])(
+  'the real recordings over loopback TCP, through %s',
+  (route) => {
+    it.each(RECORDINGS.map((name, i) => [name, 1000 + i] as const))(
+      '%s, chunks split at random (seed %i): one reading per sentence, each with its own values',
+      async (name, seed) => {
+        const bytes = recording(name);
+        const expected = expectedReadings(new TextDecoder().decode(bytes));
+        const { log } = await replay(route, bytes, seed);
+        await until(() => Globals.wnd.aws.length >= expected.length);
+        await new Promise((r) => setTimeout(r, 50));
+        expect(Globals.wnd.aws.length).toBe(expected.length);
+        expected.forEach((reading, i) => {
+          expect(Globals.wnd.awa.values[i]).toBeCloseTo(reading.angle, 9);
+          expect(Globals.wnd.aws.values[i]).toBeCloseTo(reading.speed, 9);
+        });
+        expect(log.lines.filter((l) => l.includes('dropped'))).toEqual([]);
+      },
+    );
 
-  it('damaged sentences are dropped and logged, the others all arrive', async () => {
-    const source = new TextDecoder().decode(recording('n2kd-183-merrimac.nmea'));
-    const { text, damaged } = damage(source, 7);
-    const valid = expectedReadings(source).filter((_r, i) => i % 7 !== 0);
-    const { log } = await replay(route, new TextEncoder().encode(text), 77);
-    await until(() => log.lines.filter((l) => l.includes('checksum does not match')).length >= damaged);
-    await until(() => Globals.wnd.aws.length >= valid.length);
-    expect(Globals.wnd.aws.length).toBe(valid.length);
-    valid.forEach((reading, i) => expect(Globals.wnd.awa.values[i]).toBeCloseTo(reading.angle, 9));
-  });
-});
+    it('damaged sentences are dropped and logged, the others all arrive', async () => {
+      const source = new TextDecoder().decode(recording('n2kd-183-merrimac.nmea'));
+      const { text, damaged } = damage(source, 7);
+      const valid = expectedReadings(source).filter((_r, i) => i % 7 !== 0);
+      const { log } = await replay(route, new TextEncoder().encode(text), 77);
+      await until(() => log.lines.filter((l) => l.includes('checksum does not match')).length >= damaged);
+      await until(() => Globals.wnd.aws.length >= valid.length);
+      expect(Globals.wnd.aws.length).toBe(valid.length);
+      valid.forEach((reading, i) => expect(Globals.wnd.awa.values[i]).toBeCloseTo(reading.angle, 9));
+    });
+  },
+);
 
 describe('a box that goes away', () => {
   it.each<Route>(['node:net', 'relay and WebSocket'])(

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
 import { FakeClock } from '../../core/fake-clock';
 import { Globals } from '../../core/globals';
 import type { TcpClient } from '../../platform/ports/tcp';
@@ -178,6 +179,37 @@ describe('connectWifi', () => {
     await done;
     await clock.advance(2_000);
     expect(Globals.wnd.aws.times).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('random and damaged bytes never throw and never leave a reading half stored', async () => {
+    const sentence = '$WIMWV,57.5,R,13.0,N,A*26\r\n';
+    const noise = fc.oneof(
+      fc.uint8Array({ maxLength: 64 }),
+      fc
+        .tuple(fc.integer({ min: 0, max: sentence.length - 1 }), fc.integer({ min: 0, max: 255 }))
+        .map(([at, byte]) => {
+          const bytes = new TextEncoder().encode(sentence);
+          bytes[at] = byte;
+          return bytes;
+        }),
+    );
+    await fc.assert(
+      fc.asyncProperty(fc.array(noise, { maxLength: 20 }), async (chunks) => {
+        Globals.resetForTests();
+        const socket = new HandSocket();
+        const link = new WifiLink({ tcp: handTcp(socket), clock, log });
+        await connectWifi(link);
+        for (const chunk of chunks) socket.events.data(chunk);
+        const w = Globals.wnd;
+        const n = w.aws.length;
+        expect([w.awa.length, w.twa.length, w.tws.length, w.twd.length, w.vmg.length, w.cws.length]).toEqual(
+          Array(6).fill(n),
+        );
+        for (const v of w.aws.values) expect(Number.isFinite(v)).toBe(true);
+        await link.disconnect();
+      }),
+      { numRuns: 200 },
+    );
   });
 
   it('data of a link already ended is not decoded', async () => {

@@ -68,7 +68,9 @@ export async function connectWifi(provider: WifiLinkHost): Promise<void> {
     provider.watchdog.stop();
     provider.watchdog.reset();
 
-    const opened = await tcp.connect(provider.wifiHost, provider.wifiPort, { timeoutMs: WIFI_CONNECT_TIMEOUT_MS });
+    const opened = await tcp.connect(provider.wifiHost, provider.wifiPort, {
+      timeoutMs: WIFI_CONNECT_TIMEOUT_MS,
+    });
     socket = opened;
     provider.socket = opened;
     log.log(`Connected to: ${opened.remoteAddress}:${opened.remotePort}`);

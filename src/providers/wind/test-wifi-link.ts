@@ -14,7 +14,14 @@ export class WifiLink extends ChangeNotifier implements WifiLinkHost {
   wifiHost = '192.168.4.1';
   wifiPort = 50000;
   wifiConnected = false;
-  device: DiscoveredDevice = { id: '', name: '', serviceData: new Map(), serviceUuids: [], manufacturerData: new Uint8Array(0), rssi: 0 };
+  device: DiscoveredDevice = {
+    id: '',
+    name: '',
+    serviceData: new Map(),
+    serviceUuids: [],
+    manufacturerData: new Uint8Array(0),
+    rssi: 0,
+  };
   deviceId = '';
   connectionState: ConnectionState = 'disconnected';
   readonly watchdog: Stopwatch;
@@ -87,4 +94,3 @@ export function handTcp(socket: HandSocket): TcpClient & { calls: number } {
     },
   };
 }
-

@@ -7,6 +7,7 @@ import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token
 import { windProviderToken } from '../../providers/wind-provider-token';
 import { installLocalisedPlaceholder } from '../../tracking/track-actions';
 import { useProvider } from '../hooks/use-provider';
+import { useCurrentRoute } from '../router/router';
 import { DrawerPanel } from '../screens/drawer-panel/drawer-panel';
 import { BottomBar } from './bottom-bar';
 import { FrameContext, type FrameHandle } from './frame-context';
@@ -21,6 +22,8 @@ export function HomePage() {
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const abConnectedSeen = useRef(false);
+  // A screen pushed over the home screen covers its side menu; the menu is there again on return.
+  const onTop = useCurrentRoute() === '/';
   useOnlineWeatherFetch();
 
   installLocalisedPlaceholder(settings);
@@ -51,7 +54,7 @@ export function HomePage() {
           onMenu={handle.openDrawer}
         />
         <Drawer
-          open={drawerOpen}
+          open={drawerOpen && onTop}
           onClose={handle.closeDrawer}
           slotProps={{ paper: { className: 'sv-drawer', 'aria-label': 'Menu' } as object }}
         >

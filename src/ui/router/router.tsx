@@ -20,7 +20,20 @@ export function useNavigator(): Navigator {
 export function RouteView({ screens }: { screens: Record<RouteName, () => ReactNode> }) {
   const navigator = useNavigator();
   useNotifier(navigator, immediate);
-  return <>{screens[navigator.current]()}</>;
+  const screen = screens[navigator.current]();
+  if (screen === null) return null;
+  return (
+    <div className="sv-route-overlay" data-route={navigator.current}>
+      {screen}
+    </div>
+  );
+}
+
+/** The current route, re-rendering the caller at once when it changes. */
+export function useCurrentRoute(): RouteName {
+  const navigator = useNavigator();
+  useNotifier(navigator, immediate);
+  return navigator.current;
 }
 
 const immediate = (callback: () => void): void => callback();

@@ -1,3 +1,4 @@
+import { gpsProviderToken } from '../../providers/gps-provider-token';
 import { weatherProviderToken } from '../../providers/weather-provider-token';
 import { windProviderToken } from '../../providers/wind-provider-token';
 import { useRegistry } from '../hooks/use-provider';
@@ -9,9 +10,9 @@ export function useTileSources(): readonly (Notifying | undefined)[] {
   return [registry.lookup(windProviderToken), registry.lookup(weatherProviderToken), usePositionSource()];
 }
 
-/** The phone position link, once the platform has one. */
+/** The phone position link. */
 export function usePositionSource(): Notifying | undefined {
-  return undefined;
+  return useRegistry().lookup(gpsProviderToken);
 }
 
 /** Whole degrees, truncated toward zero, as the dials take them. */

@@ -153,7 +153,9 @@ export function Display({
           className="sv-display-value"
           text={displayText}
           width={width}
-          height={height}
+          // Only the part of the value's box that lies inside the tile: the rest would spill onto
+          // whatever stands below the tile.
+          height={height - valueTop}
           textStyle={valueStyle}
           verticalAlign="top"
           style={{ left: 0, top: valueTop }}

@@ -46,10 +46,11 @@ export function fitFontSize(
   height: number,
   nominal: number,
   font: { family: string; weight?: string | number; style?: string },
+  lineHeight: number = FIT_LINE_HEIGHT,
 ): number {
   const w = referenceWidth(text, font.family, font.weight ?? 'normal', font.style ?? 'normal');
   const byWidth = w > 0 ? (REFERENCE_SIZE * width) / w : Number.POSITIVE_INFINITY;
-  const byHeight = height / FIT_LINE_HEIGHT;
+  const byHeight = height / lineHeight;
   return Math.max(0, Math.min(nominal, byWidth, byHeight));
 }
 
@@ -99,11 +100,16 @@ export function FitText({
   useFontsVersion();
   const nominal = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : DEFAULT_NOMINAL;
   const family = typeof textStyle?.fontFamily === 'string' ? textStyle.fontFamily : 'sans-serif';
-  const size = fitFontSize(text, width, height, nominal, {
-    family,
-    weight: textStyle?.fontWeight as string | number | undefined,
-    style: textStyle?.fontStyle,
-  });
+  // A unitless line height stands for the face's own leading (space above and below the glyphs).
+  const lineHeight = typeof textStyle?.lineHeight === 'number' ? textStyle.lineHeight : FIT_LINE_HEIGHT;
+  const size = fitFontSize(
+    text,
+    width,
+    height,
+    nominal,
+    { family, weight: textStyle?.fontWeight as string | number | undefined, style: textStyle?.fontStyle },
+    lineHeight,
+  );
   return (
     <div
       className={className ? `sv-fit ${className}` : 'sv-fit'}
@@ -115,7 +121,7 @@ export function FitText({
         alignItems: verticalAlign === 'top' ? 'flex-start' : 'center',
       }}
     >
-      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight: FIT_LINE_HEIGHT }}>
+      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight }}>
         {text}
       </span>
     </div>

@@ -56,14 +56,16 @@ export class SailingBoat {
       }
       const off = ((this.target - this.course + 540) % 360) - 180;
       const turning = Math.abs(off) > 0.5;
-      if (turning) this.course = (this.course + Math.sign(off) * Math.min(Math.abs(off), TURN_RATE * dt) + 360) % 360;
+      if (turning)
+        this.course = (this.course + Math.sign(off) * Math.min(Math.abs(off), TURN_RATE * dt) + 360) % 360;
       else this.course = (this.target + (this.random() - 0.5) * 2 + 360) % 360;
       const wanted = turning ? 1.5 : 2.6 + this.random() * 1.0;
       this.speed += (wanted - this.speed) * Math.min(1, 0.3 * dt);
       const distance = this.speed * dt;
       const rad = (this.course * Math.PI) / 180;
       this.latitude += (distance * Math.cos(rad)) / METRES_PER_DEGREE;
-      this.longitude += (distance * Math.sin(rad)) / (METRES_PER_DEGREE * Math.cos((this.latitude * Math.PI) / 180));
+      this.longitude +=
+        (distance * Math.sin(rad)) / (METRES_PER_DEGREE * Math.cos((this.latitude * Math.PI) / 180));
     }
   }
 

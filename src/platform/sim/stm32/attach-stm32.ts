@@ -4,12 +4,12 @@ import type { NexaAbSensor } from '../ble/nexa-ab-sensor';
 import { SimulatedStm32, type SimulatedStm32Options } from './simulated-stm32';
 
 /**
- * Puts a simulated STM32 behind the Galeon's UART. While the core is not running its application the
- * sensor sends no wind frames, as the real one does in its bootloader.
+ * Puts a simulated STM32 behind the Galeon's UART. While the core is not running its application (or streams a
+ * vibration capture) the sensor sends no wind frames, as the real one does in its bootloader.
  */
 export function attachStm32ToGaleon(clock: Clock, galeon: GaleonSensor, options?: SimulatedStm32Options): SimulatedStm32 {
   const stm = new SimulatedStm32(clock, (text) => galeon.sendRaw(text), options);
-  stm.onModeChange = () => (galeon.silent = !stm.applicationRunning);
+  stm.onModeChange = () => (galeon.silent = !stm.applicationRunning || stm.capturing);
   galeon.addCommandHandler((text) => (stm.receive(text) ? [] : undefined));
   return stm;
 }

@@ -77,6 +77,11 @@ export class SimulatedStm32 {
     this.onModeChange?.(mode);
   }
 
+  /** Whether a vibration capture is streaming. */
+  get capturing(): boolean {
+    return this.vibraTimer !== undefined;
+  }
+
   /** Whether the sensor's application (and so its wind stream) runs. */
   get applicationRunning(): boolean {
     return this.mode === 'application';
@@ -176,11 +181,14 @@ export class SimulatedStm32 {
       }
       sent++;
     }, interval);
+    this.onModeChange?.(this.mode);
   }
 
   private stopVibra(): void {
-    this.vibraTimer?.cancel();
+    if (!this.vibraTimer) return;
+    this.vibraTimer.cancel();
     this.vibraTimer = undefined;
+    this.onModeChange?.(this.mode);
   }
 
   private stopBootTimer(): void {

@@ -247,6 +247,7 @@ export class WebBluetoothCentral implements BleCentral {
       })
       .catch((error: unknown) => {
         if (!sub.active) return;
+        this.log.log(`Notifications of ${c.characteristicId} failed: ${asError(error).message}`);
         sub.active = false;
         sub.stop();
         link.subscriptions.delete(sub);

@@ -153,7 +153,8 @@ export class LineChart {
           stroke: look.textColor,
           grid: { show: false },
           ticks: { show: false },
-          splits: (_u, _i, min, max) => multiplesWithin(min, max, this.feed.intervalY ?? niceStep(min, max)),
+          // Labels are whole numbers, so the chart's own spacing is never below 1.
+          splits: (_u, _i, min, max) => multiplesWithin(min, max, this.feed.intervalY ?? Math.max(1, niceStep(min, max))),
           values: (_u, splits) => splits.map((v) => String(Math.trunc(v) + 0)),
         },
       ],

@@ -1,0 +1,70 @@
+import type { Clock } from '../core/clock';
+import type { AppConfig, Platform } from '../platform/platform';
+import { unlockConstantsFrom } from '../protocols/ab-unlock';
+import { GaleonSensor } from '../platform/sim/ble/galeon-sensor';
+import { NexaAbSensor } from '../platform/sim/ble/nexa-ab-sensor';
+import { SimWeather } from '../platform/sim/ble/sim-weather';
+import { SimulatedBle } from '../platform/sim/ble/simulated-ble';
+import { SkyletSensor } from '../platform/sim/ble/skylet-sensor';
+import { VelmoSensor } from '../platform/sim/ble/velmo-sensor';
+import { SimulatedPhone } from '../platform/sim/phone/simulated-phone';
+import { SimulatedWifiBox } from '../platform/sim/wifi/simulated-wifi-box';
+
+/** Where the demo request comes from: the address's query, the build settings, the browser's abilities. */
+export interface DemoSignals {
+  /** The page address's query, e.g. "?demo=1". */
+  search: string;
+  config: AppConfig;
+  /** Whether the browser offers Web Bluetooth at all. */
+  hasBluetooth: boolean;
+}
+
+/**
+ * Whether to run on simulated sensors and a simulated boat: asked for with ?demo=1 or the VITE_DEMO_MODE
+ * setting, or forced where the browser has no Bluetooth (a newcomer still sees the app work). ?demo=0
+ * turns it off where Bluetooth exists.
+ */
+export function wantsDemo({ search, config, hasBluetooth }: DemoSignals): boolean {
+  const asked = new URLSearchParams(search).get('demo');
+  if (!hasBluetooth) return true;
+  if (asked === '1' || asked === 'true') return true;
+  if (asked === '0' || asked === 'false') return false;
+  return config.VITE_DEMO_MODE === '1' || config.VITE_DEMO_MODE === 'true';
+}
+
+/** Names the demo sensors advertise: each carries the scan token of its family. */
+export const DEMO_SENSOR_NAMES = {
+  velmo: 'ULTRASONIC Velmo',
+  galeon: 'Galeon',
+  nexa: 'KRVX0412',
+  skylet: 'SKYLET',
+} as const;
+
+/** The simulated radio of the demo: one sensor of every family in range, with seeded weather. */
+export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): SimulatedBle {
+  const ble = new SimulatedBle({ clock, latencyMs: 20, connectDelayMs: 400 });
+  const weather = (offset: number, meanDirection?: number) =>
+    new SimWeather(clock, { seed: seed * 7919 + offset, meanDirection });
+  ble.addPeripheral(new VelmoSensor({ id: 'C4:7F:51:0A:12:01', name: DEMO_SENSOR_NAMES.velmo, weather: weather(1, 40) }));
+  ble.addPeripheral(new GaleonSensor({ id: 'C4:7F:51:0A:12:02', name: DEMO_SENSOR_NAMES.galeon, weather: weather(2, 200) }));
+  ble.addPeripheral(
+    new NexaAbSensor({
+      id: 'C4:7F:51:0A:12:03',
+      name: DEMO_SENSOR_NAMES.nexa,
+      weather: weather(3, 300),
+      unlock: unlockConstantsFrom(config),
+    }),
+  );
+  ble.addPeripheral(new SkyletSensor({ id: 'C4:7F:51:0A:12:04', name: DEMO_SENSOR_NAMES.skylet, weather: weather(4) }));
+  return ble;
+}
+
+/** The platform with the sensors, the Wi-Fi box and the phone's position replaced by simulated ones. */
+export function withDemoAdapters(platform: Platform): Platform {
+  return {
+    ...platform,
+    ble: createDemoBle(platform.clock, platform.config),
+    tcp: new SimulatedWifiBox(platform.clock),
+    geo: new SimulatedPhone(platform.clock),
+  };
+}

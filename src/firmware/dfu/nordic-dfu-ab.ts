@@ -1,0 +1,195 @@
+import type { Clock } from '../../core/clock';
+import { Globals } from '../../core/globals';
+import type {
+  BleSubscription,
+  ConnectionState,
+  DiscoveredDevice,
+} from '../../platform/ports/ble-central';
+import type { DevLog } from '../../platform/ports/dev-log';
+import type { Toaster } from '../../platform/ports/toast';
+import { bleDfuTransport, type DfuCapableBle } from './ble-dfu-transport';
+import { DfuPackageError, readDfuPackage } from './dfu-package';
+import { DfuError, type DfuTransport } from './dfu-transport';
+import { runSecureDfu } from './run-secure-dfu';
+
+/** Name token of the ballistics sensor while it runs its radio bootloader. */
+export const DFU_NAME_TOKEN = 'NEXA_DFU';
+export const DFU_SCAN_LIMIT_MS = 120_000;
+export const DFU_CONNECTION_TIMEOUT_MS = 10_000;
+/** The link is given this long to come up, as every connection of the wind link. */
+export const DFU_AWAIT_CONNECTED_MS = 5_000;
+const DFU_MTU = 247;
+
+/** What the radio upgrade needs of the wind link. The wind provider has this shape. */
+export interface NordicDfuHost {
+  readonly deps: { clock: Clock; log: DevLog; toast: Toaster };
+  readonly ble: DfuCapableBle;
+  connectionState: ConnectionState;
+  scanning: boolean;
+  device: DiscoveredDevice;
+  connection: BleSubscription | undefined;
+  dfuProgress: number;
+  firmwareUpToDate: boolean;
+  notifyListeners(): void;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  disconnect(): Promise<void>;
+  stopScanDevices(): Promise<void>;
+  unlockDevice(): Promise<void>;
+  getVersionNordicAB(): Promise<void>;
+  detectCommandString(command: string, expected: string, options?: { timeoutMs?: number; tries?: number }): Promise<string>;
+}
+
+/** Asks the connected ballistics sensor to restart into its radio bootloader. */
+export async function startBootloaderAB(host: NordicDfuHost): Promise<void> {
+  if (host.connectionState !== 'connected') return;
+  const sleep = (ms: number): Promise<void> => host.deps.clock.sleep(ms);
+  void host.stopScanDevices();
+  await host.unlockDevice();
+  await sleep(250);
+  await host.getVersionNordicAB();
+  await sleep(250);
+  await host.detectCommandString(':GB\r', ':AK', { timeoutMs: 250, tries: 5 });
+  await host.disconnect();
+}
+
+export interface UpgradeNordicOptions {
+  /** The DFU package bytes (the asset named by VITE_DFU_PACKAGE_ASSET). */
+  loadPackage: () => Promise<Uint8Array>;
+  /**
+   * Where the platform cannot scan (browsers), lets the user pick the bootloader in the chooser; resolves
+   * undefined when the user cancels.
+   */
+  chooseDevice?: (nameToken: string) => Promise<DiscoveredDevice | undefined>;
+}
+
+/**
+ * Finds the sensor in bootloader mode, connects, and sends the package by Secure DFU with progress in
+ * `dfuProgress`; resumes after a dropped link; ends with the link disconnected.
+ */
+export async function upgradeFirmwareNordicAB(host: NordicDfuHost, options: UpgradeNordicOptions): Promise<void> {
+  const { clock, log, toast } = host.deps;
+  host.dfuProgress = 0;
+  host.notifyListeners();
+
+  if (options.chooseDevice) {
+    const chosen = await options.chooseDevice(DFU_NAME_TOKEN).catch(() => undefined);
+    if (chosen) connectBootloader(host, chosen);
+  } else if (!host.scanning) {
+    scanForBootloader(host);
+  }
+  if (!(await waitConnected(host, DFU_AWAIT_CONNECTED_MS))) {
+    toast.show({ text: 'There was a connection error, try again.', position: 'center' });
+    await endBootloaderLink(host, false);
+    return;
+  }
+
+  try {
+    const pkg = readDfuPackage(await options.loadPackage());
+    const deviceId = host.device.id;
+    let first = true;
+    const connect = async (): Promise<DfuTransport> => {
+      if (!first || host.connectionState !== 'connected') {
+        connectBootloader(host, host.device);
+        if (!(await waitConnected(host, DFU_CONNECTION_TIMEOUT_MS))) {
+          throw new DfuError('linkLost', 'The bootloader could not be reached again');
+        }
+      }
+      first = false;
+      const mtu = await host.ble.requestMtu(deviceId, DFU_MTU).catch(() => 23);
+      return bleDfuTransport(host.ble, deviceId, Math.max(20, mtu - 3));
+    };
+    await runSecureDfu({
+      clock,
+      pkg,
+      connect,
+      log: (line) => log.log(line),
+      onProgress: (percent) => {
+        host.dfuProgress = percent;
+        host.notifyListeners();
+      },
+    });
+  } catch (error) {
+    const message =
+      error instanceof DfuError || error instanceof DfuPackageError ? error.message : `unexpected error: ${String(error)}`;
+    log.log(`DFU failed: ${message}`);
+    toast.show({ text: `Firmware upgrade failed: ${message}`, position: 'center', long: true });
+  }
+  if (host.dfuProgress === 100) host.firmwareUpToDate = true;
+  host.notifyListeners();
+  await endBootloaderLink(host, true);
+}
+
+function scanForBootloader(host: NordicDfuHost): void {
+  host.scanning = true;
+  let scan: BleSubscription | undefined;
+  let limit: ReturnType<Clock['setTimeout']> | undefined;
+  const stop = (): void => {
+    limit?.cancel();
+    host.scanning = false;
+    void scan?.cancel();
+    scan = undefined;
+  };
+  scan = host.ble.scanForDevices(
+    { withServices: [], scanMode: 'lowLatency', requireLocationServicesEnabled: true },
+    (d) => {
+      if (!d.name.includes(DFU_NAME_TOKEN) || scan === undefined) return;
+      stop();
+      connectBootloader(host, d);
+    },
+    () => stop(),
+  );
+  limit = host.deps.clock.setTimeout(stop, DFU_SCAN_LIMIT_MS);
+}
+
+/** Connects the bootloader; its state updates move the link's state (no family start-up, no watchdog). */
+function connectBootloader(host: NordicDfuHost, d: DiscoveredDevice): void {
+  host.device = d;
+  const previous = host.connection;
+  const subscription = host.ble.connectToDevice(
+    d.id,
+    { connectionTimeoutMs: DFU_CONNECTION_TIMEOUT_MS },
+    (update) => {
+      if (host.connection !== subscription) return;
+      host.connectionState = update.connectionState;
+      host.notifyListeners();
+    },
+    (error) => host.deps.log.log(`Connection stream error: ${error.message}`),
+  );
+  host.connection = subscription;
+  host.connectionState = 'connecting';
+  if (previous && previous !== subscription) void previous.cancel();
+}
+
+/** Waits for `connected`, woken by the link's notifications. */
+function waitConnected(host: NordicDfuHost, budgetMs: number): Promise<boolean> {
+  if (host.connectionState === 'connected') return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const done = (ok: boolean): void => {
+      timer.cancel();
+      host.removeListener(listener);
+      resolve(ok);
+    };
+    const listener = (): void => {
+      if (host.connectionState === 'connected') done(true);
+    };
+    const timer = host.deps.clock.setTimeout(() => done(host.connectionState === 'connected'), budgetMs);
+    host.addListener(listener);
+  });
+}
+
+/**
+ * Ends the bootloader link. The bootloader usually restarts by itself after the transfer, so the link may
+ * already be down: then it is only cleaned up, since the wind link's own disconnection would take a dropped
+ * link for one to recover and retry a device that no longer advertises.
+ */
+async function endBootloaderLink(host: NordicDfuHost, withToast: boolean): Promise<void> {
+  const connection = host.connection;
+  host.connection = undefined;
+  host.connectionState = 'disconnecting';
+  host.notifyListeners();
+  await connection?.cancel().catch(() => undefined);
+  host.connectionState = 'disconnected';
+  host.notifyListeners();
+  if (withToast) host.deps.toast.show({ text: `${Globals.tr().t('Disconnected from')} Nexa AB`, position: 'center' });
+}

@@ -1,0 +1,111 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../core/fake-clock';
+import { Globals } from '../core/globals';
+import { RecordingLog, RecordingToaster } from '../platform/memory/recorders';
+import { createSimulatedBle } from '../platform/sim/ble/create-simulated-ble';
+import { BleUuids } from '../protocols/ble-uuids';
+import { WeatherProvider } from './weather-provider';
+
+const hex = (s: string): Uint8Array => Uint8Array.from(s.split(' ').map((h) => parseInt(h, 16)));
+
+async function connected() {
+  const clock = new FakeClock();
+  const world = createSimulatedBle({ clock, seed: 5 });
+  const log = new RecordingLog();
+  const toast = new RecordingToaster();
+  const weather = new WeatherProvider({ ble: world.ble, clock, log, toast });
+  const { skylet } = world;
+  const pending = weather.connect({ id: skylet.id, serviceData: new Map(), ...skylet.advertisement() });
+  for (let i = 0; i < 100; i++) await clock.advance(50);
+  await pending;
+  return { clock, world, log, toast, weather, skylet };
+}
+
+beforeEach(() => Globals.resetForTests());
+
+describe('weather sensor link', () => {
+  it('subscribes to the four streams, reads the battery once and fills the record', async () => {
+    const b = await connected();
+    expect(b.weather.connectionState).toBe('connected');
+    expect(b.weather.batteryPercent).toBe(87);
+    await b.clock.advance(5_000);
+    const atm = Globals.atm;
+    expect(atm.temperature.length).toBeGreaterThanOrEqual(5);
+    expect(atm.pressure.length).toBe(atm.temperature.length);
+    expect(atm.humidity.length).toBe(atm.temperature.length);
+    expect(atm.pressure.value).toBeGreaterThan(990);
+  });
+
+  it('decodes the standard encodings; pressure and humidity follow 10 ms later with the temperature stamp', async () => {
+    const b = await connected();
+    b.skylet.silent = true;
+    await b.clock.advance(2_500);
+    const n = Globals.atm.temperature.length;
+    b.skylet.sendRaw(BleUuids.temperature, hex('0A 09'));
+    b.skylet.sendRaw(BleUuids.pressure, hex('28 7E 0F 00'));
+    b.skylet.sendRaw(BleUuids.humidity, hex('88 13'));
+    expect(Globals.atm.temperature.value).toBeCloseTo(23.14, 9);
+    expect(Globals.atm.pressure.length).toBe(n);
+    await b.clock.advance(10);
+    expect(Globals.atm.pressure.value).toBeCloseTo(1015.336, 9);
+    expect(Globals.atm.humidity.value).toBe(50);
+    expect(Globals.atm.pressure.times.at(-1)).toBe(Globals.atm.temperature.times.at(-1));
+  });
+
+  it('trims one sample of each series 50 ms after a humidity notification once the window is reached', async () => {
+    Globals.loggingTime = 10;
+    const b = await connected();
+    await b.clock.advance(9_000);
+    b.skylet.silent = true;
+    await b.clock.advance(2_000);
+    const held = Globals.atm.temperature.length;
+    b.skylet.sendRaw(BleUuids.temperature, hex('0A 09'));
+    b.skylet.sendRaw(BleUuids.humidity, hex('88 13'));
+    await b.clock.advance(49);
+    expect(Globals.atm.temperature.length).toBe(held + 1);
+    await b.clock.advance(1);
+    expect(Globals.atm.temperature.length).toBe(held);
+  });
+
+  it('disconnects with one toast when no temperature comes for 11 s, even with humidity and pressure', async () => {
+    const b = await connected();
+    b.skylet.sendTemperature = false;
+    await b.clock.advance(13_000);
+    expect(b.weather.connectionState).toBe('disconnected');
+    expect(b.toast.texts).toEqual(['Disconnected from Skylet']);
+  });
+
+  it('a dropped link erroring all four streams disconnects once, with one toast, keeping the samples', async () => {
+    const b = await connected();
+    await b.clock.advance(3_000);
+    const held = Globals.atm.temperature.length;
+    b.world.ble.dropLink(b.skylet.id);
+    await b.clock.advance(1_000);
+    expect(b.weather.connectionState).toBe('disconnected');
+    expect(b.toast.texts).toEqual(['Disconnected from Skylet']);
+    expect(Globals.atm.temperature.length).toBe(held);
+  });
+
+  it('random payloads on every stream never throw and never append from a short one', async () => {
+    const b = await connected();
+    b.skylet.silent = true;
+    const streams = [BleUuids.temperature, BleUuids.pressure, BleUuids.humidity, BleUuids.batteryLevel];
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...streams), fc.uint8Array({ maxLength: 6 }), async (uuid, bytes) => {
+        const atm = Globals.atm;
+        const before = [atm.temperature.length, atm.pressure.length, atm.humidity.length];
+        const lines = b.log.lines.length;
+        expect(() => b.skylet.sendRaw(uuid, bytes)).not.toThrow();
+        await b.clock.advance(60);
+        const after = [atm.temperature.length, atm.pressure.length, atm.humidity.length];
+        const needed = uuid === BleUuids.pressure ? 4 : uuid === BleUuids.batteryLevel ? 1 : 2;
+        if (bytes.length < needed) {
+          expect(after).toEqual(before);
+          expect(b.log.lines.length - lines).toBe(1);
+        }
+      }),
+      { numRuns: 200, seed: 11 },
+    );
+  });
+});

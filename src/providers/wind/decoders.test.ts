@@ -1,0 +1,144 @@
+import fc from 'fast-check';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../../core/fake-clock';
+import { Globals } from '../../core/globals';
+import { RecordingLog, RecordingToaster } from '../../platform/memory/recorders';
+import { encodeWindUpdate } from '../../protocols/ab-answer';
+import { bytesToText, isAsciiText, textToBytes } from '../../protocols/byte-text';
+import { encodeUartWindFrame } from '../../protocols/uart-frame';
+import { encodeWindPacket } from '../../protocols/wind-packet';
+import { WindProvider } from '../wind-provider';
+import { onAbNotification } from './ab-decoder';
+import { onWindDataNotification } from './standard-decoder';
+import { onUartDecodedNotification } from './uart-decoder';
+
+// Random and mutated payloads for every wind decoder: a payload yields one whole reading (one sample in each
+// of the seven series, none stamped earlier than the one before) or nothing but one developer-log line.
+
+function provider(): { wind: WindProvider; log: RecordingLog; clock: FakeClock } {
+  const clock = new FakeClock();
+  const log = new RecordingLog();
+  const wind = new WindProvider({
+    ble: { statusStream: () => ({ cancel: () => Promise.resolve() }) } as never,
+    clock,
+    log,
+    toast: new RecordingToaster(),
+    config: {},
+    tcp: { connect: () => Promise.reject(new Error('none')) },
+  });
+  wind.connectionStopwatch.start();
+  return { wind, log, clock };
+}
+
+function series(): number[] {
+  const w = Globals.wnd;
+  return [w.aws, w.awa, w.cws, w.twa, w.tws, w.twd, w.vmg].map((m) => m.length);
+}
+
+/** Byte-level mutations of a valid payload: flips, cuts and insertions. */
+function mutated(valid: fc.Arbitrary<Uint8Array>): fc.Arbitrary<Uint8Array> {
+  return fc
+    .tuple(valid, fc.nat(), fc.integer({ min: 0, max: 255 }), fc.constantFrom('flip', 'cut', 'insert'))
+    .map(([bytes, at, value, how]) => {
+      const i = bytes.length === 0 ? 0 : at % bytes.length;
+      if (how === 'cut') return bytes.slice(0, i);
+      if (how === 'insert') return Uint8Array.from([...bytes.slice(0, i), value, ...bytes.slice(i)]);
+      const copy = bytes.slice();
+      copy[i] = value;
+      return copy;
+    });
+}
+
+const wind = fc.record({
+  speed: fc.double({ min: 0, max: 60, noNaN: true }),
+  angle: fc.integer({ min: 0, max: 359 }),
+  batteryVolts: fc.double({ min: 3, max: 4.2, noNaN: true }),
+});
+
+const decoders = [
+  {
+    name: 'wind data packet',
+    decode: onWindDataNotification,
+    valid: wind.map((w) => encodeWindPacket(w)),
+    settle: 0,
+  },
+  {
+    name: 'UART frame',
+    decode: onUartDecodedNotification,
+    valid: wind.map((w) => encodeUartWindFrame(w)),
+    settle: 50,
+  },
+  {
+    name: 'ballistics update',
+    decode: onAbNotification,
+    valid: wind.map((w) => textToBytes(encodeWindUpdate(w.speed, w.angle))),
+    settle: 0,
+    // Text that is not an update is an answer to a command: kept, not logged.
+    isAnswer: (bytes: Uint8Array) => isAsciiText(bytes) && !bytesToText(bytes).startsWith(':WU'),
+  },
+];
+
+beforeEach(() => Globals.resetForTests());
+
+describe.each(decoders)('$name decoder', ({ decode, valid, settle, isAnswer }) => {
+  it('turns random and mutated payloads into a whole reading or one log line, never a partial one', async () => {
+    const { wind: p, log, clock } = provider();
+    const payloads = fc.oneof(valid, mutated(valid), fc.uint8Array({ maxLength: 24 }));
+    await fc.assert(
+      fc.asyncProperty(payloads, fc.integer({ min: 0, max: 3000 }), async (bytes, pauseMs) => {
+        await clock.advance(pauseMs);
+        const before = series();
+        const lines = log.lines.length;
+        const lastStamp = Globals.wnd.aws.times.at(-1) ?? -Infinity;
+        expect(() => decode(p, bytes)).not.toThrow();
+        await clock.advance(settle);
+        const after = series();
+        const grew = after[0]! - before[0]!;
+        expect(after.map((n, i) => n - before[i]!)).toEqual(Array(7).fill(grew));
+        if (grew === 0) {
+          expect(log.lines.length - lines).toBe(isAnswer?.(bytes) ? 0 : 1);
+        } else {
+          expect(grew).toBe(1);
+          expect(Globals.wnd.aws.times.at(-1)!).toBeGreaterThanOrEqual(lastStamp);
+          expect(Number.isFinite(Globals.wnd.aws.value)).toBe(true);
+        }
+      }),
+      { numRuns: 300, seed: 20260101 },
+    );
+  });
+
+  it('decodes every valid payload into exactly one reading', async () => {
+    const { wind: p, clock } = provider();
+    await fc.assert(
+      fc.asyncProperty(valid, async (bytes) => {
+        const before = series()[0]!;
+        decode(p, bytes);
+        await clock.advance(settle);
+        expect(series()[0]! - before).toBe(1);
+      }),
+      { numRuns: 100, seed: 7 },
+    );
+  });
+});
+
+describe('ballistics notifications that are not readings', () => {
+  it.each([
+    ['a :WU line with missing fields', ':WU,1,2\r', true],
+    ['a :WU line with a non-numeric speed', ':WU,1,abc,3,90\r', true],
+    ['bytes that are not text', '\u0000\u00ff\u0013', false],
+  ])('%s appends nothing and leaves one log line', (_what, text, keptAsAnswer) => {
+    const { wind: p, log } = provider();
+    onAbNotification(p, textToBytes(text));
+    expect(series()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(log.lines).toHaveLength(1);
+    expect(p.lastReceived).toBe(keptAsAnswer ? text : '');
+  });
+
+  it('an answer is kept for the command routines and appends nothing', () => {
+    const { wind: p, log } = provider();
+    onAbNotification(p, textToBytes(':AK\r'));
+    expect(p.lastReceived).toBe(':AK\r');
+    expect(series()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(log.lines).toEqual([]);
+  });
+});

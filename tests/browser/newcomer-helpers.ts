@@ -1,0 +1,51 @@
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { loadEnv } from 'vite';
+import { accessCodeConstantsFrom, accessCodesFor } from '../../src/ui/screens/drawer-panel/dev-access-codes';
+
+/** Opens the app on the demo sensors, on a fresh profile. */
+export async function openDemo(page: Page): Promise<void> {
+  await page.goto('/?demo=1');
+  await expect(page.getByTestId('home')).toBeVisible();
+}
+
+export async function openMenu(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+}
+
+export async function closeMenu(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('side-menu')).toBeHidden();
+}
+
+/** A screenshot kept with the test's results. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The toast texts currently shown, all positions. */
+export function toastTexts(page: Page) {
+  return page.locator('[id^="sv-toasts-"]');
+}
+
+/** Taps the bar item that shows `pageId` (the first such item). */
+export async function showPage(page: Page, pageId: string): Promise<void> {
+  await page.locator(`.sv-bar-item[data-page="${pageId}"]`).first().click();
+  await expect(page.getByTestId(pageId)).toBeVisible();
+}
+
+/** Pairs a demo sensor through the menu and the discovery screen. */
+export async function pairFromMenu(page: Page, button: 'pair-wind' | 'pair-weather', deviceName: string) {
+  await page.getByTestId(button).click();
+  await expect(page.getByTestId('discovery-screen')).toBeVisible();
+  const card = page.getByTestId('advertising-card').filter({ hasText: deviceName });
+  await card.click();
+  await expect(page.getByTestId('discovery-screen')).toBeHidden();
+}
+
+/** Today's access code of a service level, from the same build settings the app was built with. */
+export function todaysAccessCode(level: 0 | 1 | 2): string | undefined {
+  const env = loadEnv('production', process.cwd(), 'VITE_');
+  const constants = accessCodeConstantsFrom({ ...env });
+  return constants ? accessCodesFor(new Date(), constants)[level] : undefined;
+}
