@@ -152,9 +152,9 @@ test('the mode and the slot choices survive a reload', async ({ page }) => {
 
   const tile = page.getByTestId('display-golf_dial_compass');
   const before = await tile.getByTestId('display-magnitude').textContent();
-  const box = await tile.boundingBox();
-  if (!box) throw new Error('golf tile not laid out');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // The tile must take the finger itself: nothing of the dial may lie over it.
+  await tile.click({ trial: true, timeout: 3_000 });
+  await tile.hover();
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
@@ -162,7 +162,7 @@ test('the mode and the slot choices survive a reload', async ({ page }) => {
   await expect(dialog).toBeVisible();
   const variable = dialog.getByTestId('display-variable');
   const options = await variable.locator('option:not([disabled])').allTextContents();
-  const other = options.find((o) => o !== before);
+  const other = options.find((o) => o !== before && o !== '-');
   if (!other) throw new Error('no other magnitude offered');
   await variable.selectOption({ label: other });
   await dialog.getByRole('button').last().click();

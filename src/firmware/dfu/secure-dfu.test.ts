@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
@@ -14,6 +16,9 @@ import { runSecureDfu } from './run-secure-dfu';
 
 const blinky = readDfuPackage(fixturePackage('blinky_mbr_sdk160.zip'));
 const hrs = readDfuPackage(fixturePackage('hrs_application_s140_sdk160.zip'));
+const sample = readDfuPackage(
+  new Uint8Array(readFileSync(join(__dirname, '../../../public/assets/firmwares/sample-dfu-package-v26.zip'))),
+);
 
 interface Run {
   error?: unknown;
@@ -64,6 +69,7 @@ describe('Secure DFU against the simulated bootloader', () => {
     ['blinky, receipt every 3 packets', blinky, 3],
     ['hrs 98 kB, receipts off', hrs, 0],
     ['hrs 98 kB, receipt every 12 packets', hrs, 12],
+    ['the sample package the app ships', sample, 0],
   ])('flashes the real package (%s)', async (_name, pkg, prn) => {
     const result = await run(pkg, { prn });
     expectFlashed(result, pkg);

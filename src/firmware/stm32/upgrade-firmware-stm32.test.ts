@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { firmwareLines } from '../../app/firmware-lines';
 import { Globals } from '../../core/globals';
@@ -58,6 +60,15 @@ describe('upgradeFirmwareSTM32', () => {
       expect(r.wind.nusSubscribed).toBe(false);
     }
     else expect(written.filter((t) => t === '+++')).toHaveLength(2);
+  });
+
+  it('uploads the sample firmware the app ships', async () => {
+    const text = readFileSync(join(__dirname, '../../../public/assets/firmwares/sample-stm32-firmware.txt'), 'utf8');
+    const lines = firmwareLines(text);
+    const b = await stm32Bench('uart');
+    await b.run(upgradeFirmwareSTM32(b.wind, lines));
+    expect(b.stm.loadedLines).toEqual(lines);
+    expect(b.wind.stmProgress).toBe(100);
   });
 
   it('sends the empty last entry as a bare CR LF and counts it as echoed at once', async () => {

@@ -39,11 +39,6 @@ class NodeTcpSocket implements TcpSocket {
     force.unref();
     this.socket.once('close', () => clearTimeout(force));
   }
-
-  /** The underlying socket, for the relay, which pipes it with flow control. */
-  get raw(): Socket {
-    return this.socket;
-  }
 }
 
 /** TCP through `node:net`, for tests and tools. */

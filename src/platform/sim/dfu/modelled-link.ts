@@ -5,6 +5,8 @@ export interface LinkModelOptions {
   intervalMs: number;
   /** Writes without response (or notifications) that fit into one connection event. */
   packetsPerEvent?: number;
+  /** Writes without response the central's stack accepts ahead of the air before a write has to wait. */
+  bufferPackets?: number;
 }
 
 /**
@@ -15,7 +17,10 @@ export interface LinkModelOptions {
 export class ModelledLink {
   private readonly interval: number;
   private readonly perEvent: number;
+  private readonly buffer: number;
   private readonly used = { up: new Map<number, number>(), down: new Map<number, number>() };
+  /** Delivery times of the writes without response still waiting for the air. */
+  private readonly queued: number[] = [];
 
   constructor(
     private readonly clock: Clock,
@@ -23,6 +28,7 @@ export class ModelledLink {
   ) {
     this.interval = options.intervalMs;
     this.perEvent = options.packetsPerEvent ?? 4;
+    this.buffer = options.bufferPackets ?? 8;
   }
 
   get intervalMs(): number {
@@ -33,16 +39,24 @@ export class ModelledLink {
     return this.perEvent;
   }
 
-  /** Runs `deliver` on the peripheral at the next event with room; resolves when it is on the air. */
+  /**
+   * Runs `deliver` on the peripheral at the next event with room. A write without response resolves once
+   * the stack has room for it (as a browser's does), a write request once its response came back.
+   */
   centralToPeripheral(deliver: () => void, withResponse = false): Promise<void> {
     const at = this.slot('up');
-    return new Promise((resolve) => {
-      this.clock.setTimeout(() => {
-        deliver();
-        if (!withResponse) resolve();
-      }, at);
-      if (withResponse) this.clock.setTimeout(resolve, at + Math.max(this.interval, 0));
-    });
+    if (withResponse) {
+      return new Promise((resolve) => {
+        this.clock.setTimeout(deliver, at);
+        this.clock.setTimeout(resolve, at + Math.max(this.interval, 0));
+      });
+    }
+    const now = this.clock.monotonic();
+    while (this.queued.length > 0 && (this.queued[0] as number) <= now) this.queued.shift();
+    const waitFor = this.queued.length >= this.buffer ? (this.queued[this.queued.length - this.buffer] as number) - now : 0;
+    this.queued.push(now + at);
+    this.clock.setTimeout(deliver, at);
+    return waitFor > 0 ? this.clock.sleep(waitFor) : Promise.resolve();
   }
 
   /** Runs `deliver` on the central at the next event with room. */

@@ -1,0 +1,126 @@
+import { expect, test, type Page } from '@playwright/test';
+import { longTouch, openHarness, storedPrefs } from './displays-helpers';
+
+const FIRST = 'graph_page_sailing_graph1_1';
+
+function graph(page: Page) {
+  return page.getByTestId(`graph-${FIRST}`);
+}
+
+async function feedWind(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (let t = 1; t <= 60; t++) window.displaysHarness.wind(2 + (t % 10) / 2, (350 + t) % 360, t);
+  });
+}
+
+async function openSettings(page: Page) {
+  await longTouch(page, graph(page).getByTestId('graph-titles'));
+  const dialog = page.getByTestId('chart-dialog');
+  await expect(dialog.getByText('Chart Settings')).toBeVisible();
+  return dialog;
+}
+
+test('a graph writes its scale defaults at set-up, before any dialog', async ({ page }) => {
+  await openHarness(page);
+  expect(await storedPrefs(page)).toMatchObject({
+    [`${FIRST}minY`]: 'Min',
+    [`${FIRST}maxY`]: 'Max',
+    [`${FIRST}minCustom`]: '0',
+    [`${FIRST}maxCustom`]: '10',
+  });
+});
+
+test('chart settings apply at once and "OK" stores them across a reload', async ({ page }) => {
+  await openHarness(page);
+  await feedWind(page);
+  const chart = graph(page).getByTestId('graph-chart');
+  await expect(chart).toHaveAttribute('data-max-x', '60');
+  await expect(graph(page).getByTestId('graph-title-1')).toHaveText('AWS (kt)');
+
+  const dialog = await openSettings(page);
+  await dialog.getByTestId('chart-variable-2').selectOption('-');
+  await expect(graph(page).getByTestId('graph-title-2')).toHaveText('--');
+  await expect(graph(page).getByTestId('graph-square-2')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
+  await dialog.getByTestId('chart-variable-1').selectOption('Temperature');
+  await expect(dialog.getByTestId('chart-unit-1')).toHaveValue('C');
+  await dialog.getByTestId('chart-variable-1').selectOption('AWS');
+  await dialog.getByTestId('chart-unit-1').selectOption('m/s');
+  await dialog.getByTestId('chart-color-1').selectOption('green');
+  await expect(graph(page).getByTestId('graph-square-1')).toHaveCSS('background-color', 'rgb(76, 175, 80)');
+  await expect(chart).toHaveAttribute('data-max-y', '6.5');
+
+  await dialog.getByTestId('chart-MaxY-tag').selectOption('Custom');
+  const maxCustom = dialog.getByTestId('chart-MaxY-custom');
+  await maxCustom.fill('abc');
+  await expect(maxCustom).toHaveAttribute('aria-invalid', 'true');
+  await expect(chart).toHaveAttribute('data-max-y', '6.5');
+  await maxCustom.fill('');
+  await expect(maxCustom).toHaveAttribute('aria-invalid', 'false');
+  await expect(chart).toHaveAttribute('data-max-y', '0');
+  await page.screenshot({ path: test.info().outputPath('chart-settings.png'), fullPage: true });
+  await dialog.getByText('OK').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(chart).toHaveAttribute('data-max-y', '10');
+
+  expect(await storedPrefs(page)).toMatchObject({
+    [`${FIRST}magnitude`]: 'AWS',
+    [`${FIRST}mode`]: 'Ins',
+    [`${FIRST}unit`]: 'm/s',
+    [`${FIRST}color`]: 'green',
+    graph_page_sailing_graph1_2magnitude: '-',
+    graph_page_sailing_graph1_2color: 'red',
+    [`${FIRST}maxY`]: 'Custom',
+    [`${FIRST}maxCustom`]: '10',
+  });
+
+  await openHarness(page, '', true);
+  await expect(graph(page).getByTestId('graph-title-1')).toHaveText('AWS (m/s)');
+  await expect(graph(page).getByTestId('graph-title-2')).toHaveText('--');
+  await expect(graph(page).getByTestId('graph-chart')).toHaveAttribute('data-max-y', '10');
+});
+
+test('closing chart settings by tapping outside keeps the choice for the run only', async ({ page }) => {
+  await openHarness(page);
+  const dialog = await openSettings(page);
+  await dialog.getByTestId('chart-variable-1').selectOption('TWD');
+  await dialog.getByTestId('chart-MinY-tag').selectOption('Custom');
+  await page.mouse.click(5, 5);
+  await expect(dialog).toHaveCount(0);
+  await expect(graph(page).getByTestId('graph-title-1')).toHaveText('TWD (360º)');
+  expect(await storedPrefs(page)).toMatchObject({ [`${FIRST}minY`]: 'Min' });
+  expect((await storedPrefs(page))[`${FIRST}magnitude`]).toBeUndefined();
+
+  await openHarness(page, '', true);
+  await expect(graph(page).getByTestId('graph-title-1')).toHaveText('AWS (kt)');
+});
+
+test('touching a line shows its clock time and value with two decimals in its colour', async ({ page }) => {
+  await openHarness(page);
+  await feedWind(page);
+  const chart = graph(page).getByTestId('graph-chart');
+  const over = chart.locator('.u-over');
+  const box = await over.boundingBox();
+  if (!box) throw new Error('no plot area');
+  // The last sample sits at the right edge of the plot.
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
+  const tooltip = chart.getByTestId('graph-tooltip');
+  await expect(tooltip).toBeVisible();
+  const rows = tooltip.locator('div');
+  await expect(rows).toHaveCount(2);
+  // 2.0 m/s in kt, with the clock time of "now".
+  await expect(rows.first()).toHaveText(/^\d\d:\d\d:\d\d, 3\.89$/);
+  await expect(rows.first()).toHaveCSS('color', 'rgb(33, 150, 243)');
+  await expect(rows.nth(1)).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await page.screenshot({ path: test.info().outputPath('graph-tooltip.png'), fullPage: true });
+  await page.mouse.move(5, 5);
+  await expect(tooltip).toBeHidden();
+});
+
+test('an angle graph in 180º spans its values across north, labelled every 45 degrees', async ({ page }) => {
+  await openHarness(page);
+  await feedWind(page);
+  const chart = page.getByTestId('graph-graph_page_sailing_graph2_1').getByTestId('graph-chart');
+  await expect(chart).toHaveAttribute('data-interval-y', '45');
+  await expect(chart).toHaveAttribute('data-min-y', '-9');
+  await expect(chart).toHaveAttribute('data-max-y', '50');
+});
