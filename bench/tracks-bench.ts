@@ -33,7 +33,10 @@ async function measure(label: string, body: () => Promise<void>): Promise<void> 
 
 async function node(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'skyvane-bench-'));
-  const platform = createMemoryPlatform({ sql: new BetterSqlite3Sql(folder), prefsRaw: new MemoryKeyValue() });
+  const platform = createMemoryPlatform({
+    sql: new BetterSqlite3Sql(folder),
+    prefsRaw: new MemoryKeyValue(),
+  });
   platform.files = new NodeFiles() as never;
   Globals.preferences = await platform.openPreferences();
   await Track.initialisePaths({ ...platform, files: new NodeFiles() });
@@ -68,8 +71,10 @@ async function browser(): Promise<void> {
     for (const phase of ['write', 'read', 'export'] as const) {
       const before = await heap();
       const result = await page.evaluate(
-        ([p, n]) => (window as never as { trackHarness: { bench(p: string, n: number): Promise<object> } })
-          .trackHarness.bench(p as string, n as number),
+        ([p, n]) =>
+          (
+            window as never as { trackHarness: { bench(p: string, n: number): Promise<object> } }
+          ).trackHarness.bench(p as string, n as number),
         [phase, ROWS] as const,
       );
       const r = result as { ms: number; peakHeap: number };

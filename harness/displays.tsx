@@ -127,6 +127,27 @@ const harness = {
     link.trueAngle = Globals.wnd.twa.value;
     link.notifyListeners();
   },
+  /**
+   * Readings at `perSecond` a second for `seconds`, each dropping the oldest sample as a full logging
+   * window does; resolves when done. For the benchmark: runs inside the page, so nothing but the app
+   * itself loads the main thread.
+   */
+  stream(perSecond: number, seconds: number, startT: number): Promise<void> {
+    return new Promise((resolve) => {
+      let n = 0;
+      const timer = setInterval(() => {
+        const t = startT + n / perSecond;
+        addWind(5 + 3 * Math.sin(t / 5), (t * 7) % 360, t);
+        Globals.wnd.remove();
+        link.windAngle = Globals.wnd.awa.value;
+        link.notifyListeners();
+        if (++n >= perSecond * seconds) {
+          clearInterval(timer);
+          resolve();
+        }
+      }, 1000 / perSecond);
+    });
+  },
   /** Many readings at once (one notification), for the benchmark's starting history. */
   fill(count: number, startT: number): void {
     for (let i = 0; i < count; i++) addWind(5 + 3 * Math.sin(i / 50), (i * 7) % 360, startT + i / 10);

@@ -81,7 +81,8 @@ async function start(): Promise<void> {
       return { ms, peakHeap: Math.max(peakHeap, memory?.usedJSHeapSize ?? 0) };
     },
     poolStats: () => (platform.sql as WorkerSql).stats(),
-    opfsCsv: async (name: string) => new TextDecoder().decode(await platform.files.readBytes(`/databases/${name}`)),
+    opfsCsv: async (name: string) =>
+      new TextDecoder().decode(await platform.files.readBytes(`/databases/${name}`)),
   };
   (window as unknown as { trackHarness: typeof harness }).trackHarness = harness;
 

@@ -8,7 +8,13 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
 
-const OUT = join(import.meta.dirname ?? new URL('.', import.meta.url).pathname, '..', 'public', 'assets', 'firmwares');
+const OUT = join(
+  import.meta.dirname ?? new URL('.', import.meta.url).pathname,
+  '..',
+  'public',
+  'assets',
+  'firmwares',
+);
 
 // Deterministic filler, so that rerunning the script changes nothing.
 function bytes(count, seed) {
@@ -37,7 +43,8 @@ function stm32Sample() {
   const banner = strToU8('SKYVANE SAMPLE STM32 FIRMWARE - NOT FOR DEVICES ');
   image.set(banner.subarray(0, 48));
   const lines = [record(0x04, 0, [0x08, 0x00])]; // base address 0x08000000
-  for (let at = 0; at < image.length; at += 16) lines.push(record(0x00, at & 0xffff, [...image.subarray(at, at + 16)]));
+  for (let at = 0; at < image.length; at += 16)
+    lines.push(record(0x00, at & 0xffff, [...image.subarray(at, at + 16)]));
   lines.push(record(0x01, 0, []));
   return `${lines.join('\n')}\n`;
 }
@@ -73,7 +80,9 @@ function initPacket(image, fwVersion) {
 function dfuSample() {
   const image = bytes(12 * 1024, 26);
   image.set(strToU8('SKYVANE SAMPLE RADIO FIRMWARE v26 - NOT FOR DEVICES'));
-  const manifest = { manifest: { application: { bin_file: 'sample_app_v26.bin', dat_file: 'sample_app_v26.dat' } } };
+  const manifest = {
+    manifest: { application: { bin_file: 'sample_app_v26.bin', dat_file: 'sample_app_v26.dat' } },
+  };
   return zipSync(
     {
       'manifest.json': strToU8(JSON.stringify(manifest, null, 4)),

@@ -111,7 +111,12 @@ function intField(number: number, value: number): number[] {
 }
 
 /** An unsigned init packet for an application image (what the sample package carries). */
-export function encodeDfuInitPacket(init: { fwVersion: number; hwVersion: number; appSize: number; sha256: Uint8Array }): Uint8Array {
+export function encodeDfuInitPacket(init: {
+  fwVersion: number;
+  hwVersion: number;
+  appSize: number;
+  sha256: Uint8Array;
+}): Uint8Array {
   const hash = [...init.sha256].reverse();
   const initCommand = [
     ...intField(1, init.fwVersion),

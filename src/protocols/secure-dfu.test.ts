@@ -86,7 +86,11 @@ describe('init packet', () => {
   it('reads back what it writes', () => {
     const sha256 = Uint8Array.from({ length: 32 }, (_, i) => i);
     const packet = encodeDfuInitPacket({ fwVersion: 26, hwVersion: 52, appSize: 300_000, sha256 });
-    expect(readDfuInitPacket(packet)).toMatchObject({ fwVersion: 26, appSize: 300_000, hash: sha256.reverse() });
+    expect(readDfuInitPacket(packet)).toMatchObject({
+      fwVersion: 26,
+      appSize: 300_000,
+      hash: sha256.reverse(),
+    });
   });
 
   it.each([

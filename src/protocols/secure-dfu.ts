@@ -172,7 +172,11 @@ export interface DfuResponse {
 }
 
 /** Builds an answer (the bootloader side). */
-export function encodeResponse(requestOpcode: number, result: number, payload: Uint8Array = new Uint8Array()): Uint8Array {
+export function encodeResponse(
+  requestOpcode: number,
+  result: number,
+  payload: Uint8Array = new Uint8Array(),
+): Uint8Array {
   const out = new Uint8Array(3 + payload.length);
   out[0] = DfuOpcode.response;
   out[1] = requestOpcode;
@@ -217,7 +221,8 @@ export interface DfuChecksumAnswer {
 }
 
 function payloadView(payload: Uint8Array, need: number, what: string): DataView {
-  if (payload.length < need) throw new Error(`${what} answer too short: ${payload.length} bytes, expected ${need}`);
+  if (payload.length < need)
+    throw new Error(`${what} answer too short: ${payload.length} bytes, expected ${need}`);
   return new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
 }
 

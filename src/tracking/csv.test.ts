@@ -42,7 +42,13 @@ describe('CSV encoding', () => {
   });
 
   it('separates rows by CR LF with none after the last', () => {
-    expect(encodeCsv([['a', 'b'], ['1', '2'], ['3', '4']])).toBe('a,b\r\n1,2\r\n3,4');
+    expect(
+      encodeCsv([
+        ['a', 'b'],
+        ['1', '2'],
+        ['3', '4'],
+      ]),
+    ).toBe('a,b\r\n1,2\r\n3,4');
   });
 
   it('writes ids as integers, reals with their decimal, NULL as "null", in header order', () => {
@@ -55,7 +61,9 @@ describe('CSV encoding', () => {
         'TrueWindSpeed (m/s),VelocityMadeGood (m/s),TrueWindDirection (deg),SpeedOverGround (m/s),' +
         'CourseOverGround (deg),Temperature (C),Humidity (%),Pressure (hPa)',
     );
-    expect(row).toBe('1,2026-01-01 12:00:00.000,41.0,null,null,null,null,null,null,null,null,null,null,null,1e-7');
+    expect(row).toBe(
+      '1,2026-01-01 12:00:00.000,41.0,null,null,null,null,null,null,null,null,null,null,null,1e-7',
+    );
   });
 });
 

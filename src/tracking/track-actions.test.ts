@@ -108,7 +108,8 @@ describe('track list actions', () => {
 describe('a page whose databases another tab holds', () => {
   it('says so at start and again at every change, and changes nothing', async () => {
     const world = await startTrackWorld({
-      sql: (real) => Object.assign(Object.create(real) as typeof real, { claim: () => Promise.resolve(false) }),
+      sql: (real) =>
+        Object.assign(Object.create(real) as typeof real, { claim: () => Promise.resolve(false) }),
     });
     await world.platform.clock.advance(0);
     const settings = new AppSettingsProvider();

@@ -55,7 +55,11 @@ export function followRecordingStops(settings: AppSettingsProvider): void {
  * "Add": a new track from the dialog's fields becomes current, its database is created in the background,
  * and it is appended to the stored list. A name already listed gets "_1" once.
  */
-export function addTrack(settings: AppSettingsProvider, name: string, description: string): Track | undefined {
+export function addTrack(
+  settings: AppSettingsProvider,
+  name: string,
+  description: string,
+): Track | undefined {
   if (refusedHere()) return undefined;
   const list = Globals.listTracks;
   const finalName = list.some((track) => track.name === name) ? `${name}_1` : name;

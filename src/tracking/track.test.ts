@@ -121,18 +121,21 @@ describe('Track store on real database files', () => {
   it.each([
     { stored: 100, next: 102 },
     { stored: 0, next: 1 },
-  ])('reopening a table of $stored rows writes id $next next and keeps the rows', async ({ stored, next }) => {
-    seedTrackFile(world, 7, stored);
-    void Globals.preferences?.setStringList('db7db', ['Old', 'kept']);
-    const track = new Track('', '', { id: 7 });
-    await track.initialise();
-    expect([track.name, track.description]).toEqual(['Old', 'kept']);
-    await track.addFrame();
-    const rows = rowsOf(world, 7);
-    expect(rows.at(-1)?.id).toBe(next);
-    expect(rows).toHaveLength(stored + 1);
-    expect(rows.slice(0, stored).every((r, i) => r.id === i + 1 && r.Time === `row ${i + 1}`)).toBe(true);
-  });
+  ])(
+    'reopening a table of $stored rows writes id $next next and keeps the rows',
+    async ({ stored, next }) => {
+      seedTrackFile(world, 7, stored);
+      void Globals.preferences?.setStringList('db7db', ['Old', 'kept']);
+      const track = new Track('', '', { id: 7 });
+      await track.initialise();
+      expect([track.name, track.description]).toEqual(['Old', 'kept']);
+      await track.addFrame();
+      const rows = rowsOf(world, 7);
+      expect(rows.at(-1)?.id).toBe(next);
+      expect(rows).toHaveLength(stored + 1);
+      expect(rows.slice(0, stored).every((r, i) => r.id === i + 1 && r.Time === `row ${i + 1}`)).toBe(true);
+    },
+  );
 
   it('gives a file left without its table (a crash while creating it) a table', async () => {
     new Database(join(world.folder, 'db3db_database.db')).close();
@@ -205,7 +208,9 @@ describe('Track store on real database files', () => {
     expect(existsSync(file)).toBe(false);
     expect(existsSync(`${file}-wal`)).toBe(false);
     expect(Globals.preferences?.containsKey(`db${track.id}db`)).toBe(false);
-    expect(world.platform.log.lines.filter((l) => l === 'Error while deleting track file database')).toHaveLength(1);
+    expect(
+      world.platform.log.lines.filter((l) => l === 'Error while deleting track file database'),
+    ).toHaveLength(1);
   });
 
   it('waits for an opening still under way before deleting, so no file comes back', async () => {

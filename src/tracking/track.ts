@@ -306,7 +306,10 @@ export class Track implements TrackRecord {
       env.toast.show({ text: Globals.tr().t('Database exported!'), long: true });
     } catch (error) {
       env.log.log(`track ${this.id}: export failed: ${String(error)}`);
-      env.toast.show({ text: Globals.tr().t('Error, probably there is nothing to export yet...'), long: true });
+      env.toast.show({
+        text: Globals.tr().t('Error, probably there is nothing to export yet...'),
+        long: true,
+      });
     }
   }
 

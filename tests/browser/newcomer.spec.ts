@@ -103,7 +103,7 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
     await expect(page.getByTestId('tracking-switch-label')).toHaveText('Regatta');
-    const toggle = page.getByRole('switch', { name: 'Regatta' }).or(page.getByRole('checkbox', { name: 'Regatta' }));
+    const toggle = page.getByTestId('tracking-switch').locator('input');
     await toggle.check();
     await expect(toggle).toBeChecked();
     await page.waitForTimeout(3500);

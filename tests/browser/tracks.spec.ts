@@ -38,7 +38,9 @@ async function addTrack(page: Page, name: string, description = ''): Promise<voi
 
 async function waitForRows(page: Page, atLeast: number): Promise<number[]> {
   await expect
-    .poll(() => page.evaluate(() => window.trackHarness.rowIds().then((ids) => ids.length)), { timeout: 15_000 })
+    .poll(() => page.evaluate(() => window.trackHarness.rowIds().then((ids) => ids.length)), {
+      timeout: 15_000,
+    })
     .toBeGreaterThanOrEqual(atLeast);
   return page.evaluate(() => window.trackHarness.rowIds());
 }

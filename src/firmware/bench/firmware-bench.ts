@@ -41,7 +41,8 @@ async function dfuRate(intervalMs: number, zip: Uint8Array): Promise<{ measured:
   const image = pkg.totalImageBytes;
   const objects = Math.ceil(image / MAX_OBJECT);
   let packets = Math.ceil(pkg.parts[0]!.initPacket.length / PACKET);
-  for (let at = 0; at < image; at += MAX_OBJECT) packets += Math.ceil(Math.min(MAX_OBJECT, image - at) / PACKET);
+  for (let at = 0; at < image; at += MAX_OBJECT)
+    packets += Math.ceil(Math.min(MAX_OBJECT, image - at) / PACKET);
   const requests = 6 + 3 * objects;
   const limitSeconds = ((packets / PACKETS_PER_EVENT) * intervalMs + requests * 2 * intervalMs) / 1000;
   return { measured: image / seconds / 1000, limit: image / limitSeconds / 1000 };
@@ -59,9 +60,14 @@ async function main(): Promise<void> {
   Globals.resetForTests();
   const fixtures = fileURLToPath(new URL('../../../tests/fixtures/dfu', import.meta.url));
   const zip = new Uint8Array(readFileSync(join(fixtures, 'hrs_application_s140_sdk160.zip')));
-  const lines = Array.from({ length: 1000 }, (_, i) => `:10${i.toString(16).padStart(4, '0')}00${'AB'.repeat(16)}\r\n`);
+  const lines = Array.from(
+    { length: 1000 },
+    (_, i) => `:10${i.toString(16).padStart(4, '0')}00${'AB'.repeat(16)}\r\n`,
+  );
   lines.push('\r\n');
-  console.log(`modelled link: ${PACKETS_PER_EVENT} packets per connection event per direction, ${PACKET}-byte packets`);
+  console.log(
+    `modelled link: ${PACKETS_PER_EVENT} packets per connection event per direction, ${PACKET}-byte packets`,
+  );
   for (const interval of INTERVALS) {
     const dfu = await dfuRate(interval, zip);
     console.log(

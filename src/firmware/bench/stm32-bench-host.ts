@@ -46,7 +46,8 @@ export function stm32BenchHost(
       waiters.add(wake);
     });
   };
-  const write = (text: string): Promise<void> => ble.writeCharacteristicWithoutResponse(rx, new TextEncoder().encode(text));
+  const write = (text: string): Promise<void> =>
+    ble.writeCharacteristicWithoutResponse(rx, new TextEncoder().encode(text));
   host = {
     deps: { clock, log: new RecordingLog(), toast: new RecordingToaster() },
     ble,

@@ -29,7 +29,9 @@ export function readDfuPackage(zip: Uint8Array): DfuPackage {
   try {
     files = unzipSync(zip);
   } catch (error) {
-    throw new DfuPackageError(`The firmware package is not a readable zip file (${(error as Error).message})`);
+    throw new DfuPackageError(
+      `The firmware package is not a readable zip file (${(error as Error).message})`,
+    );
   }
   const manifestBytes = files['manifest.json'];
   if (!manifestBytes) throw new DfuPackageError('The firmware package has no manifest.json');
@@ -47,14 +49,18 @@ export function readDfuPackage(zip: Uint8Array): DfuPackage {
   for (const kind of PART_ORDER) {
     const entry = (entries as Record<string, unknown>)[kind];
     if (entry === undefined) continue;
-    const { bin_file: binName, dat_file: datName } = (entry ?? {}) as { bin_file?: unknown; dat_file?: unknown };
+    const { bin_file: binName, dat_file: datName } = (entry ?? {}) as {
+      bin_file?: unknown;
+      dat_file?: unknown;
+    };
     if (typeof binName !== 'string' || typeof datName !== 'string') {
       throw new DfuPackageError(`The manifest entry "${kind}" lacks bin_file or dat_file`);
     }
     const image = files[binName];
     const initPacket = files[datName];
     if (!image) throw new DfuPackageError(`The firmware package lacks ${binName}, named in its manifest`);
-    if (!initPacket) throw new DfuPackageError(`The firmware package lacks ${datName}, named in its manifest`);
+    if (!initPacket)
+      throw new DfuPackageError(`The firmware package lacks ${datName}, named in its manifest`);
     if (image.length === 0 || initPacket.length === 0) {
       throw new DfuPackageError(`The "${kind}" image or init packet of the firmware package is empty`);
     }

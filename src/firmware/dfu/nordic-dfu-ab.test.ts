@@ -42,7 +42,14 @@ async function world(faults: DfuBootloaderFaults = {}) {
     return tracked;
   };
   const connectNexa = () =>
-    run(wind.connect({ id: sim.nexa.id, serviceData: new Map(), connectable: true, ...sim.nexa.advertisement() }));
+    run(
+      wind.connect({
+        id: sim.nexa.id,
+        serviceData: new Map(),
+        connectable: true,
+        ...sim.nexa.advertisement(),
+      }),
+    );
   const progress: number[] = [];
   wind.addListener(() => {
     if (progress.at(-1) !== wind.dfuProgress) progress.push(wind.dfuProgress);
@@ -93,7 +100,14 @@ describe('radio firmware upgrade of the Nexa AB', () => {
 
   it('leaves the firmware marked old when the bootloader refuses the image', async () => {
     const w = await world({
-      refuse: [{ opcode: DfuOpcode.execute, type: DfuObjectType.command, result: DfuResult.extendedError, extendedError: 0x05 }],
+      refuse: [
+        {
+          opcode: DfuOpcode.execute,
+          type: DfuObjectType.command,
+          result: DfuResult.extendedError,
+          extendedError: 0x05,
+        },
+      ],
     });
     w.sim.nexa.nordicVersion = '0.020';
     await w.connectNexa();
@@ -119,7 +133,11 @@ describe('radio firmware upgrade of the Nexa AB', () => {
     const w = await world();
     await w.connectNexa();
     await upgrade(w, new TextEncoder().encode('not a zip'));
-    expect(w.toast.texts.some((t) => t.startsWith('Firmware upgrade failed: The firmware package is not a readable zip'))).toBe(true);
+    expect(
+      w.toast.texts.some((t) =>
+        t.startsWith('Firmware upgrade failed: The firmware package is not a readable zip'),
+      ),
+    ).toBe(true);
     expect(w.dfu.bootloader.requests).toEqual([]);
   });
 

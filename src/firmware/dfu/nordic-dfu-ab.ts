@@ -1,10 +1,6 @@
 import type { Clock } from '../../core/clock';
 import { Globals } from '../../core/globals';
-import type {
-  BleSubscription,
-  ConnectionState,
-  DiscoveredDevice,
-} from '../../platform/ports/ble-central';
+import type { BleSubscription, ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
 import type { DevLog } from '../../platform/ports/dev-log';
 import type { Toaster } from '../../platform/ports/toast';
 import { bleDfuTransport, type DfuCapableBle } from './ble-dfu-transport';
@@ -37,7 +33,11 @@ export interface NordicDfuHost {
   stopScanDevices(): Promise<void>;
   unlockDevice(): Promise<void>;
   getVersionNordicAB(): Promise<void>;
-  detectCommandString(command: string, expected: string, options?: { timeoutMs?: number; tries?: number }): Promise<string>;
+  detectCommandString(
+    command: string,
+    expected: string,
+    options?: { timeoutMs?: number; tries?: number },
+  ): Promise<string>;
 }
 
 /** Asks the connected ballistics sensor to restart into its radio bootloader. */
@@ -67,7 +67,10 @@ export interface UpgradeNordicOptions {
  * Finds the sensor in bootloader mode, connects, and sends the package by Secure DFU with progress in
  * `dfuProgress`; resumes after a dropped link; ends with the link disconnected.
  */
-export async function upgradeFirmwareNordicAB(host: NordicDfuHost, options: UpgradeNordicOptions): Promise<void> {
+export async function upgradeFirmwareNordicAB(
+  host: NordicDfuHost,
+  options: UpgradeNordicOptions,
+): Promise<void> {
   const { clock, log, toast } = host.deps;
   host.dfuProgress = 0;
   host.notifyListeners();
@@ -111,7 +114,9 @@ export async function upgradeFirmwareNordicAB(host: NordicDfuHost, options: Upgr
     });
   } catch (error) {
     const message =
-      error instanceof DfuError || error instanceof DfuPackageError ? error.message : `unexpected error: ${String(error)}`;
+      error instanceof DfuError || error instanceof DfuPackageError
+        ? error.message
+        : `unexpected error: ${String(error)}`;
     log.log(`DFU failed: ${message}`);
     toast.show({ text: `Firmware upgrade failed: ${message}`, position: 'center', long: true });
   }
@@ -191,5 +196,6 @@ async function endBootloaderLink(host: NordicDfuHost, withToast: boolean): Promi
   await connection?.cancel().catch(() => undefined);
   host.connectionState = 'disconnected';
   host.notifyListeners();
-  if (withToast) host.deps.toast.show({ text: `${Globals.tr().t('Disconnected from')} Nexa AB`, position: 'center' });
+  if (withToast)
+    host.deps.toast.show({ text: `${Globals.tr().t('Disconnected from')} Nexa AB`, position: 'center' });
 }

@@ -60,7 +60,10 @@ export class SecureDfuClient {
   async transfer(part: DfuPart): Promise<void> {
     const stopNotifications = this.transport.onControlPointNotification((bytes) => this.receive(bytes));
     const stopDisconnect = this.transport.onDisconnect((reason) => {
-      this.lost = new DfuError('linkLost', `The link to the bootloader dropped${reason ? ` (${reason.message})` : ''}`);
+      this.lost = new DfuError(
+        'linkLost',
+        `The link to the bootloader dropped${reason ? ` (${reason.message})` : ''}`,
+      );
       this.wake();
     });
     try {
@@ -80,7 +83,10 @@ export class SecureDfuClient {
   private async sendInitPacket(init: Uint8Array): Promise<void> {
     const selected = await this.select(DfuObjectType.command);
     if (init.length > selected.maxSize) {
-      throw new DfuError('refused', `The init packet (${init.length} bytes) exceeds the bootloader's ${selected.maxSize}`);
+      throw new DfuError(
+        'refused',
+        `The init packet (${init.length} bytes) exceeds the bootloader's ${selected.maxSize}`,
+      );
     }
     if (selected.offset === init.length && selected.crc === crc32(init)) {
       this.log('DFU: init packet already received, executing it again');
@@ -101,7 +107,9 @@ export class SecureDfuClient {
         offset = await this.resumeAt(image, selected.offset, max);
       } else {
         // The bootloader holds other bytes: a new init packet makes it discard them.
-        this.log(`DFU: bootloader holds ${selected.offset} bytes that do not match this image, starting again`);
+        this.log(
+          `DFU: bootloader holds ${selected.offset} bytes that do not match this image, starting again`,
+        );
         await this.sendObject(DfuObjectType.command, part.initPacket, 0, part.initPacket.length, 0);
         await this.execute('init packet');
       }
@@ -181,7 +189,10 @@ export class SecureDfuClient {
           ` with ${hex(expected)} (attempt ${attempt})`,
       );
     }
-    throw new DfuError('checksum', `The ${what} arrived damaged ${this.objectAttempts} times; the transfer stops`);
+    throw new DfuError(
+      'checksum',
+      `The ${what} arrived damaged ${this.objectAttempts} times; the transfer stops`,
+    );
   }
 
   /** Writes bytes[from, to) in packets, checking receipts; returns the running CRC-32 of bytes[0, to). */
@@ -193,7 +204,7 @@ export class SecureDfuClient {
     reportBytes: boolean,
   ): Promise<number> {
     let sinceReceipt = 0;
-    for (let pos = from; pos < to; ) {
+    for (let pos = from; pos < to;) {
       this.throwIfLost();
       const next = Math.min(pos + this.transport.packetSize, to);
       const packet = bytes.subarray(pos, next);
@@ -205,7 +216,10 @@ export class SecureDfuClient {
         sinceReceipt = 0;
         const receipt = readChecksumAnswer((await this.awaitResponse(DfuOpcode.calculateChecksum)).payload);
         if (receipt.offset !== pos || receipt.crc !== crc) {
-          throw new DfuError('checksum', `receipt at ${receipt.offset} with CRC ${hex(receipt.crc)} does not match`);
+          throw new DfuError(
+            'checksum',
+            `receipt at ${receipt.offset} with CRC ${hex(receipt.crc)} does not match`,
+          );
         }
       }
     }

@@ -17,7 +17,9 @@ import { runSecureDfu } from './run-secure-dfu';
 const blinky = readDfuPackage(fixturePackage('blinky_mbr_sdk160.zip'));
 const hrs = readDfuPackage(fixturePackage('hrs_application_s140_sdk160.zip'));
 const sample = readDfuPackage(
-  new Uint8Array(readFileSync(join(__dirname, '../../../public/assets/firmwares/sample-dfu-package-v26.zip'))),
+  new Uint8Array(
+    readFileSync(join(__dirname, '../../../public/assets/firmwares/sample-dfu-package-v26.zip')),
+  ),
 );
 
 interface Run {
@@ -53,7 +55,8 @@ async function run(
 }
 
 const count = (requests: DfuRequest[], opcode: number, type?: number): number =>
-  requests.filter((r) => r.opcode === opcode && (type === undefined || ('type' in r && r.type === type))).length;
+  requests.filter((r) => r.opcode === opcode && (type === undefined || ('type' in r && r.type === type)))
+    .length;
 
 function expectFlashed(result: Run, pkg: DfuPackage): void {
   expect(result.error).toBeUndefined();
@@ -102,7 +105,10 @@ describe('Secure DFU against the simulated bootloader', () => {
   it('resumes an init packet that was received before the drop', async () => {
     const clock = new FakeClock();
     const bootloader = new SimulatedDfuBootloader(clock, { faults: { dropAtDataBytes: [1] } });
-    const { error } = await settle(clock, runSecureDfu({ clock, pkg: blinky, connect: () => bootloader.connect() }));
+    const { error } = await settle(
+      clock,
+      runSecureDfu({ clock, pkg: blinky, connect: () => bootloader.connect() }),
+    );
     expect(error).toBeUndefined();
     expect(count(bootloader.requests, DfuOpcode.create, DfuObjectType.command)).toBe(1);
     expect(count(bootloader.requests, DfuOpcode.execute)).toBeGreaterThanOrEqual(3);
@@ -142,12 +148,22 @@ describe('Secure DFU against the simulated bootloader', () => {
   it.each<[string, NonNullable<DfuBootloaderFaults['refuse']>[number], string]>([
     [
       'execute of the init packet (downgrade)',
-      { opcode: DfuOpcode.execute, type: DfuObjectType.command, result: DfuResult.extendedError, extendedError: 0x05 },
+      {
+        opcode: DfuOpcode.execute,
+        type: DfuObjectType.command,
+        result: DfuResult.extendedError,
+        extendedError: 0x05,
+      },
       'Execute of the init packet refused: extended error: the firmware version is too low (downgrade refused)',
     ],
     [
       'execute of the init packet (signature)',
-      { opcode: DfuOpcode.execute, type: DfuObjectType.command, result: DfuResult.extendedError, extendedError: 0x0c },
+      {
+        opcode: DfuOpcode.execute,
+        type: DfuObjectType.command,
+        result: DfuResult.extendedError,
+        extendedError: 0x0c,
+      },
       'Execute of the init packet refused: extended error: the signature of the init packet is not valid',
     ],
     [
@@ -222,7 +238,10 @@ describe('Secure DFU against the simulated bootloader', () => {
   it('starts again when the bootloader holds bytes of another image', async () => {
     const clock = new FakeClock();
     const bootloader = new SimulatedDfuBootloader(clock, { faults: { dropAtDataBytes: [3000] } });
-    await settle(clock, runSecureDfu({ clock, pkg: hrs, connect: () => bootloader.connect(), reconnectAttempts: 0 }));
+    await settle(
+      clock,
+      runSecureDfu({ clock, pkg: hrs, connect: () => bootloader.connect(), reconnectAttempts: 0 }),
+    );
     const log: string[] = [];
     const { error } = await settle(
       clock,

@@ -31,7 +31,11 @@ export interface Stm32Host {
   subscribeNUS(): void;
   unsubscribeNUS(): Promise<void>;
   feedWatchDog(): void;
-  detectCommandString(command: string, expected: string, options?: { timeoutMs?: number; tries?: number }): Promise<string>;
+  detectCommandString(
+    command: string,
+    expected: string,
+    options?: { timeoutMs?: number; tries?: number },
+  ): Promise<string>;
   setScan(on: boolean): Promise<void>;
   setAtmosUpdates(on: boolean): Promise<void>;
   setWindUpdates(on: boolean): Promise<void>;

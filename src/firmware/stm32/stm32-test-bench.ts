@@ -38,7 +38,10 @@ export interface Stm32Bench {
 }
 
 /** A wind link connected to a simulated Galeon or Nexa AB with a simulated STM32 behind it. */
-export async function stm32Bench(road: 'uart' | 'passthrough', stmOptions: SimulatedStm32Options = {}): Promise<Stm32Bench> {
+export async function stm32Bench(
+  road: 'uart' | 'passthrough',
+  stmOptions: SimulatedStm32Options = {},
+): Promise<Stm32Bench> {
   const clock = new FakeClock();
   const world = createSimulatedBle({ clock, seed: 5, unlock: UNLOCK });
   const log = new RecordingLog();
@@ -53,7 +56,9 @@ export async function stm32Bench(road: 'uart' | 'passthrough', stmOptions: Simul
   });
   const sensor: SimulatedSensor = road === 'uart' ? world.galeon : world.nexa;
   const stm =
-    road === 'uart' ? attachStm32ToGaleon(clock, world.galeon, stmOptions) : attachStm32ToNexa(clock, world.nexa, stmOptions);
+    road === 'uart'
+      ? attachStm32ToGaleon(clock, world.galeon, stmOptions)
+      : attachStm32ToNexa(clock, world.nexa, stmOptions);
   const run = async <T>(work: Promise<T>, limitMs = 600_000): Promise<T> => {
     let done = false;
     const tracked = work.finally(() => (done = true));

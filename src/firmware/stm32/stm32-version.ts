@@ -17,7 +17,7 @@ export async function getFWStmAB(host: Stm32Host): Promise<void> {
   await host.sendCommandAB(RESET_STM);
   // A reply already there (even a stale one) is taken as it is.
   const answered = (): boolean => host.lastReceived.startsWith('$FW_');
-  for (let sends = 0; !answered(); ) {
+  for (let sends = 0; !answered();) {
     await host.sendCommandAB(GET_FW_VERSION);
     sends++;
     if (!(await waitForAnswer(host, VERSION_WAIT_MS, answered)) && sends >= VERSION_ATTEMPTS) {
@@ -46,7 +46,9 @@ export async function readStmFw(host: Stm32Host): Promise<Uint8Array> {
     host.notifyListeners();
     return bytes;
   } catch (error) {
-    host.deps.log.log(`Reading the software revision failed: ${error instanceof Error ? error.message : String(error)}`);
+    host.deps.log.log(
+      `Reading the software revision failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
     return new Uint8Array(0);
   }
 }

@@ -25,7 +25,11 @@ function echoRule(rule: Record<number, (EchoFault | undefined)[]>) {
   return (line: string, occurrence: number): EchoFault | undefined => rule[indexOf(line)]?.[occurrence - 1];
 }
 
-async function upload(road: 'uart' | 'passthrough', rule: Record<number, (EchoFault | undefined)[]> = {}, lines = LINES) {
+async function upload(
+  road: 'uart' | 'passthrough',
+  rule: Record<number, (EchoFault | undefined)[]> = {},
+  lines = LINES,
+) {
   const b = await stm32Bench(road, { faults: { echo: echoRule(rule) }, versionAfterUpload: '1.47A' });
   const progress: [number, number, string][] = [];
   b.wind.addListener(() => {
@@ -38,7 +42,8 @@ async function upload(road: 'uart' | 'passthrough', rule: Record<number, (EchoFa
   return { ...b, progress, sent };
 }
 
-const range = (from: number, to: number): number[] => Array.from({ length: to - from + 1 }, (_, k) => from + k);
+const range = (from: number, to: number): number[] =>
+  Array.from({ length: to - from + 1 }, (_, k) => from + k);
 
 describe('upgradeFirmwareSTM32', () => {
   it.each(['uart', 'passthrough'] as const)('uploads every line once over the %s road', async (road) => {
@@ -58,12 +63,14 @@ describe('upgradeFirmwareSTM32', () => {
       // The closing reset reaches the core, which starts the new firmware.
       expect(r.stm.version).toBe('1.47A');
       expect(r.wind.nusSubscribed).toBe(false);
-    }
-    else expect(written.filter((t) => t === '+++')).toHaveLength(2);
+    } else expect(written.filter((t) => t === '+++')).toHaveLength(2);
   });
 
   it('uploads the sample firmware the app ships', async () => {
-    const text = readFileSync(join(__dirname, '../../../public/assets/firmwares/sample-stm32-firmware.txt'), 'utf8');
+    const text = readFileSync(
+      join(__dirname, '../../../public/assets/firmwares/sample-stm32-firmware.txt'),
+      'utf8',
+    );
     const lines = firmwareLines(text);
     const b = await stm32Bench('uart');
     await b.run(upgradeFirmwareSTM32(b.wind, lines));
@@ -90,10 +97,22 @@ describe('upgradeFirmwareSTM32', () => {
   });
 
   it.each<[string, Record<number, (EchoFault | undefined)[]>, number[]]>([
-    ['a first timeout sends the previous line and the line again', { 200: ['drop'] }, [199, 200, 199, 200, 201]],
+    [
+      'a first timeout sends the previous line and the line again',
+      { 200: ['drop'] },
+      [199, 200, 199, 200, 201],
+    ],
     ['an altered echo counts as no echo', { 200: ['alter'] }, [199, 200, 199, 200, 201]],
-    ['a second timeout of the same line goes on without its echo', { 200: ['drop', 'drop'] }, [199, 200, 199, 200, 201]],
-    ['a timeout beyond the last failed line starts afresh', { 200: ['drop'], 205: ['drop'] }, [204, 205, 204, 205, 206]],
+    [
+      'a second timeout of the same line goes on without its echo',
+      { 200: ['drop', 'drop'] },
+      [199, 200, 199, 200, 201],
+    ],
+    [
+      'a timeout beyond the last failed line starts afresh',
+      { 200: ['drop'], 205: ['drop'] },
+      [204, 205, 204, 205, 206],
+    ],
   ])('%s', async (_name, rule, window) => {
     const r = await upload('uart', rule);
     expect(r.wind.stmProgress).toBe(100);
@@ -106,7 +125,9 @@ describe('upgradeFirmwareSTM32', () => {
   it('fails when the resent previous line and then the line time out again', async () => {
     const r = await upload('uart', { 200: ['drop', 'drop'], 199: [undefined, 'drop'] });
     expect(r.sent.slice(-4)).toEqual([199, 200, 199, 200]);
-    expect(r.toast.shown).toEqual([{ text: 'Upgrade Failed...', position: 'center', background: 0xfff44336, fontSize: 16 }]);
+    expect(r.toast.shown).toEqual([
+      { text: 'Upgrade Failed...', position: 'center', background: 0xfff44336, fontSize: 16 },
+    ]);
     expect(r.log.lines).toContain('Failed because of too many wrong Firmware lines');
     expect(Globals.deviceBusy).toBe(false);
     // An early end: no closing reset, the UART stays subscribed.

@@ -25,7 +25,10 @@ class EarlyFailure extends Error {
  * timeout goes back one line and sends both again; a second lets the upload go on unconfirmed; a third at or
  * before the last failed line ends it.
  */
-export async function upgradeFirmwareSTM32(host: Stm32Host, lines: readonly string[] = Globals.firmwareSTM32): Promise<void> {
+export async function upgradeFirmwareSTM32(
+  host: Stm32Host,
+  lines: readonly string[] = Globals.firmwareSTM32,
+): Promise<void> {
   const { clock, log } = host.deps;
   const passthroughRoad = host.isABconnected;
   Globals.deviceBusy = true;
@@ -47,7 +50,7 @@ export async function upgradeFirmwareSTM32(host: Stm32Host, lines: readonly stri
       await clock.sleep(100);
 
       const inBootloader = (): boolean => host.lastReceived.startsWith('$START_B');
-      for (let writes = 0; !inBootloader(); ) {
+      for (let writes = 0; !inBootloader();) {
         await writeStm32Text(host, '$BT\r\n');
         writes++;
         if (!(await waitForAnswer(host, BT_WAIT_MS, inBootloader)) && writes >= BT_ATTEMPTS) {
@@ -56,7 +59,10 @@ export async function upgradeFirmwareSTM32(host: Stm32Host, lines: readonly stri
       }
 
       await clock.sleep(10);
-      await host.detectCommandString('$NEW_FIRMWARE\r\n', '$READY_TO_LOAD_NEW', { timeoutMs: 7000, tries: 3 });
+      await host.detectCommandString('$NEW_FIRMWARE\r\n', '$READY_TO_LOAD_NEW', {
+        timeoutMs: 7000,
+        tries: 3,
+      });
       if (host.lastReceived === '') throw new EarlyFailure('Error NF...', 'Failed waiting for NEW_FIRMWARE');
 
       host.stmStopwatch.reset();
@@ -77,7 +83,8 @@ export async function upgradeFirmwareSTM32(host: Stm32Host, lines: readonly stri
             lastFailedLine = i;
             failCount = 1;
             i -= 2;
-            if (i < 0) throw new Error(`line ${i + 2} was not echoed and there is no line before it to resend`);
+            if (i < 0)
+              throw new Error(`line ${i + 2} was not echoed and there is no line before it to resend`);
           } else if (effective === 1) {
             failCount = 2;
           } else {
@@ -132,6 +139,8 @@ async function closingSteps(host: Stm32Host, passthroughRoad: boolean): Promise<
       host.feedWatchDog();
     }
   } catch (error) {
-    host.deps.log.log(`Closing the STM32 upload failed: ${error instanceof Error ? error.message : String(error)}`);
+    host.deps.log.log(
+      `Closing the STM32 upload failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

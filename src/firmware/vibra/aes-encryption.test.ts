@@ -5,7 +5,10 @@ import { AESEncryption, fromBase64 } from './aes-encryption';
 import { vibraExportFileName } from './vibra-export';
 
 function nistVector(): Record<string, Uint8Array> {
-  const text = readFileSync(join(__dirname, '../../../tests/fixtures/aes/cbc-aes256-nist-sp800-38a-f25.txt'), 'utf8');
+  const text = readFileSync(
+    join(__dirname, '../../../tests/fixtures/aes/cbc-aes256-nist-sp800-38a-f25.txt'),
+    'utf8',
+  );
   const out: Record<string, Uint8Array> = {};
   for (const line of text.split('\n')) {
     const m = /^(\w+)\s+([0-9a-f]+)$/.exec(line.trim());

@@ -23,7 +23,10 @@ export class AESEncryption {
   ) {}
 
   /** A cipher for a key text of 32 ASCII letters, digits or underscores (used as its 32 bytes). */
-  static async fromKeyText(keyText: string | undefined, crypto: CryptoSource = globalThis.crypto): Promise<AESEncryption> {
+  static async fromKeyText(
+    keyText: string | undefined,
+    crypto: CryptoSource = globalThis.crypto,
+  ): Promise<AESEncryption> {
     if (keyText === undefined || keyText === '') {
       throw new CipherKeyError('The export cipher key (VITE_EXPORT_CIPHER_KEY) is not set');
     }
@@ -34,7 +37,10 @@ export class AESEncryption {
   }
 
   /** A cipher for 32 raw key bytes. */
-  static async fromKeyBytes(keyBytes: Uint8Array, crypto: CryptoSource = globalThis.crypto): Promise<AESEncryption> {
+  static async fromKeyBytes(
+    keyBytes: Uint8Array,
+    crypto: CryptoSource = globalThis.crypto,
+  ): Promise<AESEncryption> {
     const key = await crypto.subtle.importKey('raw', keyBytes as Uint8Array<ArrayBuffer>, 'AES-CBC', false, [
       'encrypt',
       'decrypt',

@@ -25,7 +25,9 @@ describe('vibra', () => {
     expect(r.lines).toHaveLength(7);
     expect(r.lines[0]).toBe('MODO COMP\r\n');
     expect(r.lines.at(-1)).toBe('STOP\r\n');
-    expect(r.log.lines).toEqual(expect.arrayContaining(['STM32 just reseted', 'Length datalog: 7', 'Sucess!']));
+    expect(r.log.lines).toEqual(
+      expect.arrayContaining(['STM32 just reseted', 'Length datalog: 7', 'Sucess!']),
+    );
     expect(Globals.deviceBusy).toBe(false);
   });
 
@@ -64,7 +66,14 @@ describe('the vibration test page action', () => {
     const files = new MemoryFiles();
     const share = new RecordingShare();
     const outcome = await b.run(
-      runVibraTest(b.wind, { files, share, folder: '/databases', deviceId: 'C4:7F/51', cipherKey, debugArgument: 'VIB' }),
+      runVibraTest(b.wind, {
+        files,
+        share,
+        folder: '/databases',
+        deviceId: 'C4:7F/51',
+        cipherKey,
+        debugArgument: 'VIB',
+      }),
     );
     return { ...b, files, share, outcome };
   }

@@ -47,7 +47,11 @@ export async function vibra(host: VibraHost, captureCommand: string): Promise<st
     stopwatch.reset();
     while (stopwatch.elapsedMs < CAPTURE_MS) {
       restartWatchdog(host);
-      await waitForAnswer(host, Math.max(0, CAPTURE_MS - stopwatch.elapsedMs), () => host.lastReceived !== '');
+      await waitForAnswer(
+        host,
+        Math.max(0, CAPTURE_MS - stopwatch.elapsedMs),
+        () => host.lastReceived !== '',
+      );
       lines.push(host.lastReceived);
       if (host.lastReceived.includes('STOP')) break;
       host.lastReceived = '';

@@ -22,7 +22,8 @@ export class DfuPeripheral implements SimulatedPeripheral {
     bootloader.onDropLink = () => {
       if (ble.isConnected(id)) ble.dropLink(id);
     };
-    const notify = (bytes: Uint8Array): void => this.link?.notify(DFU_SERVICE_UUID, DFU_CONTROL_POINT_UUID, bytes);
+    const notify = (bytes: Uint8Array): void =>
+      this.link?.notify(DFU_SERVICE_UUID, DFU_CONTROL_POINT_UUID, bytes);
     this.gatt = [
       {
         uuid: DFU_SERVICE_UUID,
@@ -45,7 +46,12 @@ export class DfuPeripheral implements SimulatedPeripheral {
   }
 
   advertisement(): SimulatedAdvertisement {
-    return { name: this.name, manufacturerData: new Uint8Array(), serviceUuids: [DFU_SERVICE_UUID], rssi: -55 };
+    return {
+      name: this.name,
+      manufacturerData: new Uint8Array(),
+      serviceUuids: [DFU_SERVICE_UUID],
+      rssi: -55,
+    };
   }
 
   services(): readonly SimulatedService[] {

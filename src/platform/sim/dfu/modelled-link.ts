@@ -53,7 +53,8 @@ export class ModelledLink {
     }
     const now = this.clock.monotonic();
     while (this.queued.length > 0 && (this.queued[0] as number) <= now) this.queued.shift();
-    const waitFor = this.queued.length >= this.buffer ? (this.queued[this.queued.length - this.buffer] as number) - now : 0;
+    const waitFor =
+      this.queued.length >= this.buffer ? (this.queued[this.queued.length - this.buffer] as number) - now : 0;
     this.queued.push(now + at);
     this.clock.setTimeout(deliver, at);
     return waitFor > 0 ? this.clock.sleep(waitFor) : Promise.resolve();

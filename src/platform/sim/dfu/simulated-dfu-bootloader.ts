@@ -101,7 +101,10 @@ export class SimulatedDfuBootloader {
   connect(): Promise<DfuTransport> {
     if (this.restarted) return Promise.reject(new Error('the bootloader no longer advertises'));
     this.active?.drop(new Error('replaced by a new connection'));
-    const link = new SimulatedDfuLink(this, new ModelledLink(this.clock, this.options.link ?? { intervalMs: 0 }));
+    const link = new SimulatedDfuLink(
+      this,
+      new ModelledLink(this.clock, this.options.link ?? { intervalMs: 0 }),
+    );
     this.active = link;
     return Promise.resolve(link);
   }
@@ -124,7 +127,9 @@ export class SimulatedDfuBootloader {
     const opcode = request.opcode;
     if (this.faults.mute.includes(opcode)) return;
     const type = 'type' in request ? request.type : this.selectedType;
-    const refusal = this.faults.refuse.find((r) => r.opcode === opcode && (r.type === undefined || r.type === type) && (r.times ?? 1) > 0);
+    const refusal = this.faults.refuse.find(
+      (r) => r.opcode === opcode && (r.type === undefined || r.type === type) && (r.times ?? 1) > 0,
+    );
     if (refusal) {
       refusal.times = (refusal.times ?? 1) - 1;
       const ext = refusal.extendedError === undefined ? undefined : Uint8Array.of(refusal.extendedError);
@@ -151,11 +156,21 @@ export class SimulatedDfuBootloader {
         if (request.type === DfuObjectType.command) {
           this.selectedType = request.type;
           const c = this.command;
-          return [DfuResult.success, encodeOffsetCrc(c?.received ?? 0, c ? crc32(c.bytes.subarray(0, c.received)) : 0, this.maxCommandSize)];
+          return [
+            DfuResult.success,
+            encodeOffsetCrc(
+              c?.received ?? 0,
+              c ? crc32(c.bytes.subarray(0, c.received)) : 0,
+              this.maxCommandSize,
+            ),
+          ];
         }
         if (request.type === DfuObjectType.data) {
           this.selectedType = request.type;
-          return [DfuResult.success, encodeOffsetCrc(this.receivedDataBytes, this.dataCrc(), this.maxDataSize)];
+          return [
+            DfuResult.success,
+            encodeOffsetCrc(this.receivedDataBytes, this.dataCrc(), this.maxDataSize),
+          ];
         }
         return [DfuResult.unsupportedType];
       case DfuOpcode.create:
@@ -163,7 +178,10 @@ export class SimulatedDfuBootloader {
       case DfuOpcode.calculateChecksum:
         if (this.selectedType === DfuObjectType.command) {
           const c = this.command;
-          return [DfuResult.success, encodeOffsetCrc(c?.received ?? 0, c ? crc32(c.bytes.subarray(0, c.received)) : 0)];
+          return [
+            DfuResult.success,
+            encodeOffsetCrc(c?.received ?? 0, c ? crc32(c.bytes.subarray(0, c.received)) : 0),
+          ];
         }
         return [DfuResult.success, encodeOffsetCrc(this.receivedDataBytes, this.dataCrc())];
       case DfuOpcode.execute:
@@ -220,7 +238,7 @@ export class SimulatedDfuBootloader {
     this.executedOffset = cur.start + cur.size;
     this.current = undefined;
     if (this.executedOffset < this.image.length) return [DfuResult.success];
-    if (init.hashType === 3 && !(sha256Matches(this.image, init.hash))) {
+    if (init.hashType === 3 && !sha256Matches(this.image, init.hash)) {
       // The image is refused as a whole: the next attempt must start with the init packet.
       this.command = undefined;
       this.executedOffset = 0;
@@ -267,8 +285,10 @@ export class SimulatedDfuBootloader {
     const total = cur.start + cur.received;
     const drop = this.faults.dropAtDataBytes.findIndex((d) => total >= d);
     if (drop >= 0) {
+      // Bytes already on their way are lost with the link.
       this.faults.dropAtDataBytes.splice(drop, 1);
-      this.clock.setTimeout(() => this.dropLink('link lost in the middle of an object'), 0);
+      this.dropLink('link lost in the middle of an object');
+      return undefined;
     }
     return this.receipt(total, this.dataCrc());
   }

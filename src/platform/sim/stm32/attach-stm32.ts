@@ -7,7 +7,11 @@ import { SimulatedStm32, type SimulatedStm32Options } from './simulated-stm32';
  * Puts a simulated STM32 behind the Galeon's UART. While the core is not running its application (or streams a
  * vibration capture) the sensor sends no wind frames, as the real one does in its bootloader.
  */
-export function attachStm32ToGaleon(clock: Clock, galeon: GaleonSensor, options?: SimulatedStm32Options): SimulatedStm32 {
+export function attachStm32ToGaleon(
+  clock: Clock,
+  galeon: GaleonSensor,
+  options?: SimulatedStm32Options,
+): SimulatedStm32 {
   const stm = new SimulatedStm32(clock, (text) => galeon.sendRaw(text), options);
   stm.onModeChange = () => (galeon.silent = !stm.applicationRunning || stm.capturing);
   galeon.addCommandHandler((text) => (stm.receive(text) ? [] : undefined));
@@ -15,7 +19,11 @@ export function attachStm32ToGaleon(clock: Clock, galeon: GaleonSensor, options?
 }
 
 /** Puts a simulated STM32 behind the Nexa AB radio: reached only while the radio passes bytes through. */
-export function attachStm32ToNexa(clock: Clock, nexa: NexaAbSensor, options?: SimulatedStm32Options): SimulatedStm32 {
+export function attachStm32ToNexa(
+  clock: Clock,
+  nexa: NexaAbSensor,
+  options?: SimulatedStm32Options,
+): SimulatedStm32 {
   const stm = new SimulatedStm32(clock, (text) => nexa.sendRaw(text), options);
   nexa.passthroughHandler = (text) => {
     stm.receive(text);

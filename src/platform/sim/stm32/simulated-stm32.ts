@@ -173,7 +173,8 @@ export class SimulatedStm32 {
     let sent = -1;
     this.vibraTimer = this.clock.setInterval(() => {
       if (sent === -1) this.send('MODO COMP\r\n');
-      else if (sent < lines) this.send(`VIB,${sent},${(sent * 37) % 1000},${(sent * 53) % 1000},${(sent * 71) % 1000}\r\n`);
+      else if (sent < lines)
+        this.send(`VIB,${sent},${(sent * 37) % 1000},${(sent * 53) % 1000},${(sent * 71) % 1000}\r\n`);
       else {
         if (!this.faults.vibraWithoutStop) this.send('STOP\r\n');
         this.stopVibra();

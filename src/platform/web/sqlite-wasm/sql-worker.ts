@@ -81,6 +81,8 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
       // Every entry of the pool is an open file handle: grow it with the tracks instead of a fixed size.
       await p.reserveMinimumCapacity(Number(p.getFileCount()) + open.size + 1 + SPARE_ENTRIES);
       const db = new p.OpfsSAHPoolDb(request.path);
+      // Each committed row would otherwise create and delete its journal, taking and freeing a pool entry.
+      db.exec('PRAGMA journal_mode = TRUNCATE');
       const id = nextHandle++;
       open.set(id, db);
       return id;

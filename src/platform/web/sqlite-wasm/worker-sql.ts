@@ -6,7 +6,13 @@ import {
   type SqlRow,
   type SqlValue,
 } from '../../ports/sql';
-import { checkDatabasePath, DATABASES_FOLDER, type PoolStats, type SqlReply, type SqlRequest } from './protocol';
+import {
+  checkDatabasePath,
+  DATABASES_FOLDER,
+  type PoolStats,
+  type SqlReply,
+  type SqlRequest,
+} from './protocol';
 
 type Result = boolean | number | SqlRow[] | PoolStats | null;
 

@@ -1,0 +1,149 @@
+/**
+ * Main-thread cost of the time-series graphs in real Chromium: a page with two graphs of two lines
+ * each, 36,000 samples per series, then 10 new samples a second for 30 s. Prints the median and 95th
+ * percentile of main-thread time per update and the share of the main thread in use, without and
+ * with 4× CPU throttling.
+ *
+ *   npx tsx bench/displays-graph.ts            (builds the harness pages into a temporary folder)
+ *   BENCH_URL=http://127.0.0.1:4173 npx tsx bench/displays-graph.ts   (uses a running preview)
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../tests/browser/find-chromium';
+
+const HISTORY = 36_000;
+const RATE = 10;
+const SECONDS = 30;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] as number;
+}
+
+async function tracedStream(page: Page): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (message: { value: TraceEvent[] }) => events.push(...message.value));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  await page.evaluate(
+    ([rate, seconds, start]) => window.displaysHarness.stream(rate, seconds, start),
+    [RATE, SECONDS, HISTORY / RATE] as const,
+  );
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  await cdp.detach();
+  return events;
+}
+
+/** Main-thread task time in each 1/RATE s period of the stream, and the busy share over the whole stream. */
+function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
+  const mainThreads = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  const tasks = events.filter(
+    (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainThreads.has(`${e.pid}:${e.tid}`),
+  );
+  // Nested task events would count twice: keep the outermost of each thread.
+  tasks.sort((a, b) => a.ts - b.ts);
+  const outer: TraceEvent[] = [];
+  let end = -1;
+  for (const task of tasks) {
+    if (task.ts >= end) {
+      outer.push(task);
+      end = task.ts + (task.dur ?? 0);
+    }
+  }
+  if (outer.length === 0) return { perUpdate: [], share: Number.NaN };
+  const start = outer[0]?.ts as number;
+  const period = 1e6 / RATE;
+  const buckets = new Array<number>(RATE * SECONDS).fill(0);
+  for (const task of outer) {
+    const index = Math.floor((task.ts - start) / period);
+    if (index >= 0 && index < buckets.length) buckets[index] = (buckets[index] as number) + (task.dur ?? 0) / 1000;
+  }
+  const busy = buckets.reduce((a, b) => a + b, 0);
+  return { perUpdate: buckets, share: busy / (SECONDS * 1000) };
+}
+
+async function run(baseUrl: string, throttle: number): Promise<string> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    await context.addInitScript(() => {
+      const slots: [string, string, string][] = [
+        ['bench_graph1_1', 'AWS', 'kt'],
+        ['bench_graph1_2', 'TWS', 'kt'],
+        ['bench_graph2_1', 'AWA', '180º'],
+        ['bench_graph2_2', 'TWA', '180º'],
+      ];
+      for (const [id, magnitude, unit] of slots) {
+        localStorage.setItem(`skyvane:${id}magnitude`, JSON.stringify(magnitude));
+        localStorage.setItem(`skyvane:${id}unit`, JSON.stringify(unit));
+      }
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl}/harness/displays.html?view=graphs`);
+    await page.waitForFunction(() => window.displaysHarnessReady === true);
+    await page.evaluate((n) => window.displaysHarness.fill(n, 0), HISTORY);
+    await page.waitForTimeout(500);
+    if (throttle > 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    }
+    const { perUpdate, share } = analyse(await tracedStream(page));
+    const sorted = [...perUpdate].sort((a, b) => a - b);
+    return (
+      `CPU ${throttle}×: ${perUpdate.length} updates, main thread per update ` +
+      `median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, ` +
+      `busy ${(share * 100).toFixed(1)} % of the main thread`
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main(): Promise<void> {
+  let baseUrl = process.env.BENCH_URL;
+  let stop = async (): Promise<void> => {};
+  if (!baseUrl) {
+    const outDir = mkdtempSync(join(tmpdir(), 'skyvane-bench-'));
+    process.env.SKYVANE_HARNESS = '1';
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    const address = server.httpServer.address();
+    const port = typeof address === 'object' && address ? address.port : 4173;
+    baseUrl = `http://127.0.0.1:${port}`;
+    stop = async () => {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    };
+  }
+  try {
+    console.log(`graphs: 2 × 2 lines, ${HISTORY} samples per series, then ${RATE} samples/s for ${SECONDS} s`);
+    for (const throttle of [1, 4]) console.log(await run(baseUrl, throttle));
+    console.log('targets at 4×: p95 under 16 ms per update, under 25 % of the main thread');
+  } finally {
+    await stop();
+  }
+}
+
+void main();

@@ -1,0 +1,3 @@
+export { DebugAppliedBallisticsPage } from './debug-applied-ballistics-page';
+export { DebugStmPage } from './debug-stm-page';
+export { DebugVibraPage } from './debug-vibra-page';

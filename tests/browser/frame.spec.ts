@@ -1,0 +1,118 @@
+import { expect, test, type Page } from '@playwright/test';
+import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
+
+const LAYOUTS = [
+  { mode: 'mode-sailing', pages: ['DialPageSailing', 'MapPage', 'GraphPageSailing', 'DataPage'] },
+  {
+    mode: 'mode-weather-station',
+    pages: ['DialPageWeatherStation', 'GraphPageWeatherStation1', 'GraphPageWeatherStation2', 'DataPageWeatherStation'],
+  },
+  { mode: 'mode-golf', pages: ['DialPageGolf'] },
+  { mode: 'mode-ballistics', pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'] },
+];
+
+/** How far the page and its children reach beyond the viewport, in CSS pixels (0 when all fits). */
+async function overflow(page: Page, pageId: string) {
+  return page.getByTestId(pageId).evaluate((root) => {
+    const limit = { w: window.innerWidth + 1, h: window.innerHeight + 1 };
+    let right = 0;
+    let bottom = 0;
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      // The map's own panes and tiles run off screen by design.
+      if (el.closest('.leaflet-container') || el.closest('.sv-map-compass')) continue;
+      // A turned needle or rose reaches past its square only as drawn, inside the dial's own box.
+      if (getComputedStyle(el).transform !== 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      right = Math.max(right, box.right - limit.w);
+      bottom = Math.max(bottom, box.bottom - limit.h);
+    }
+    return { right: Math.max(0, Math.round(right)), bottom: Math.max(0, Math.round(bottom)), doc: document.documentElement.scrollWidth - window.innerWidth };
+  });
+}
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 430, height: 932 },
+  { width: 800, height: 1280 },
+]) {
+  test(`every page fits a ${viewport.width}×${viewport.height} screen`, async ({ page }, testInfo) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize(viewport);
+    await openDemo(page);
+    for (const layout of LAYOUTS) {
+      await openMenu(page);
+      await page.getByTestId(layout.mode).click();
+      for (const pageId of layout.pages) {
+        await showPage(page, pageId);
+        expect(await overflow(page, pageId), pageId).toEqual({ right: 0, bottom: 0, doc: 0 });
+        await shot(page, testInfo, `${viewport.width}x${viewport.height}-${pageId}`);
+      }
+    }
+    await openMenu(page);
+    const menu = page.getByTestId('side-menu');
+    expect(await menu.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0);
+    await shot(page, testInfo, `${viewport.width}x${viewport.height}-menu`);
+  });
+}
+
+test('golf offers no visible page choice and is remembered as the mode', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('mode-golf').click();
+  await expect(page.locator('.sv-bar-item')).toHaveCount(2);
+  await expect(page.locator('.sv-bar-item svg')).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('skyvane:lastAppMode'))).toBe('2');
+});
+
+test('a pair button tapped twice opens one discovery screen, and leaving it early allows another', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('pair-wind').dblclick();
+  await expect(page.getByTestId('discovery-screen')).toHaveCount(1);
+  await page.goBack();
+  await expect(page.getByTestId('discovery-screen')).toBeHidden();
+  await expect(page.getByTestId('side-menu')).toBeVisible();
+  // Back on the menu the search flags are clear again: the weather search opens and finds only its sensor.
+  await pairFromMenu(page, 'pair-weather', 'SKYLET');
+  await expect(page.getByTestId('pair-weather')).toHaveAccessibleName('Unpair Skylet', { timeout: 10_000 });
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Pair Velmo/QTX');
+});
+
+test('tracking without a track or without a sensor only says why', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  const toggle = page.getByTestId('tracking-switch').locator('input');
+  await toggle.click();
+  await expect(page.locator('#sv-toasts-center')).toHaveText('Please, select a track before start tracking');
+  await expect(toggle).not.toBeChecked();
+});
+
+test('the developer code dialog: ten taps do nothing, the eleventh opens it, a wrong code changes nothing', async ({
+  page,
+}) => {
+  await openDemo(page);
+  await openMenu(page);
+  const target = page.getByTestId('dev-target');
+  for (let i = 0; i < 10; i++) await target.click();
+  await expect(page.getByTestId('dev-code-field')).toBeHidden();
+  await target.click();
+  await page.getByTestId('dev-code-field').fill('12345');
+  await page.getByTestId('dev-code-ok').click();
+  await expect(page.getByTestId('dev-code-field')).toBeHidden();
+  await expect(page.getByTestId('mode-developer')).toHaveCount(0);
+});
+
+test('the bow offset editor opens from its card and stores a dragged value', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('bow-offset-card').click();
+  const slider = page.getByTestId('bow-offset-slider');
+  await slider.focus();
+  for (let i = 0; i < 5; i++) await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '5');
+  await page.getByTestId('bow-offset-card').click();
+  await expect(page.getByTestId('bow-offset-value')).toHaveText('5');
+  expect(await page.evaluate(() => localStorage.getItem('skyvane:bowOffset'))).toBe('5');
+  await closeMenu(page);
+});
