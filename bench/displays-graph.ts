@@ -72,6 +72,11 @@ function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
       end = task.ts + (task.dur ?? 0);
     }
   }
+  if (process.env.BENCH_DEBUG) {
+    const names = new Map<string, number>();
+    for (const e of events) if (e.ph === 'X') names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
+    console.log([...names.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12), mainThreads, outer.length, [...outer].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 5).map((t) => [t.name, t.dur, t.ts]));
+  }
   if (outer.length === 0) return { perUpdate: [], share: Number.NaN };
   const start = outer[0]?.ts as number;
   const period = 1e6 / RATE;

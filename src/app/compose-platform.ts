@@ -45,8 +45,12 @@ export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): Simula
   const ble = new SimulatedBle({ clock, latencyMs: 20, connectDelayMs: 400 });
   const weather = (offset: number, meanDirection?: number) =>
     new SimWeather(clock, { seed: seed * 7919 + offset, meanDirection });
-  ble.addPeripheral(new VelmoSensor({ id: 'C4:7F:51:0A:12:01', name: DEMO_SENSOR_NAMES.velmo, weather: weather(1, 40) }));
-  ble.addPeripheral(new GaleonSensor({ id: 'C4:7F:51:0A:12:02', name: DEMO_SENSOR_NAMES.galeon, weather: weather(2, 200) }));
+  ble.addPeripheral(
+    new VelmoSensor({ id: 'C4:7F:51:0A:12:01', name: DEMO_SENSOR_NAMES.velmo, weather: weather(1, 40) }),
+  );
+  ble.addPeripheral(
+    new GaleonSensor({ id: 'C4:7F:51:0A:12:02', name: DEMO_SENSOR_NAMES.galeon, weather: weather(2, 200) }),
+  );
   ble.addPeripheral(
     new NexaAbSensor({
       id: 'C4:7F:51:0A:12:03',
@@ -55,7 +59,9 @@ export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): Simula
       unlock: unlockConstantsFrom(config),
     }),
   );
-  ble.addPeripheral(new SkyletSensor({ id: 'C4:7F:51:0A:12:04', name: DEMO_SENSOR_NAMES.skylet, weather: weather(4) }));
+  ble.addPeripheral(
+    new SkyletSensor({ id: 'C4:7F:51:0A:12:04', name: DEMO_SENSOR_NAMES.skylet, weather: weather(4) }),
+  );
   return ble;
 }
 

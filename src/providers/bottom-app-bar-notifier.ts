@@ -75,7 +75,12 @@ const WEATHER_STATION: Layout = {
     item('assets/chartsweather.png'),
     item('assets/multipleweather.png'),
   ],
-  pages: ['DialPageWeatherStation', 'GraphPageWeatherStation1', 'GraphPageWeatherStation2', 'DataPageWeatherStation'],
+  pages: [
+    'DialPageWeatherStation',
+    'GraphPageWeatherStation1',
+    'GraphPageWeatherStation2',
+    'DataPageWeatherStation',
+  ],
 };
 
 const GOLF: Layout = {
@@ -106,8 +111,14 @@ const BALLISTICS_OTHER: Layout = {
 };
 
 const DEVELOPER: readonly Layout[] = [
-  { items: [item('assets/maker_logo.png'), item('assets/transparent.png')], pages: ['DebugVibraPage', 'DebugVibraPage'] },
-  { items: [item('assets/maker_logo.png'), item('assets/transparent.png')], pages: ['DebugStmPage', 'DebugStmPage'] },
+  {
+    items: [item('assets/maker_logo.png'), item('assets/transparent.png')],
+    pages: ['DebugVibraPage', 'DebugVibraPage'],
+  },
+  {
+    items: [item('assets/maker_logo.png'), item('assets/transparent.png')],
+    pages: ['DebugStmPage', 'DebugStmPage'],
+  },
   {
     items: [item('assets/ab_logo.png'), item('assets/transparent.png')],
     pages: ['DebugAppliedBallisticsPage', 'DebugAppliedBallisticsPage'],

@@ -18,6 +18,10 @@ import './views/views.css';
 
 export const APP_TITLE = 'Skyvane';
 
+function applyLanguage(locale: string): void {
+  Globals.appLocalizations = lookupAppLocalizations(locale);
+}
+
 function TrackListRoute({ navigator }: { navigator: Navigator }) {
   return <TrackListPage onBack={() => navigator.pop()} />;
 }
@@ -25,7 +29,7 @@ function TrackListRoute({ navigator }: { navigator: Navigator }) {
 function Root({ navigator }: { navigator: Navigator }) {
   const settings = useProvider(appSettingsToken);
   // The localisation in force follows the settings' language at every build.
-  Globals.appLocalizations = lookupAppLocalizations(settings.locale);
+  applyLanguage(settings.locale);
   const theme = useMemo(() => createSeedTheme(), []);
   useEffect(() => {
     document.documentElement.lang = settings.locale;

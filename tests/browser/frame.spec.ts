@@ -1,14 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
+import { loadEnv } from 'vite';
 import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
 
 const LAYOUTS = [
   { mode: 'mode-sailing', pages: ['DialPageSailing', 'MapPage', 'GraphPageSailing', 'DataPage'] },
   {
     mode: 'mode-weather-station',
-    pages: ['DialPageWeatherStation', 'GraphPageWeatherStation1', 'GraphPageWeatherStation2', 'DataPageWeatherStation'],
+    pages: [
+      'DialPageWeatherStation',
+      'GraphPageWeatherStation1',
+      'GraphPageWeatherStation2',
+      'DataPageWeatherStation',
+    ],
   },
   { mode: 'mode-golf', pages: ['DialPageGolf'] },
-  { mode: 'mode-ballistics', pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'] },
+  {
+    mode: 'mode-ballistics',
+    pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'],
+  },
 ];
 
 /** How far the page and its children reach beyond the viewport, in CSS pixels (0 when all fits). */
@@ -27,7 +36,11 @@ async function overflow(page: Page, pageId: string) {
       right = Math.max(right, box.right - limit.w);
       bottom = Math.max(bottom, box.bottom - limit.h);
     }
-    return { right: Math.max(0, Math.round(right)), bottom: Math.max(0, Math.round(bottom)), doc: document.documentElement.scrollWidth - window.innerWidth };
+    return {
+      right: Math.max(0, Math.round(right)),
+      bottom: Math.max(0, Math.round(bottom)),
+      doc: document.documentElement.scrollWidth - window.innerWidth,
+    };
   });
 }
 
@@ -65,7 +78,9 @@ test('golf offers no visible page choice and is remembered as the mode', async (
   expect(await page.evaluate(() => localStorage.getItem('skyvane:lastAppMode'))).toBe('2');
 });
 
-test('a pair button tapped twice opens one discovery screen, and leaving it early allows another', async ({ page }) => {
+test('a pair button tapped twice opens one discovery screen, and leaving it early allows another', async ({
+  page,
+}) => {
   await openDemo(page);
   await openMenu(page);
   await page.getByTestId('pair-wind').dblclick();
@@ -85,6 +100,20 @@ test('tracking without a track or without a sensor only says why', async ({ page
   const toggle = page.getByTestId('tracking-switch').locator('input');
   await toggle.click();
   await expect(page.locator('#sv-toasts-center')).toHaveText('Please, select a track before start tracking');
+  await expect(toggle).not.toBeChecked();
+
+  await page.getByTestId('tracking-switch-label').click();
+  await page.getByRole('button', { name: 'New Track' }).click();
+  await page.getByLabel('Track Name').fill('Harbour');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await toggle.click();
+  await expect(page.locator('#sv-toasts-center')).toContainText(
+    'Please, connect a device before start tracking',
+    {
+      timeout: 8_000,
+    },
+  );
   await expect(toggle).not.toBeChecked();
 });
 
@@ -115,4 +144,29 @@ test('the bow offset editor opens from its card and stores a dragged value', asy
   await expect(page.getByTestId('bow-offset-value')).toHaveText('5');
   expect(await page.evaluate(() => localStorage.getItem('skyvane:bowOffset'))).toBe('5');
   await closeMenu(page);
+});
+
+test('with no network the map says so, and the dial and tiles over it still work', async ({ page }) => {
+  const tileUrl = loadEnv('production', process.cwd(), 'VITE_').VITE_MAP_TILE_URL;
+  if (tileUrl) {
+    const host = new URL(tileUrl.replace(/\{[a-z]\}/g, '0')).host;
+    await page.route(
+      (url) => url.host === host,
+      (route) => route.abort('internetdisconnected'),
+    );
+  }
+  await openDemo(page);
+  await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'ULTRASONIC');
+  await closeMenu(page);
+  await showPage(page, 'MapPage');
+  await expect(page.getByTestId('map-status')).toHaveText(
+    tileUrl ? 'No network: the map cannot be loaded' : 'No map source is set up',
+  );
+  const value = page.getByTestId('display-sailing_map_2').getByTestId('display-value');
+  const first = await value.textContent();
+  await expect.poll(() => value.textContent(), { timeout: 8_000 }).not.toBe(first);
+  await expect(page.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('follow-button').click();
+  await expect(page.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'false');
 });

@@ -14,9 +14,20 @@ test.describe.configure({ mode: 'serial' });
 
 const SAILING_PAGES = ['DialPageSailing', 'MapPage', 'GraphPageSailing', 'DataPage'];
 const MODES = [
-  { button: 'mode-weather-station', pages: ['DialPageWeatherStation', 'GraphPageWeatherStation1', 'GraphPageWeatherStation2', 'DataPageWeatherStation'] },
+  {
+    button: 'mode-weather-station',
+    pages: [
+      'DialPageWeatherStation',
+      'GraphPageWeatherStation1',
+      'GraphPageWeatherStation2',
+      'DataPageWeatherStation',
+    ],
+  },
   { button: 'mode-golf', pages: ['DialPageGolf'] },
-  { button: 'mode-ballistics', pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'] },
+  {
+    button: 'mode-ballistics',
+    pages: ['DialPageBallistics', 'DialGraphPageBallistics', 'GraphPageBallistics', 'LoraDataPageBallistics'],
+  },
   { button: 'mode-sailing', pages: SAILING_PAGES },
 ];
 
@@ -79,7 +90,7 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
       ['zh', '连接菜单'],
       ['ja', '接続メニュー'],
       ['en', 'Connection Menu'],
-    ]) {
+    ] as const) {
       await flags.click();
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.getByRole('heading', { name: header })).toBeVisible();
@@ -125,7 +136,8 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
     }
     await shot(page, testInfo, '41-exported');
     await page.keyboard.press('Escape');
-    if (await page.getByRole('button', { name: 'Back' }).isVisible()) await page.getByRole('button', { name: 'Back' }).click();
+    if (await page.getByRole('button', { name: 'Back' }).isVisible())
+      await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('side-menu')).toBeVisible();
   });
 
@@ -170,5 +182,7 @@ test('the mode and the slot choices survive a reload', async ({ page }) => {
 
   await page.reload();
   await expect(page.getByTestId('DialPageGolf')).toBeVisible();
-  await expect(page.getByTestId('display-golf_dial_compass').getByTestId('display-magnitude')).toHaveText(other);
+  await expect(page.getByTestId('display-golf_dial_compass').getByTestId('display-magnitude')).toHaveText(
+    other,
+  );
 });

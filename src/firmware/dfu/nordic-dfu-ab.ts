@@ -128,9 +128,9 @@ export async function upgradeFirmwareNordicAB(
 function scanForBootloader(host: NordicDfuHost): void {
   host.scanning = true;
   let scan: BleSubscription | undefined;
-  let limit: ReturnType<Clock['setTimeout']> | undefined;
+  const limit = { timer: undefined as ReturnType<Clock['setTimeout']> | undefined };
   const stop = (): void => {
-    limit?.cancel();
+    limit.timer?.cancel();
     host.scanning = false;
     void scan?.cancel();
     scan = undefined;
@@ -144,7 +144,7 @@ function scanForBootloader(host: NordicDfuHost): void {
     },
     () => stop(),
   );
-  limit = host.deps.clock.setTimeout(stop, DFU_SCAN_LIMIT_MS);
+  limit.timer = host.deps.clock.setTimeout(stop, DFU_SCAN_LIMIT_MS);
 }
 
 /** Connects the bootloader; its state updates move the link's state (no family start-up, no watchdog). */

@@ -5,7 +5,7 @@ import { firmwareLines } from '../../app/firmware-lines';
 import { Globals } from '../../core/globals';
 import type { EchoFault } from '../../platform/sim/stm32/simulated-stm32';
 import { getFWStmAB, readStmFw } from './stm32-version';
-import { stm32Bench } from './stm32-test-bench';
+import { stm32Bench } from '../../platform/sim/stm32/stm32-test-bench';
 import { upgradeFirmwareSTM32 } from './upgrade-firmware-stm32';
 
 /** A firmware text of `count` distinct records in mixed case, ending with a line feed. */
@@ -157,6 +157,31 @@ describe('upgradeFirmwareSTM32', () => {
   it('updates no progress before the final 100 percent with a single-entry list', async () => {
     const r = await upload('uart', {}, ['\r\n']);
     expect(r.progress.map((p) => p[0])).toEqual([0, 100]);
+  });
+
+  it('takes a failed write (the link lost mid-upload) through the error path and frees the buttons', async () => {
+    const b = await stm32Bench('uart', {
+      faults: {
+        echo: (line) => {
+          if (indexOf(line) === 120) b.world.ble.setInRange(b.world.galeon.id, false);
+          return undefined;
+        },
+      },
+    });
+    await b.run(upgradeFirmwareSTM32(b.wind, LINES));
+    expect(b.stm.loadedLines).toHaveLength(121);
+    expect(b.toast.texts).toEqual(['Error upgrading the firmware']);
+    expect(b.log.lines).toContain('Generic error upgrading Firmware');
+    expect(b.wind.stmProgress).toBe(0);
+    expect(Globals.deviceBusy).toBe(false);
+  });
+
+  it('refuses to start without firmware lines instead of reporting success', async () => {
+    const b = await stm32Bench('uart');
+    await b.run(upgradeFirmwareSTM32(b.wind, []));
+    expect(b.written()).toEqual([]);
+    expect(b.toast.texts).toEqual(['Error upgrading the firmware']);
+    expect(b.log.lines).not.toContain('Upgrade completed successfully!!!!');
   });
 
   it('keeps the upload busy and the buttons disabled while it runs', async () => {

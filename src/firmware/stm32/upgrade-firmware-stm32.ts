@@ -30,6 +30,13 @@ export async function upgradeFirmwareSTM32(
   lines: readonly string[] = Globals.firmwareSTM32,
 ): Promise<void> {
   const { clock, log } = host.deps;
+  if (lines.length === 0) {
+    // Nothing was loaded from the firmware asset: an upload of no lines must not report success, nor put
+    // the sensor into its bootloader for nothing.
+    showStm32Toast(host, 'Error upgrading the firmware');
+    log.log('No STM32 firmware lines are loaded; the upload did not start');
+    return;
+  }
   const passthroughRoad = host.isABconnected;
   Globals.deviceBusy = true;
   host.stmProgress = 0;

@@ -1,6 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
@@ -21,15 +21,15 @@ export function HomePage() {
   const wind = useProvider(windProviderToken);
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const abConnectedSeen = useRef(false);
+  const [abConnectedSeen, setAbConnectedSeen] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
   const onTop = useCurrentRoute() === '/';
   useOnlineWeatherFetch();
 
   installLocalisedPlaceholder(settings);
   // A ballistics sensor completing or losing its command connection changes the layout in this build.
-  if (wind.isABconnected !== abConnectedSeen.current) {
-    abConnectedSeen.current = wind.isABconnected;
+  if (wind.isABconnected !== abConnectedSeen) {
+    setAbConnectedSeen(wind.isABconnected);
     bar.switchBottomNavBarLayout();
   }
 

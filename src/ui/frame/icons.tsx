@@ -9,7 +9,13 @@ export interface IconProps {
   title?: string;
 }
 
-function Svg({ size = 24, color = 'currentColor', style, title, children }: IconProps & { children: ReactNode }) {
+function Svg({
+  size = 24,
+  color = 'currentColor',
+  style,
+  title,
+  children,
+}: IconProps & { children: ReactNode }) {
   return (
     <svg
       width={size}

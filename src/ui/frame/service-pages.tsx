@@ -1,10 +1,16 @@
 import type { PageId } from '../../providers/bottom-app-bar-notifier';
+import { DebugAppliedBallisticsPage, DebugStmPage, DebugVibraPage } from '../screens/development';
 
-/** The technicians' service pages; a plain stand-in keeps the layout whole until they are in the build. */
-export function ServicePage({ page }: { page: Extract<PageId, 'DebugVibraPage' | 'DebugStmPage' | 'DebugAppliedBallisticsPage'> }) {
+/** The technicians' service page of a developer layout. */
+export function ServicePage({
+  page,
+}: {
+  page: Extract<PageId, 'DebugVibraPage' | 'DebugStmPage' | 'DebugAppliedBallisticsPage'>;
+}) {
+  const Page = { DebugVibraPage, DebugStmPage, DebugAppliedBallisticsPage }[page];
   return (
-    <div className="sv-page sv-column-center sv-service-page" data-testid={page}>
-      <p>{page}</p>
+    <div className="sv-page sv-service-page" data-testid={page}>
+      <Page />
     </div>
   );
 }

@@ -57,6 +57,9 @@ export function createSeedTheme(seed: number = SEED_COLOR): Theme {
     },
     shape: { borderRadius: 12 },
     transitions: { duration: { standard: 200 } },
-    typography: { fontFamily: 'system-ui, "Noto Sans CJK JP", "Noto Sans CJK SC", sans-serif', button: { textTransform: 'none' } },
+    typography: {
+      fontFamily: 'system-ui, "Noto Sans CJK JP", "Noto Sans CJK SC", sans-serif',
+      button: { textTransform: 'none' },
+    },
   });
 }

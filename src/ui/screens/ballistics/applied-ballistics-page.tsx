@@ -30,7 +30,7 @@ export function AppliedBallisticsPage() {
     Globals.abUpgradeInProgress = true;
     toast('Starting upgrade process');
     try {
-      await runRadioUpgrade(wind);
+      await runRadioUpgrade(wind, platform);
     } finally {
       Globals.abUpgradeInProgress = false;
       redraw();
@@ -44,7 +44,11 @@ export function AppliedBallisticsPage() {
   };
 
   return (
-    <div className="sv-page" style={backgroundStyle(BALLISTICS_BACKGROUND)} data-testid="AppliedBallisticsPage">
+    <div
+      className="sv-page"
+      style={backgroundStyle(BALLISTICS_BACKGROUND)}
+      data-testid="AppliedBallisticsPage"
+    >
       <div className="sv-ab" style={{ margin: 10 }}>
         <div className="sv-ab-card">
           <div className="sv-ab-header">
@@ -119,7 +123,12 @@ export function AppliedBallisticsPage() {
             >
               Set LRF Name
             </button>
-            <button type="button" className="sv-ab-button" disabled={busy} onClick={() => void wind.detectCommandAB(':CC,5')}>
+            <button
+              type="button"
+              className="sv-ab-button"
+              disabled={busy}
+              onClick={() => void wind.detectCommandAB(':CC,5')}
+            >
               Forget device
             </button>
           </div>

@@ -33,7 +33,11 @@ export function DialPageBallistics() {
   );
   // The dial is W across but gets only its 4/9 share of the height: it is centred in that share.
   return (
-    <div className="sv-page sv-ballistics-dial" style={backgroundStyle(BALLISTICS_BACKGROUND)} data-testid="DialPageBallistics">
+    <div
+      className="sv-page sv-ballistics-dial"
+      style={backgroundStyle(BALLISTICS_BACKGROUND)}
+      data-testid="DialPageBallistics"
+    >
       <div className="sv-flex" style={{ flex: 4 }}>
         <Dial
           size={Math.min(W, (4 / 9) * H)}
@@ -61,7 +65,11 @@ export function DialPageBallistics() {
       </div>
       <div className="sv-flex" style={{ flex: 2 }}>
         <div className="sv-row-even sv-ballistics-card" style={BALLISTICS_CARD}>
-          {[tile('ballistics_dial_3', 0.3 * W), tile('ballistics_dial_4', 0.3 * W), tile('ballistics_dial_5', 0.3 * W)]}
+          {[
+            tile('ballistics_dial_3', 0.3 * W),
+            tile('ballistics_dial_4', 0.3 * W),
+            tile('ballistics_dial_5', 0.3 * W),
+          ]}
         </div>
       </div>
       <div style={{ flex: 1 }} />
@@ -75,7 +83,11 @@ export function DialGraphPageBallistics() {
   const { W, H } = useScreenSize();
   const size = 0.3 * H - 10;
   return (
-    <div className="sv-page sv-column" style={backgroundStyle(BALLISTICS_BACKGROUND)} data-testid="DialGraphPageBallistics">
+    <div
+      className="sv-page sv-column"
+      style={backgroundStyle(BALLISTICS_BACKGROUND)}
+      data-testid="DialGraphPageBallistics"
+    >
       <Dial
         size={size}
         angle={wholeDegrees(wind.windAngle)}
@@ -116,7 +128,11 @@ export function GraphPageBallistics() {
   const weather = useProvider(weatherProviderToken);
   const { W, H } = useScreenSize();
   return (
-    <div className="sv-page sv-column" style={backgroundStyle(BALLISTICS_BACKGROUND)} data-testid="GraphPageBallistics">
+    <div
+      className="sv-page sv-column"
+      style={backgroundStyle(BALLISTICS_BACKGROUND)}
+      data-testid="GraphPageBallistics"
+    >
       {([1, 2, 3] as const).map((g) => (
         <div className="sv-flex" style={{ flex: 1 }} key={g}>
           <TimeSeriesGraph
@@ -136,8 +152,14 @@ export function GraphPageBallistics() {
 export function LoraDataPageBallistics() {
   useProvider(windProviderToken);
   return (
-    <div className="sv-page sv-column-center" style={backgroundStyle(BALLISTICS_BACKGROUND)} data-testid="LoraDataPageBallistics">
-      <p className="sv-lora-text">{Globals.tr().t('LoRa page under Development\n Sorry for the inconvenience')}</p>
+    <div
+      className="sv-page sv-column-center"
+      style={backgroundStyle(BALLISTICS_BACKGROUND)}
+      data-testid="LoraDataPageBallistics"
+    >
+      <p className="sv-lora-text">
+        {Globals.tr().t('LoRa page under Development\n Sorry for the inconvenience')}
+      </p>
     </div>
   );
 }

@@ -4,17 +4,34 @@ import { BluetoothIcon } from '../../frame/icons';
 import { cardName, hasNoRssi } from './discovery-list';
 
 /** One device of the list: its name over its MAC text, and its signal; a tap anywhere picks it. */
-export function AdvertisingCard({ device, mac, onTap }: { device: DiscoveredDevice; mac: string; onTap(): void }) {
+export function AdvertisingCard({
+  device,
+  mac,
+  onTap,
+}: {
+  device: DiscoveredDevice;
+  mac: string;
+  onTap(): void;
+}) {
   const name = cardName(device, Globals.dataProviderMACs, Globals.dataProviderNames);
   const noSignal = hasNoRssi(device);
   return (
-    <button type="button" className="sv-ad-card" onClick={onTap} data-testid="advertising-card" data-device-id={device.id}>
+    <button
+      type="button"
+      className="sv-ad-card"
+      onClick={onTap}
+      data-testid="advertising-card"
+      data-device-id={device.id}
+    >
       <BluetoothIcon size={28} color="#1A77C3" />
       <span className="sv-ad-text">
         <span className="sv-ad-name">{name}</span>
         <span className="sv-ad-mac">{mac}</span>
       </span>
-      <span className="sv-ad-rssi" title={noSignal ? 'Chosen in the browser: no signal strength reported' : undefined}>
+      <span
+        className="sv-ad-rssi"
+        title={noSignal ? 'Chosen in the browser: no signal strength reported' : undefined}
+      >
         {noSignal ? '—' : `${Math.round(device.rssi)} dBm`}
       </span>
     </button>

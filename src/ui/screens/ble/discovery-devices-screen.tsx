@@ -6,6 +6,7 @@ import { weatherProviderToken } from '../../../providers/weather-provider-token'
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { useNavigator } from '../../router/router';
+import { chooseWeatherSensor } from '../drawer-panel/menu-actions';
 import { AdvertisingCard } from './advertising-card';
 import { discoveryList, WEATHER_SCAN_TOKENS, WIND_SCAN_TOKENS } from './discovery-list';
 import { FindDeviceBar } from './find-device-bar';
@@ -33,7 +34,9 @@ export function DiscoveryDevicesScreen() {
   }, [forWind, forWeather, wind, weather]);
 
   const link = forWind ? wind : forWeather ? weather : undefined;
-  const listed = link ? discoveryList(link.discoveredDevices, filterText, (d) => link.parseMacFromAdvertisingPackage(d)) : [];
+  const listed = link
+    ? discoveryList(link.discoveredDevices, filterText, (d) => link.parseMacFromAdvertisingPackage(d))
+    : [];
 
   const select = (device: DiscoveredDevice) => {
     // A second tap while the screen closes must not connect or remember the device twice.
@@ -45,7 +48,7 @@ export function DiscoveryDevicesScreen() {
     }
     if (Globals.scanningWeatherSensor) {
       void weather.connect(device);
-      Globals.useWeatherSensor = true;
+      chooseWeatherSensor();
       registry.platform.toast.show({ text: `${tr.t('Connecting')} Skylet, ${tr.t('Please wait')}` });
     }
     rememberSensor(device.name, device.id);

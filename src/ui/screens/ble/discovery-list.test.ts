@@ -13,7 +13,13 @@ const macOf = (d: DiscoveredDevice) => advertised[d.id] ?? '';
 describe('discoveryList', () => {
   it('keeps signals from -95 to -1 dBm only', () => {
     const list = discoveryList(
-      [device('x1', 'A', -96), device('x2', 'B', -95), device('x3', 'C', -1), device('x4', 'D', 0), device('x5', 'E', 5)],
+      [
+        device('x1', 'A', -96),
+        device('x2', 'B', -95),
+        device('x3', 'C', -1),
+        device('x4', 'D', 0),
+        device('x5', 'E', 5),
+      ],
       '',
       macOf,
     );
@@ -21,7 +27,11 @@ describe('discoveryList', () => {
   });
 
   it('sorts strongest first', () => {
-    const list = discoveryList([device('1', 'A', -40), device('2', 'B', -80), device('3', 'C', -60)], '', macOf);
+    const list = discoveryList(
+      [device('1', 'A', -40), device('2', 'B', -80), device('3', 'C', -60)],
+      '',
+      macOf,
+    );
     expect(list.map((l) => l.device.rssi)).toEqual([-40, -60, -80]);
   });
 

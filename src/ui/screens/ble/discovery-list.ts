@@ -1,7 +1,14 @@
 import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
 
 /** The name tokens of each search, in the order they are passed to the scan. */
-export const WIND_SCAN_TOKENS: readonly string[] = ['ULTRASONIC', 'LORA', 'Galeon', 'ZENTAQTX', 'KRVX', 'CUPS'];
+export const WIND_SCAN_TOKENS: readonly string[] = [
+  'ULTRASONIC',
+  'LORA',
+  'Galeon',
+  'ZENTAQTX',
+  'KRVX',
+  'CUPS',
+];
 export const WEATHER_SCAN_TOKENS: readonly string[] = ['SKYLET'];
 
 /** Weakest signal still listed, dBm. */
@@ -40,11 +47,17 @@ export function discoveryList(
   });
   const filter = filterText.toUpperCase();
   if (!filter) return listed;
-  return listed.filter(({ device, mac }) => mac.toUpperCase().includes(filter) || device.name.toUpperCase().includes(filter));
+  return listed.filter(
+    ({ device, mac }) => mac.toUpperCase().includes(filter) || device.name.toUpperCase().includes(filter),
+  );
 }
 
 /** The name a card shows: the stored name of the first entry with this identifier, else the advertised one. */
-export function cardName(device: DiscoveredDevice, knownMacs: readonly string[], knownNames: readonly string[]): string {
+export function cardName(
+  device: DiscoveredDevice,
+  knownMacs: readonly string[],
+  knownNames: readonly string[],
+): string {
   const index = knownMacs.indexOf(device.id.toUpperCase());
   if (index >= 0) return knownNames[index] ?? '';
   return device.name || 'Unknown';

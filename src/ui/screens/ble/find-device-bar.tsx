@@ -9,7 +9,14 @@ export function FindDeviceBar({ label, onChanged }: { label: string; onChanged(t
       <SearchIcon size={22} color="#555" />
       <div className="sv-find-field">
         <label htmlFor={id}>{label}</label>
-        <input id={id} type="text" autoComplete="off" spellCheck={false} onChange={(e) => onChanged(e.target.value)} data-testid="device-filter" />
+        <input
+          id={id}
+          type="text"
+          autoComplete="off"
+          spellCheck={false}
+          onChange={(e) => onChanged(e.target.value)}
+          data-testid="device-filter"
+        />
       </div>
     </div>
   );

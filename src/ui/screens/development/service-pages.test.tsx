@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../../../core/globals';
 import { stm32Host } from '../../../firmware/wind-firmware-tools';
@@ -23,7 +24,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-function show(page: JSX.Element) {
+function show(page: ReactElement) {
   return render(<RegistryContext.Provider value={registry}>{page}</RegistryContext.Provider>);
 }
 

@@ -34,19 +34,30 @@ export function CircularSlider({ size, trackWidth, value, onChange, label }: Cir
   const fromPointer = (event: PointerEvent<SVGSVGElement>) => {
     const box = ref.current?.getBoundingClientRect();
     if (!box) return;
-    const next = valueAtPoint(event.clientX - (box.left + box.width / 2), event.clientY - (box.top + box.height / 2));
+    const next = valueAtPoint(
+      event.clientX - (box.left + box.width / 2),
+      event.clientY - (box.top + box.height / 2),
+    );
     onChange(next);
   };
 
   const onKey = (event: KeyboardEvent<SVGSVGElement>) => {
-    const step = event.key === 'ArrowRight' || event.key === 'ArrowUp' ? 1 : event.key === 'ArrowLeft' || event.key === 'ArrowDown' ? -1 : 0;
+    const step =
+      event.key === 'ArrowRight' || event.key === 'ArrowUp'
+        ? 1
+        : event.key === 'ArrowLeft' || event.key === 'ArrowDown'
+          ? -1
+          : 0;
     if (!step) return;
     event.preventDefault();
     onChange(Math.max(-180, Math.min(180, Math.trunc(value) + step)));
   };
 
   // The filled arc runs from the top (0) to the value, clockwise for positive values.
-  const arc = Math.abs(value) < 0.5 ? '' : `M ${c} ${c - r} A ${r} ${r} 0 ${Math.abs(value) > 180 ? 1 : 0} ${value > 0 ? 1 : 0} ${hx} ${hy}`;
+  const arc =
+    Math.abs(value) < 0.5
+      ? ''
+      : `M ${c} ${c - r} A ${r} ${r} 0 ${Math.abs(value) > 180 ? 1 : 0} ${value > 0 ? 1 : 0} ${hx} ${hy}`;
 
   return (
     <svg

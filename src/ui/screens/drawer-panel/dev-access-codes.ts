@@ -44,7 +44,11 @@ export function accessCodesFor(date: Date, k: AccessCodeConstants): [string, str
 }
 
 /** The service level whose code `entered` is today, checked in level order; undefined for no match. */
-export function matchAccessCode(entered: string, date: Date, k: AccessCodeConstants | undefined): 0 | 1 | 2 | undefined {
+export function matchAccessCode(
+  entered: string,
+  date: Date,
+  k: AccessCodeConstants | undefined,
+): 0 | 1 | 2 | undefined {
   if (!k) return undefined;
   const codes = accessCodesFor(date, k);
   const index = codes.indexOf(entered);

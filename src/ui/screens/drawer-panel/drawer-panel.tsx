@@ -9,7 +9,6 @@ import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-to
 import { PreferenceKeys } from '../../../providers/preference-keys';
 import { weatherProviderToken } from '../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
-import { isPlaceholderTrack, Track } from '../../../tracking/track';
 import { stopCurrentRecording } from '../../../tracking/track-actions';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { useFrame } from '../../frame/frame-context';
@@ -21,6 +20,7 @@ import { ConnectedDeviceEntry } from './connected-device-entry';
 import { accessCodeConstantsFrom, matchAccessCode } from './dev-access-codes';
 import { ChinaFlag, JapanFlag, UsFlag } from './flags';
 import { BUILD_INSTANT_MS, buildDateText, makerLinksFrom, openAddress } from './maker-links';
+import { moveBackgroundLocationSwitch, moveTrackingSwitch, toggleBowOffsetEditor } from './menu-actions';
 import { DropdownRow, Gap, LinkButton, MenuButton, MenuRow, SectionHeader, SwitchRow } from './menu-blocks';
 import { BackgroundLocationDialog, DeveloperCodeDialog, WhatsNewDialog } from './menu-dialogs';
 
@@ -116,32 +116,20 @@ export function DrawerPanel() {
 
   const track = settings.currentTrack;
   const toggleTracking = (on: boolean) => {
-    // The placeholder is known by identity too: its stored name keeps the language it was made in.
-    if (isPlaceholderTrack(track) || track.name === tr.t('No Track')) {
+    const outcome = moveTrackingSwitch(settings, on, windConnected, tr);
+    if (outcome === 'no-track')
       platform.toast.show({ text: tr.t('Please, select a track before start tracking') });
-    } else if (windConnected && track instanceof Track) {
-      if (track.tracking) {
-        track.stopTracking();
-        settings.isTracking = false;
-        void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
-      } else {
-        settings.isTracking = on && track.startTracking(settings.loggingRate || 1);
-        void Globals.preferences?.setBool(PreferenceKeys.noTrack, settings.isTracking);
-      }
-    } else {
+    if (outcome === 'no-sensor')
       platform.toast.show({ text: tr.t('Please, connect a device before start tracking') });
-    }
     redraw();
   };
 
   const toggleBackgroundLocation = (on: boolean) => {
-    if (settings.backgroundLocation) return;
-    if (on) {
+    if (moveBackgroundLocationSwitch(settings, on)) {
+      // The web's nearest offers to a background exemption, and what it cannot do.
       void requestPersistentStorage();
       setBackgroundDialogOpen(true);
     }
-    void Globals.preferences?.setBool(PreferenceKeys.backgroundLocation, on);
-    settings.backgroundLocation = on;
     redraw();
   };
 
@@ -181,7 +169,14 @@ export function DrawerPanel() {
           <MakerLogo size={0.07 * H} color="#3D6FB0" />
           <span className="sv-menu-wordmark">Skyvane</span>
         </div>
-        <button type="button" className="sv-dev-target" aria-hidden tabIndex={-1} data-testid="dev-target" onClick={tapDeveloperTarget} />
+        <button
+          type="button"
+          className="sv-dev-target"
+          aria-hidden
+          tabIndex={-1}
+          data-testid="dev-target"
+          onClick={tapDeveloperTarget}
+        />
       </div>
       <div className="sv-menu-version">VR: {buildDateText(BUILD_INSTANT_MS)}</div>
 
@@ -262,7 +257,11 @@ export function DrawerPanel() {
 
       <SectionHeader title={tr.t('Change Mode')} />
       <MenuRow>
-        <MenuButton label={tr.t('Sailing')} onClick={() => changeMode(CurrentMode.sailing)} testId="mode-sailing" />
+        <MenuButton
+          label={tr.t('Sailing')}
+          onClick={() => changeMode(CurrentMode.sailing)}
+          testId="mode-sailing"
+        />
         <MenuButton
           label={tr.t('Weather Station')}
           onClick={() => changeMode(CurrentMode.weatherStation)}
@@ -271,11 +270,19 @@ export function DrawerPanel() {
       </MenuRow>
       <MenuRow>
         <MenuButton label={tr.t('Golf')} onClick={() => changeMode(CurrentMode.golf)} testId="mode-golf" />
-        <MenuButton label={tr.t('Ballistics')} onClick={() => changeMode(CurrentMode.ballistics)} testId="mode-ballistics" />
+        <MenuButton
+          label={tr.t('Ballistics')}
+          onClick={() => changeMode(CurrentMode.ballistics)}
+          testId="mode-ballistics"
+        />
       </MenuRow>
       {FrameState.devModeUnlocked && (
         <MenuRow>
-          <MenuButton label="Dev Mode" onClick={() => changeMode(CurrentMode.developer)} testId="mode-developer" />
+          <MenuButton
+            label="Dev Mode"
+            onClick={() => changeMode(CurrentMode.developer)}
+            testId="mode-developer"
+          />
         </MenuRow>
       )}
 
@@ -295,7 +302,7 @@ export function DrawerPanel() {
           className="sv-menu-card"
           data-testid="bow-offset-card"
           onClick={() => {
-            settings.bowOffsetEditorOpen = !settings.bowOffsetEditorOpen;
+            toggleBowOffsetEditor(settings);
             redraw();
           }}
         >
@@ -347,7 +354,10 @@ export function DrawerPanel() {
         <LinkButton onClick={() => setWhatsNewOpen(true)} testId="whats-new">
           What&apos;s New
         </LinkButton>
-        <LinkButton onClick={() => openAddress(links.urlDocumentation, platform.links, platform.log)} testId="documentation">
+        <LinkButton
+          onClick={() => openAddress(links.urlDocumentation, platform.links, platform.log)}
+          testId="documentation"
+        >
           <span style={{ fontSize: 12 }}>Documentation</span>
         </LinkButton>
       </div>
@@ -365,12 +375,18 @@ export function DrawerPanel() {
         </LinkButton>
       </div>
       <div className="sv-menu-row">
-        <LinkButton onClick={() => openAddress(links.urlSupport, platform.links, platform.log)} testId="support">
+        <LinkButton
+          onClick={() => openAddress(links.urlSupport, platform.links, platform.log)}
+          testId="support"
+        >
           {tr.t('Support')}
         </LinkButton>
       </div>
       <div className="sv-menu-row">
-        <LinkButton onClick={() => openAddress(links.urlPrivacyPolicy, platform.links, platform.log)} testId="privacy-policy">
+        <LinkButton
+          onClick={() => openAddress(links.urlPrivacyPolicy, platform.links, platform.log)}
+          testId="privacy-policy"
+        >
           {tr.t('Privacy Policy')}
         </LinkButton>
       </div>

@@ -4,7 +4,9 @@ const W = 40;
 const H = 30;
 
 export function UsFlag({ height }: { height: number }) {
-  const stripes = Array.from({ length: 7 }, (_, i) => <rect key={i} y={(i * 2 * H) / 13} width={W} height={H / 13} fill="#b22234" />);
+  const stripes = Array.from({ length: 7 }, (_, i) => (
+    <rect key={i} y={(i * 2 * H) / 13} width={W} height={H / 13} fill="#b22234" />
+  ));
   return (
     <svg width={(height * 4) / 3} height={height} viewBox={`0 0 ${W} ${H}`} aria-hidden>
       <rect width={W} height={H} fill="#fff" />

@@ -51,7 +51,13 @@ export interface SwitchRowProps {
 export function SwitchRow({ label, checked, onChange, onLabel, testId }: SwitchRowProps) {
   return (
     <div className="sv-menu-switch-row" data-testid={testId}>
-      <button type="button" className="sv-menu-card" onClick={onLabel} disabled={!onLabel} data-testid={testId && `${testId}-label`}>
+      <button
+        type="button"
+        className="sv-menu-card"
+        onClick={onLabel}
+        disabled={!onLabel}
+        data-testid={testId && `${testId}-label`}
+      >
         {label}
       </button>
       <Switch
@@ -61,7 +67,10 @@ export function SwitchRow({ label, checked, onChange, onLabel, testId }: SwitchR
         sx={{
           '& .MuiSwitch-thumb': { backgroundColor: '#000' },
           '& .MuiSwitch-track': { backgroundColor: '#9e9e9e', opacity: 1 },
-          '& .Mui-checked + .MuiSwitch-track': { backgroundColor: '#1A77C3 !important', opacity: '1 !important' },
+          '& .Mui-checked + .MuiSwitch-track': {
+            backgroundColor: '#1A77C3 !important',
+            opacity: '1 !important',
+          },
         }}
       />
     </div>
@@ -108,7 +117,14 @@ export function LinkButton({
   height?: number;
 }) {
   return (
-    <button type="button" className="sv-link-button" onClick={onClick} aria-label={label} data-testid={testId} style={{ height }}>
+    <button
+      type="button"
+      className="sv-link-button"
+      onClick={onClick}
+      aria-label={label}
+      data-testid={testId}
+      style={{ height }}
+    >
       {children}
     </button>
   );

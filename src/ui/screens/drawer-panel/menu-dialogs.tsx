@@ -7,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import { useSyncExternalStore } from 'react';
 import type { TextController } from '../../../core/text-controller';
 import type { Language } from '../../../core/l10n/language';
+import { setControllerText } from './menu-actions';
 
 const WHATS_NEW = [
   ' • Fetching QTX data via WiFi is enabled again.',
@@ -62,8 +63,10 @@ export function DeveloperCodeDialog({
         <TextField
           autoFocus
           value={text}
-          onChange={(e) => (controller.text = e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'dev-code-field', inputMode: 'numeric', autoComplete: 'off' } }}
+          onChange={(e) => setControllerText(controller, e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': 'dev-code-field', inputMode: 'numeric', autoComplete: 'off' },
+          }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') onOk();
           }}
@@ -106,7 +109,15 @@ const BACKGROUND_TEXTS: Record<Language, { title: string; body: string[]; close:
 };
 
 /** Says what a web app can and cannot do in the background, in place of the battery-optimisation page. */
-export function BackgroundLocationDialog({ open, language, onClose }: { open: boolean; language: Language; onClose(): void }) {
+export function BackgroundLocationDialog({
+  open,
+  language,
+  onClose,
+}: {
+  open: boolean;
+  language: Language;
+  onClose(): void;
+}) {
   const texts = BACKGROUND_TEXTS[language];
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="background-title">

@@ -14,7 +14,11 @@ export function DialPageGolf() {
   const { W, H } = useScreenSize();
   const size = Math.min(W, 0.8 * H);
   return (
-    <div className="sv-page sv-column-center" style={backgroundStyle('assets/golf/golf3_crop.jpg')} data-testid="DialPageGolf">
+    <div
+      className="sv-page sv-column-center"
+      style={backgroundStyle('assets/golf/golf3_crop.jpg')}
+      data-testid="DialPageGolf"
+    >
       <Dial
         size={size}
         angle={wholeDegrees(wind.windAngle)}
@@ -22,7 +26,15 @@ export function DialPageGolf() {
         needle={DialAssets.needle}
         darkBattery
         link={wind}
-        child={<Display id="golf_dial_compass" width={0.6 * size} height={0.4 * size} labelStyle={GOLF_LABEL} valueStyle={GOLF_VALUE} />}
+        child={
+          <Display
+            id="golf_dial_compass"
+            width={0.6 * size}
+            height={0.4 * size}
+            labelStyle={GOLF_LABEL}
+            valueStyle={GOLF_VALUE}
+          />
+        }
       />
     </div>
   );

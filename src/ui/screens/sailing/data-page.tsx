@@ -24,7 +24,16 @@ export function DataPage() {
         {ROWS.map((row) => (
           <div className="sv-row-center" key={row[0]}>
             {row.map((id) => (
-              <Display key={id} id={id} width={0.45 * W} height={0.21 * H} labelStyle={SAILING_LABEL} valueStyle={SAILING_VALUE} onChanged={redraw} redrawOn={sources} />
+              <Display
+                key={id}
+                id={id}
+                width={0.45 * W}
+                height={0.21 * H}
+                labelStyle={SAILING_LABEL}
+                valueStyle={SAILING_VALUE}
+                onChanged={redraw}
+                redrawOn={sources}
+              />
             ))}
           </div>
         ))}

@@ -34,7 +34,11 @@ export function DialPageSailing() {
     />
   );
   return (
-    <div className="sv-page sv-column" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="DialPageSailing">
+    <div
+      className="sv-page sv-column"
+      style={backgroundStyle(SAILING_BACKGROUND)}
+      data-testid="DialPageSailing"
+    >
       <div className="sv-row-even">{[tile('sailing_dial_1'), tile('sailing_dial_2')]}</div>
       <DialCompass
         size={dialSize}

@@ -10,9 +10,25 @@ export function GraphPageSailing() {
   const wind = useProvider(windProviderToken);
   const { W, H } = useScreenSize();
   return (
-    <div className="sv-page sv-column sv-space-around" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="GraphPageSailing">
-      <TimeSeriesGraph ids={['graph_page_sailing_graph1_1', 'graph_page_sailing_graph1_2']} textColor="#fff" width={W} height={0.41 * H} redrawOn={[wind]} />
-      <TimeSeriesGraph ids={['graph_page_sailing_graph2_1', 'graph_page_sailing_graph2_2']} textColor="#fff" width={W} height={0.41 * H} redrawOn={[wind]} />
+    <div
+      className="sv-page sv-column sv-space-around"
+      style={backgroundStyle(SAILING_BACKGROUND)}
+      data-testid="GraphPageSailing"
+    >
+      <TimeSeriesGraph
+        ids={['graph_page_sailing_graph1_1', 'graph_page_sailing_graph1_2']}
+        textColor="#fff"
+        width={W}
+        height={0.41 * H}
+        redrawOn={[wind]}
+      />
+      <TimeSeriesGraph
+        ids={['graph_page_sailing_graph2_1', 'graph_page_sailing_graph2_2']}
+        textColor="#fff"
+        width={W}
+        height={0.41 * H}
+        redrawOn={[wind]}
+      />
     </div>
   );
 }

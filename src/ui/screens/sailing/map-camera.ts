@@ -10,7 +10,10 @@ export interface CameraPosition {
 export const FOLLOW_ZOOM = 16;
 
 /** A latitude clamped to the poles and a longitude brought into −180 (inclusive) … 180 (exclusive). */
-export function normalisedTarget(latitude: number, longitude: number): { latitude: number; longitude: number } {
+export function normalisedTarget(
+  latitude: number,
+  longitude: number,
+): { latitude: number; longitude: number } {
   const lat = Math.min(90, Math.max(-90, latitude));
   let lon = longitude;
   if (lon < -180 || lon >= 180) lon = ((((lon + 180) % 360) + 360) % 360) - 180;

@@ -1,4 +1,4 @@
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { useMemo, useReducer, useState } from 'react';
 import { Globals } from '../../../core/globals';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { MyLocationOutlinedIcon } from '../../frame/icons';
@@ -33,8 +33,8 @@ export function MapPage() {
   const compass = useCompassReading();
   const { W, H } = useScreenSize();
   const tiles = useMemo(() => mapTileSettings(registry.platform.config), [registry.platform.config]);
-  const camera = useRef(new MapCamera()).current;
-  const mapController = useRef(controllerCompleter()).current;
+  const [camera] = useState(() => new MapCamera());
+  const [mapController] = useState(controllerCompleter);
   const [status, setStatus] = useState<MapStatus>('loading');
 
   const updateMap = async (target: CameraPosition): Promise<void> => {
@@ -64,7 +64,12 @@ export function MapPage() {
   const message = mapStatusText(status, Globals.tr().languageCode);
 
   return (
-    <div className="sv-page sv-map-page" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="MapPage" data-map-status={status}>
+    <div
+      className="sv-page sv-map-page"
+      style={backgroundStyle(SAILING_BACKGROUND)}
+      data-testid="MapPage"
+      data-map-status={status}
+    >
       <MapView
         tiles={tiles}
         position={camera.cameraPosition}
@@ -83,7 +88,10 @@ export function MapPage() {
         {tile('sailing_map_1', 0)}
         {tile('sailing_map_2', mapTileH + 5)}
       </div>
-      <div className="sv-map-compass" style={{ ...backgroundStyle(SAILING_BACKGROUND), width: 0.5 * W, height: 0.5 * W }}>
+      <div
+        className="sv-map-compass"
+        style={{ ...backgroundStyle(SAILING_BACKGROUND), width: 0.5 * W, height: 0.5 * W }}
+      >
         <DialCompass
           size={0.5 * W}
           apparentAngle={wholeDegrees(wind.windAngle)}

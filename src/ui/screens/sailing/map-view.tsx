@@ -44,8 +44,10 @@ export function MapView({ tiles, position, onCreated, onStatus }: MapViewProps) 
   const [ready, setReady] = useState(false);
   const created = useRef(onCreated);
   const status = useRef(onStatus);
-  created.current = onCreated;
-  status.current = onStatus;
+  useEffect(() => {
+    created.current = onCreated;
+    status.current = onStatus;
+  });
 
   useEffect(() => {
     const element = host.current;
@@ -66,7 +68,10 @@ export function MapView({ tiles, position, onCreated, onStatus }: MapViewProps) 
       else status.current('loading');
     };
     if (tiles.imageryUrl) {
-      const imagery = L.tileLayer(tiles.imageryUrl, { maxZoom: tiles.maxZoom, attribution: tiles.attribution });
+      const imagery = L.tileLayer(tiles.imageryUrl, {
+        maxZoom: tiles.maxZoom,
+        attribution: tiles.attribution,
+      });
       imagery.on('tileload', () => {
         loaded++;
         report();
@@ -91,7 +96,9 @@ export function MapView({ tiles, position, onCreated, onStatus }: MapViewProps) 
     window.addEventListener('offline', online);
     report();
     setReady(true);
-    created.current({ moveCamera: (p) => map.setView([p.latitude, p.longitude], p.zoom, { animate: false }) });
+    created.current({
+      moveCamera: (p) => map.setView([p.latitude, p.longitude], p.zoom, { animate: false }),
+    });
     return () => {
       window.removeEventListener('online', online);
       window.removeEventListener('offline', online);

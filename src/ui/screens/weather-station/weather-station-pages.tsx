@@ -26,7 +26,15 @@ export function DialPageWeatherStation() {
   const size = Math.min(0.9 * W, 0.45 * H);
   const style = weatherStationStyle(10000);
   const tile = (id: string) => (
-    <Display key={id} id={id} width={0.45 * W} height={0.22 * H} labelStyle={style} valueStyle={style} onChanged={redraw} />
+    <Display
+      key={id}
+      id={id}
+      width={0.45 * W}
+      height={0.22 * H}
+      labelStyle={style}
+      valueStyle={style}
+      onChanged={redraw}
+    />
   );
   return (
     <div className="sv-page sv-column" style={background} data-testid="DialPageWeatherStation">
@@ -39,7 +47,14 @@ export function DialPageWeatherStation() {
         link={wind}
         child={
           <div className="sv-column-center">
-            <Display id="weatherStation_dial_compass" width={0.4 * size} height={0.5 * size} labelStyle={style} valueStyle={style} onChanged={redraw} />
+            <Display
+              id="weatherStation_dial_compass"
+              width={0.4 * size}
+              height={0.5 * size}
+              labelStyle={style}
+              valueStyle={style}
+              onChanged={redraw}
+            />
           </div>
         }
       />
@@ -56,8 +71,20 @@ function GraphPage({ page, testId }: { page: 1 | 2; testId: string }) {
   const id = (graph: 1 | 2, line: 1 | 2) => `graph_page${page}_weather_station_graph${graph}_${line}`;
   return (
     <div className="sv-page sv-column" style={background} data-testid={testId}>
-      <TimeSeriesGraph ids={[id(1, 1), id(1, 2)]} textColor="#fff" width={W} height={0.44 * H} redrawOn={[wind]} />
-      <TimeSeriesGraph ids={[id(2, 1), id(2, 2)]} textColor="#fff" width={W} height={0.44 * H} redrawOn={[wind]} />
+      <TimeSeriesGraph
+        ids={[id(1, 1), id(1, 2)]}
+        textColor="#fff"
+        width={W}
+        height={0.44 * H}
+        redrawOn={[wind]}
+      />
+      <TimeSeriesGraph
+        ids={[id(2, 1), id(2, 2)]}
+        textColor="#fff"
+        width={W}
+        height={0.44 * H}
+        redrawOn={[wind]}
+      />
     </div>
   );
 }

@@ -1,14 +1,14 @@
-import { FakeClock } from '../../core/fake-clock';
-import { Stopwatch } from '../../core/stopwatch';
-import { RecordingLog, RecordingToaster } from '../../platform/memory/recorders';
-import type { DiscoveredDevice } from '../../platform/ports/ble-central';
-import { createSimulatedBle, type SimulatedBleWorld } from '../../platform/sim/ble/create-simulated-ble';
-import type { SimulatedSensor } from '../../platform/sim/ble/simulated-sensor';
-import { attachStm32ToGaleon, attachStm32ToNexa } from '../../platform/sim/stm32/attach-stm32';
-import type { SimulatedStm32, SimulatedStm32Options } from '../../platform/sim/stm32/simulated-stm32';
-import { bytesToText } from '../../protocols/byte-text';
-import { WindProvider } from '../../providers/wind-provider';
-import type { Stm32Host } from './stm32-host';
+import { FakeClock } from '../../../core/fake-clock';
+import { Stopwatch } from '../../../core/stopwatch';
+import { RecordingLog, RecordingToaster } from '../../memory/recorders';
+import type { DiscoveredDevice } from '../../ports/ble-central';
+import { createSimulatedBle, type SimulatedBleWorld } from '../ble/create-simulated-ble';
+import type { SimulatedSensor } from '../ble/simulated-sensor';
+import { attachStm32ToGaleon, attachStm32ToNexa } from './attach-stm32';
+import type { SimulatedStm32, SimulatedStm32Options } from './simulated-stm32';
+import { bytesToText } from '../../../protocols/byte-text';
+import { WindProvider } from '../../../providers/wind-provider';
+import type { Stm32Host } from '../../../firmware/stm32/stm32-host';
 
 const UNLOCK = { start: 5381, multiplier: 33, addend: 0, finalAddend: 7 };
 const UNLOCK_CONFIG = {

@@ -1,16 +1,16 @@
 // Transfer rates of the two firmware paths against the simulators over a modelled BLE link, beside the
 // link's limit. Time is modelled (fake clock), so the figures do not depend on the machine.
-// Run: npx tsx src/firmware/bench/firmware-bench.ts
+// Run: npx tsx src/platform/sim/dfu/firmware-bench.ts
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FakeClock } from '../../core/fake-clock';
-import { Globals } from '../../core/globals';
-import { SimulatedDfuBootloader } from '../../platform/sim/dfu/simulated-dfu-bootloader';
-import { readDfuPackage } from '../dfu/dfu-package';
-import { runSecureDfu } from '../dfu/run-secure-dfu';
-import { upgradeFirmwareSTM32 } from '../stm32/upgrade-firmware-stm32';
-import { stm32BenchHost } from './stm32-bench-host';
+import { FakeClock } from '../../../core/fake-clock';
+import { Globals } from '../../../core/globals';
+import { SimulatedDfuBootloader } from './simulated-dfu-bootloader';
+import { readDfuPackage } from '../../../firmware/dfu/dfu-package';
+import { runSecureDfu } from '../../../firmware/dfu/run-secure-dfu';
+import { upgradeFirmwareSTM32 } from '../../../firmware/stm32/upgrade-firmware-stm32';
+import { stm32BenchHost } from '../stm32/stm32-bench-host';
 
 const INTERVALS = [15, 30];
 const PACKETS_PER_EVENT = 4;
@@ -53,12 +53,13 @@ async function stm32Rate(intervalMs: number, lines: string[], poll?: { clampMs: 
   const { host } = stm32BenchHost(clock, { intervalMs, packetsPerEvent: PACKETS_PER_EVENT }, poll);
   await settle(clock, upgradeFirmwareSTM32(host, lines));
   if (host.stmProgress !== 100) throw new Error('upload did not complete');
-  return lines.length / (host.stmStopwatch.elapsedMs / 1000);
+  // The empty last entry counts as echoed at once; the rate is over the records, as the progress counts them.
+  return (lines.length - 1) / (host.stmStopwatch.elapsedMs / 1000);
 }
 
 async function main(): Promise<void> {
   Globals.resetForTests();
-  const fixtures = fileURLToPath(new URL('../../../tests/fixtures/dfu', import.meta.url));
+  const fixtures = fileURLToPath(new URL('../../../../tests/fixtures/dfu', import.meta.url));
   const zip = new Uint8Array(readFileSync(join(fixtures, 'hrs_application_s140_sdk160.zip')));
   const lines = Array.from(
     { length: 1000 },

@@ -1,11 +1,11 @@
-import type { Clock } from '../../core/clock';
-import { Stopwatch } from '../../core/stopwatch';
-import { RecordingLog, RecordingToaster } from '../../platform/memory/recorders';
-import type { BleCentral, QualifiedCharacteristic } from '../../platform/ports/ble-central';
-import { ModelledLink, type LinkModelOptions } from '../../platform/sim/dfu/modelled-link';
-import { SimulatedStm32 } from '../../platform/sim/stm32/simulated-stm32';
-import { bytesToText } from '../../protocols/byte-text';
-import type { Stm32Host } from '../stm32/stm32-host';
+import type { Clock } from '../../../core/clock';
+import { Stopwatch } from '../../../core/stopwatch';
+import { RecordingLog, RecordingToaster } from '../../memory/recorders';
+import type { BleCentral, QualifiedCharacteristic } from '../../ports/ble-central';
+import { ModelledLink, type LinkModelOptions } from '../dfu/modelled-link';
+import { SimulatedStm32 } from './simulated-stm32';
+import { bytesToText } from '../../../protocols/byte-text';
+import type { Stm32Host } from '../../../firmware/stm32/stm32-host';
 
 /**
  * A UART link to a simulated STM32 over a modelled connection, with the wind link's command routine. `poll`
@@ -19,7 +19,6 @@ export function stm32BenchHost(
 ): { host: Stm32Host; stm: SimulatedStm32 } {
   const modelled = new ModelledLink(clock, link);
   const waiters = new Set<() => void>();
-  let host!: Stm32Host;
   const stm = new SimulatedStm32(clock, (text) =>
     modelled.peripheralToCentral(() => {
       host.lastReceived = text;
@@ -48,7 +47,7 @@ export function stm32BenchHost(
   };
   const write = (text: string): Promise<void> =>
     ble.writeCharacteristicWithoutResponse(rx, new TextEncoder().encode(text));
-  host = {
+  const host: Stm32Host = {
     deps: { clock, log: new RecordingLog(), toast: new RecordingToaster() },
     ble,
     isABconnected: false,
