@@ -79,6 +79,12 @@ export class WindProvider extends BleProvider {
   readonly connectionStopwatch: Stopwatch;
   /** Connected time at the last reading, in milliseconds. */
   connectionElapsed = 0;
+  /** Lines per second of the running STM32 upload. */
+  stmSpeed = 0;
+  /** Time left of the running STM32 upload, as h:m:s text. */
+  stmTimeLeft = '--:--:--';
+  /** Measures the running STM32 upload. */
+  readonly stmStopwatch: Stopwatch;
 
   readonly deps: WindProviderDeps;
   /** Fires at every notification of the UART or ballistics stream. */
@@ -90,6 +96,7 @@ export class WindProvider extends BleProvider {
     this.deps = deps;
     this.watchdog = new Stopwatch(deps.clock);
     this.connectionStopwatch = new Stopwatch(deps.clock);
+    this.stmStopwatch = new Stopwatch(deps.clock);
     this.wifiHost = deps.config.VITE_WIFI_HOST?.trim() || '192.168.4.1';
     const port = Number(deps.config.VITE_WIFI_PORT);
     this.wifiPort = Number.isInteger(port) && port > 0 && port < 65536 ? port : 50000;

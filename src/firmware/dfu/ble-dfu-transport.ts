@@ -1,14 +1,9 @@
-import type { BleCentral, QualifiedCharacteristic } from '../../platform/ports/ble-central';
+import type { BleCentral } from '../../platform/ports/ble-central';
 import { DFU_CONTROL_POINT_UUID, DFU_PACKET_UUID, DFU_SERVICE_UUID } from '../../protocols/secure-dfu';
 import type { DfuTransport } from './dfu-transport';
 
-/** A BLE central that may also write with response (the control point asks for it on real bootloaders). */
-export type DfuCapableBle = BleCentral & {
-  writeCharacteristicWithResponse?(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void>;
-};
-
 /** The DFU transport over a connected BLE link to a bootloader; subscribes to the control point at once. */
-export function bleDfuTransport(ble: DfuCapableBle, deviceId: string, packetSize: number): DfuTransport {
+export function bleDfuTransport(ble: BleCentral, deviceId: string, packetSize: number): DfuTransport {
   const controlPoint = { deviceId, serviceId: DFU_SERVICE_UUID, characteristicId: DFU_CONTROL_POINT_UUID };
   const packet = { deviceId, serviceId: DFU_SERVICE_UUID, characteristicId: DFU_PACKET_UUID };
   const notificationListeners = new Set<(bytes: Uint8Array) => void>();
@@ -28,10 +23,8 @@ export function bleDfuTransport(ble: DfuCapableBle, deviceId: string, packetSize
   );
   return {
     packetSize,
-    writeControlPoint: (bytes) =>
-      ble.writeCharacteristicWithResponse
-        ? ble.writeCharacteristicWithResponse(controlPoint, bytes)
-        : ble.writeCharacteristicWithoutResponse(controlPoint, bytes),
+    // Bootloaders acknowledge every control-point write; the data packets go without response.
+    writeControlPoint: (bytes) => ble.writeCharacteristicWithResponse(controlPoint, bytes),
     writePacket: (bytes) => ble.writeCharacteristicWithoutResponse(packet, bytes),
     onControlPointNotification(listener) {
       notificationListeners.add(listener);

@@ -1,9 +1,14 @@
 import type { Clock } from '../../core/clock';
 import { Globals } from '../../core/globals';
-import type { BleSubscription, ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
+import type {
+  BleCentral,
+  BleSubscription,
+  ConnectionState,
+  DiscoveredDevice,
+} from '../../platform/ports/ble-central';
 import type { DevLog } from '../../platform/ports/dev-log';
 import type { Toaster } from '../../platform/ports/toast';
-import { bleDfuTransport, type DfuCapableBle } from './ble-dfu-transport';
+import { bleDfuTransport } from './ble-dfu-transport';
 import { DfuPackageError, readDfuPackage } from './dfu-package';
 import { DfuError, type DfuTransport } from './dfu-transport';
 import { runSecureDfu } from './run-secure-dfu';
@@ -19,7 +24,7 @@ const DFU_MTU = 247;
 /** What the radio upgrade needs of the wind link. The wind provider has this shape. */
 export interface NordicDfuHost {
   readonly deps: { clock: Clock; log: DevLog; toast: Toaster };
-  readonly ble: DfuCapableBle;
+  readonly ble: BleCentral;
   connectionState: ConnectionState;
   scanning: boolean;
   device: DiscoveredDevice;

@@ -75,6 +75,8 @@ export interface BleCentral {
     onValue: (value: Uint8Array) => void,
     onError: (error: Error) => void,
   ): BleSubscription;
+  /** Writes and waits for the peripheral's acknowledgement (bootloader control points require it). */
+  writeCharacteristicWithResponse(characteristic: QualifiedCharacteristic, value: Uint8Array): Promise<void>;
   writeCharacteristicWithoutResponse(
     characteristic: QualifiedCharacteristic,
     value: Uint8Array,

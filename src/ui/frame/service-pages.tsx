@@ -9,7 +9,7 @@ export function ServicePage({
 }) {
   const Page = { DebugVibraPage, DebugStmPage, DebugAppliedBallisticsPage }[page];
   return (
-    <div className="sv-page sv-service-page" data-testid={page}>
+    <div className="sv-page sv-service-page" data-service-page={page}>
       <Page />
     </div>
   );

@@ -276,6 +276,26 @@ export class SimulatedBle implements BleCentral {
     }, this.latencyMs);
   }
 
+  async writeCharacteristicWithResponse(
+    characteristic: QualifiedCharacteristic,
+    value: Uint8Array,
+  ): Promise<void> {
+    const connection = this.requireConnected(characteristic.deviceId);
+    const found = this.find(connection.peripheral, characteristic);
+    if (!found?.write) throw new Error(`Characteristic ${characteristic.characteristicId} cannot be written`);
+    const copy = value.slice();
+    this.writes.push({
+      deviceId: characteristic.deviceId,
+      characteristic: characteristic.characteristicId,
+      value: copy,
+    });
+    await this.clock.sleep(this.latencyMs);
+    if (connection.state !== 'connected') throw new Error(`Device ${characteristic.deviceId} disconnected`);
+    found.write(copy);
+    // The acknowledgement travels back over the same link.
+    await this.clock.sleep(this.latencyMs);
+  }
+
   async readCharacteristic(characteristic: QualifiedCharacteristic): Promise<Uint8Array> {
     const connection = this.requireConnected(characteristic.deviceId);
     const found = this.find(connection.peripheral, characteristic);

@@ -1,5 +1,4 @@
 import { FakeClock } from '../../../core/fake-clock';
-import { Stopwatch } from '../../../core/stopwatch';
 import { RecordingLog, RecordingToaster } from '../../memory/recorders';
 import type { DiscoveredDevice } from '../../ports/ble-central';
 import { createSimulatedBle, type SimulatedBleWorld } from '../ble/create-simulated-ble';
@@ -18,12 +17,8 @@ const UNLOCK_CONFIG = {
   VITE_AB_UNLOCK_FINAL_ADDEND: '7',
 };
 
-/** The wind link with the STM32 upload fields it is to carry. */
-export class UploadingWindProvider extends WindProvider implements Stm32Host {
-  stmSpeed = 0;
-  stmTimeLeft = '--:--:--';
-  readonly stmStopwatch = new Stopwatch(this.deps.clock);
-}
+/** The wind link as the upload sees it. */
+export class UploadingWindProvider extends WindProvider implements Stm32Host {}
 
 export interface Stm32Bench {
   clock: FakeClock;

@@ -278,6 +278,14 @@ export class WebBluetoothCentral implements BleCentral {
     });
   }
 
+  writeCharacteristicWithResponse(c: QualifiedCharacteristic, value: Uint8Array): Promise<void> {
+    const bytes = value.slice();
+    return this.queue.run('write with response', async () => {
+      const characteristic = await this.characteristic(c);
+      await characteristic.writeValueWithResponse(bytes);
+    });
+  }
+
   readCharacteristic(c: QualifiedCharacteristic): Promise<Uint8Array> {
     return this.queue.run('read', async () => copyOf(await (await this.characteristic(c)).readValue()));
   }

@@ -7,6 +7,7 @@ export interface BtCharacteristic extends EventTarget {
   stopNotifications(): Promise<BtCharacteristic>;
   readValue(): Promise<DataView>;
   writeValueWithoutResponse(value: BufferSource): Promise<void>;
+  writeValueWithResponse(value: BufferSource): Promise<void>;
 }
 
 export interface BtService {
