@@ -75,6 +75,9 @@ function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
   if (process.env.BENCH_DEBUG) {
     const names = new Map<string, number>();
     for (const e of events) if (e.ph === 'X') names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
+    const longest = [...outer].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0] as TraceEvent;
+    const inside = events.filter((e) => e.ph === 'X' && e.tid === longest.tid && e.ts >= longest.ts && e.ts < longest.ts + (longest.dur ?? 0));
+    console.log(inside.map((e) => `${e.name} ${e.dur}`).slice(0, 40));
     console.log([...names.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12), mainThreads, outer.length, [...outer].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 5).map((t) => [t.name, t.dur, t.ts]));
   }
   if (outer.length === 0) return { perUpdate: [], share: Number.NaN };
