@@ -43,8 +43,13 @@ export function storedPrefs(page: Page): Promise<Record<string, unknown>> {
 }
 
 /** Waits for the running transition of `target` and freezes it `ms` into its course. */
-export async function freezeTransition(target: Locator, ms: number): Promise<{ duration: unknown; easing: unknown }> {
-  await target.page().waitForFunction((el) => (el as Element).getAnimations().length > 0, await target.elementHandle());
+export async function freezeTransition(
+  target: Locator,
+  ms: number,
+): Promise<{ duration: unknown; easing: unknown }> {
+  await target
+    .page()
+    .waitForFunction((el) => (el as Element).getAnimations().length > 0, await target.elementHandle());
   return target.evaluate((el, at) => {
     const animation = el.getAnimations()[0] as Animation;
     animation.pause();

@@ -65,12 +65,16 @@ test.describe('value tile', () => {
     const labelBox = await tile.getByTestId('display-magnitude').locator('span').boundingBox();
     const tileBox = await tile.boundingBox();
     expect(labelBox && tileBox && labelBox.width <= tileBox.width * 0.8 + 1).toBe(true);
-    const shortTop = await tile.getByTestId('display-value').evaluate((el) => parseFloat((el as HTMLElement).style.top));
+    const shortTop = await tile
+      .getByTestId('display-value')
+      .evaluate((el) => parseFloat((el as HTMLElement).style.top));
     await longTouch(page, tile);
     await page.getByTestId('display-unit').selectOption('Pa');
     await page.keyboard.press('Escape');
     await expect(tile).toHaveAttribute('data-value', '101300');
-    const longTop = await tile.getByTestId('display-value').evaluate((el) => parseFloat((el as HTMLElement).style.top));
+    const longTop = await tile
+      .getByTestId('display-value')
+      .evaluate((el) => parseFloat((el as HTMLElement).style.top));
     expect(longTop).toBeGreaterThan(shortTop);
   });
 
@@ -144,16 +148,28 @@ test.describe('dials', () => {
   test('battery icons follow the link, white on dark faces and black on light ones', async ({ page }) => {
     await openHarness(page);
     for (const [state, percent, level] of batteryCases) {
-      await page.evaluate(([s, p]) => window.displaysHarness.battery(s as string, p as number), [state, percent]);
+      await page.evaluate(
+        ([s, p]) => window.displaysHarness.battery(s as string, p as number),
+        [state, percent],
+      );
       const icons = page.getByTestId('battery-icon');
       await expect(icons).toHaveCount(3);
-      for (const icon of await icons.all()) await expect(icon, `${state} ${percent}`).toHaveAttribute('data-level', level);
+      for (const icon of await icons.all())
+        await expect(icon, `${state} ${percent}`).toHaveAttribute('data-level', level);
     }
-    await expect(page.getByTestId('light-dial').getByTestId('battery-icon')).toHaveAttribute('data-dark', 'true');
-    await expect(page.getByTestId('dial-compass').getByTestId('battery-icon')).toHaveAttribute('data-dark', 'false');
+    await expect(page.getByTestId('light-dial').getByTestId('battery-icon')).toHaveAttribute(
+      'data-dark',
+      'true',
+    );
+    await expect(page.getByTestId('dial-compass').getByTestId('battery-icon')).toHaveAttribute(
+      'data-dark',
+      'false',
+    );
     const loaded = await page
       .getByTestId('battery-icon')
-      .evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0));
+      .evaluateAll((imgs) =>
+        imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      );
     expect(loaded).toBe(true);
   });
 

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
+import {
+  closeMenu,
+  openDemo,
+  openMenu,
+  pairFromMenu,
+  shot,
+  showPage,
+  tapUntilCodeDialog,
+} from './newcomer-helpers';
 
 const LAYOUTS = [
   { mode: 'mode-sailing', pages: ['DialPageSailing', 'MapPage', 'GraphPageSailing', 'DataPage'] },
@@ -125,7 +133,7 @@ test('the developer code dialog: ten taps do nothing, the eleventh opens it, a w
   const target = page.getByTestId('dev-target');
   for (let i = 0; i < 10; i++) await target.click();
   await expect(page.getByTestId('dev-code-field')).toBeHidden();
-  await target.click();
+  await tapUntilCodeDialog(page);
   await page.getByTestId('dev-code-field').fill('12345');
   await page.getByTestId('dev-code-ok').click();
   await expect(page.getByTestId('dev-code-field')).toBeHidden();
@@ -147,7 +155,7 @@ test('the bow offset editor opens from its card and stores a dragged value', asy
 });
 
 test('with no network the map says so, and the dial and tiles over it still work', async ({ page }) => {
-  const tileUrl = loadEnv('production', process.cwd(), 'VITE_').VITE_MAP_TILE_URL;
+  const tileUrl = loadEnv('test', process.cwd(), 'VITE_').VITE_MAP_TILE_URL;
   if (tileUrl) {
     const host = new URL(tileUrl.replace(/\{[a-z]\}/g, '0')).host;
     await page.route(

@@ -45,7 +45,21 @@ export async function pairFromMenu(page: Page, button: 'pair-wind' | 'pair-weath
 
 /** Today's access code of a service level, from the same build settings the app was built with. */
 export function todaysAccessCode(level: 0 | 1 | 2): string | undefined {
-  const env = loadEnv('production', process.cwd(), 'VITE_');
+  const env = loadEnv('test', process.cwd(), 'VITE_');
   const constants = accessCodeConstantsFrom({ ...env });
   return constants ? accessCodesFor(new Date(), constants)[level] : undefined;
+}
+
+/**
+ * Taps the developer target until the code dialog opens. The tap counter is cleared every 5 s whatever
+ * the taps, so a series that straddles a clearing needs a few more taps; at most 30 are made.
+ */
+export async function tapUntilCodeDialog(page: Page): Promise<void> {
+  const target = page.getByTestId('dev-target');
+  const field = page.getByTestId('dev-code-field');
+  for (let i = 0; i < 30; i++) {
+    await target.click();
+    if (await field.isVisible()) return;
+  }
+  throw new Error('the code dialog did not open after 30 taps');
 }

@@ -6,6 +6,7 @@ import {
   pairFromMenu,
   shot,
   showPage,
+  tapUntilCodeDialog,
   todaysAccessCode,
   toastTexts,
 } from './newcomer-helpers';
@@ -144,10 +145,7 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
   await test.step("unlock developer mode with today's code", async () => {
     const code = todaysAccessCode(1);
     test.skip(!code, 'the build has no access-code settings (VITE_DEV_CODE_*)');
-    const target = page.getByTestId('dev-target');
-    for (let i = 0; i < 10; i++) await target.click();
-    await expect(page.getByTestId('dev-code-field')).toBeHidden();
-    await target.click();
+    await tapUntilCodeDialog(page);
     await page.getByTestId('dev-code-field').fill(code ?? '');
     await page.getByTestId('dev-code-ok').click();
     await page.getByTestId('mode-developer').click();

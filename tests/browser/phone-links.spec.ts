@@ -55,7 +55,8 @@ test.describe('phone position and compass', () => {
     await expect.poll(async () => (await gpsState(page)).headings.at(-1)).toBe(60);
   });
 
-  test('a refused location permission only reaches the log', async ({ page }) => {
+  test('a refused location permission only reaches the log', async ({ page, context }) => {
+    await context.clearPermissions();
     await open(page);
     await page.evaluate(() => window.phoneHarness.startGps());
     await expect
