@@ -1,5 +1,6 @@
 import type { Clock } from '../core/clock';
 import type { AppConfig, Platform } from '../platform/platform';
+import type { PermissionsPort } from '../platform/ports/permissions';
 import { unlockConstantsFrom } from '../protocols/ab-unlock';
 import { GaleonSensor } from '../platform/sim/ble/galeon-sensor';
 import { NexaAbSensor } from '../platform/sim/ble/nexa-ab-sensor';
@@ -65,10 +66,16 @@ export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): Simula
   return ble;
 }
 
+/** The simulated radio and phone need no permission of the browser. */
+const demoPermissions: PermissionsPort = {
+  request: () => Promise.resolve('granted'),
+};
+
 /** The platform with the sensors, the Wi-Fi box and the phone's position replaced by simulated ones. */
 export function withDemoAdapters(platform: Platform): Platform {
   return {
     ...platform,
+    permissions: demoPermissions,
     ble: createDemoBle(platform.clock, platform.config),
     tcp: new SimulatedWifiBox(platform.clock),
     geo: new SimulatedPhone(platform.clock),

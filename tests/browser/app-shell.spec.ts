@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 test('the app starts, names itself and can be installed', async ({ page }) => {
   await page.goto('/');
@@ -34,18 +34,27 @@ test('settings survive a reload', async ({ page }) => {
   await expect(page.locator('html')).toHaveAttribute('lang', 'ja');
 });
 
-test('the start-up asks for location through the browser and says what it was told', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByText('Location permission granted.')).toBeVisible();
-});
+test.describe('permissions through the browser', () => {
+  const ask = (page: Page) => page.evaluate(() => window.askPermissions());
 
-test.describe('without the location permission', () => {
-  test.use({ permissions: [] });
+  test('a user who allowed location is told so; a browser without Bluetooth counts as a refusal', async ({
+    page,
+  }) => {
+    await page.goto('/harness/permissions.html');
+    const hasBluetooth = await page.evaluate(() => 'bluetooth' in navigator);
+    const toasts = await ask(page);
+    expect(toasts.at(-1)).toEqual({ text: 'Location permission granted.', position: 'center' });
+    if (!hasBluetooth) {
+      expect(toasts.slice(0, 2)).toEqual([
+        { text: 'Bluetooth permission was denied, allow it for a .', position: 'top' },
+        { text: 'Bluetooth permission was denied, allow it for a .', position: 'bottom' },
+      ]);
+    }
+  });
 
-  test('a refused location still lets the app start', async ({ page, context }) => {
+  test('a location prompt answered with Block', async ({ page, context }) => {
     await context.clearPermissions();
     await page.addInitScript(() => {
-      // The user answers the browser's location prompt with "Block".
       navigator.geolocation.getCurrentPosition = (_ok, fail) =>
         fail?.({
           code: 1,
@@ -55,8 +64,17 @@ test.describe('without the location permission', () => {
           message: 'denied',
         } as GeolocationPositionError);
     });
-    await page.goto('/');
-    await expect(page.getByText('Location permission was denied, allow it for a .')).toBeVisible();
-    await expect(page.locator('#root')).not.toBeEmpty();
+    await page.goto('/harness/permissions.html');
+    const toasts = await ask(page);
+    expect(toasts.at(-1)).toEqual({
+      text: 'Location permission was denied, allow it for a .',
+      position: 'center',
+    });
   });
+});
+
+test('the demo needs no permission of the browser and the app starts', async ({ page }) => {
+  await page.goto('/?demo=1');
+  await expect(page.getByText('Location permission granted.')).toBeVisible();
+  await expect(page.locator('#root')).not.toBeEmpty();
 });

@@ -2,6 +2,7 @@ import { Globals } from '../../core/globals';
 import type { Measurement } from '../../core/measurement/measurement';
 import { convertUnits } from '../../core/units/convert-units';
 import { ERROR_TAG } from '../../core/units/magnitude-tags';
+import { LineColumns } from './line-columns';
 
 /** The entries of the graph's minimum and maximum selectors. */
 export const minYOptions = ['Min', 'MinY1', 'MinY2', 'Custom'] as const;
@@ -12,8 +13,8 @@ export interface LineFeed {
   title: string;
   /** False for a line without a recognised magnitude: no title, no square, no points. */
   present: boolean;
-  xs: number[];
-  ys: number[];
+  xs: ArrayLike<number>;
+  ys: ArrayLike<number>;
 }
 
 /** One line as the graph holds it: the magnitude's display name and the unit label. */
@@ -26,25 +27,19 @@ export interface LineChoice {
 export interface LineSeries {
   series: Measurement;
   unit: string;
+  /** The series' values converted into `unit`, when already at hand. */
+  converted?: ArrayLike<number>;
 }
 
 /**
  * The line of a magnitude: every sample converted into `unit`, or, for a name that is no magnitude,
  * the title "--" and the single point (0, 0).
  */
-export function lineFeed(series: Measurement, unit: string): LineFeed {
+export function lineFeed(series: Measurement, unit: string, columns: LineColumns = new LineColumns()): LineFeed {
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
-  const times = series.times;
-  const values = series.values;
-  const n = series.length;
-  const xs = new Array<number>(n);
-  const ys = new Array<number>(n);
-  for (let i = 0; i < n; i++) {
-    xs[i] = times[i] as number;
-    ys[i] = convertUnits(unit, values[i] as number);
-  }
   const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
-  if (n === 0) return { title, present: true, xs: [0], ys: [0] };
+  if (series.length === 0) return { title, present: true, xs: [0], ys: [0] };
+  const { xs, ys } = columns.update(series, unit);
   return { title, present: true, xs, ys };
 }
 
@@ -67,22 +62,28 @@ function qualifies(line: LineSeries | undefined): line is LineSeries {
   return line !== undefined && line.series.tag !== ERROR_TAG && line.series.length > 0;
 }
 
-function foldValues(
-  values: readonly number[],
-  map: (v: number) => number,
-  pick: (a: number, b: number) => number,
-): number {
-  let acc = map(values[0] as number);
-  for (let i = 1; i < values.length; i++) acc = pick(acc, map(values[i] as number));
+function extreme(values: ArrayLike<number>, side: 'min' | 'max'): number {
+  let acc = values[0] as number;
+  if (side === 'min') for (let i = 1; i < values.length; i++) acc = Math.min(acc, values[i] as number);
+  else for (let i = 1; i < values.length; i++) acc = Math.max(acc, values[i] as number);
   return acc;
+}
+
+/** The line's values in its own unit: the converted ones at hand, or converted now. */
+function convertedValues(line: LineSeries): ArrayLike<number> {
+  if (line.converted && line.converted.length === line.series.length) return line.converted;
+  return line.series.values.map((v) => convertUnits(line.unit, v));
+}
+
+/** The line's stored values, unconverted ("360º" leaves them as they are). */
+function rawValues(line: LineSeries): ArrayLike<number> {
+  return line.unit === '360º' ? convertedValues(line) : line.series.values;
 }
 
 /** The extent of one line in its own unit: converted samples for "180º", raw ones for "360º", else the series' extremes. */
 function lineExtent(line: LineSeries, side: 'min' | 'max'): number {
-  const pick = side === 'min' ? Math.min : Math.max;
   const { series, unit } = line;
-  if (unit === '180º') return foldValues(series.values, (v) => convertUnits('180º', v), pick);
-  if (unit === '360º') return foldValues(series.values, (v) => v, pick);
+  if (unit === '180º' || unit === '360º') return extreme(convertedValues(line), side);
   return convertUnits(unit, side === 'min' ? series.minValue : series.maxValue);
 }
 
@@ -90,12 +91,7 @@ function lineExtent(line: LineSeries, side: 'min' | 'max'): number {
 function combinedExtent(first: LineSeries, second: LineSeries, side: 'min' | 'max'): number {
   const pick = side === 'min' ? Math.min : Math.max;
   if (second.unit === '180º') return pick(lineExtent(first, side), lineExtent(second, side));
-  if (second.unit === '360º') {
-    return pick(
-      foldValues(first.series.values, (v) => v, pick),
-      foldValues(second.series.values, (v) => v, pick),
-    );
-  }
+  if (second.unit === '360º') return pick(extreme(rawValues(first), side), extreme(rawValues(second), side));
   const end = (line: LineSeries): number =>
     convertUnits(line.unit, side === 'min' ? line.series.minValue : line.series.maxValue);
   return pick(end(first), end(second));
@@ -165,18 +161,27 @@ export interface ScaleChoice {
 }
 
 /** What the graph shows for its two lines and its scale settings, from the series as they are now. */
-export function graphFeed(choices: readonly [LineChoice, LineChoice], scale: ScaleChoice): GraphFeed {
-  const series: [LineSeries, LineSeries] = [
-    { series: Globals.getMeasurement(choices[0].magnitude), unit: choices[0].unit },
-    { series: Globals.getMeasurement(choices[1].magnitude), unit: choices[1].unit },
+export function graphFeed(
+  choices: readonly [LineChoice, LineChoice],
+  scale: ScaleChoice,
+  columns: readonly [LineColumns, LineColumns] = [new LineColumns(), new LineColumns()],
+): GraphFeed {
+  const series = [Globals.getMeasurement(choices[0].magnitude), Globals.getMeasurement(choices[1].magnitude)] as const;
+  const lines: [LineFeed, LineFeed] = [
+    lineFeed(series[0], choices[0].unit, columns[0]),
+    lineFeed(series[1], choices[1].unit, columns[1]),
   ];
-  const { minX, maxX } = timeRange(series);
+  const withValues: [LineSeries, LineSeries] = [
+    { series: series[0], unit: choices[0].unit, converted: lines[0].ys },
+    { series: series[1], unit: choices[1].unit, converted: lines[1].ys },
+  ];
+  const { minX, maxX } = timeRange(withValues);
   return {
-    lines: [lineFeed(series[0].series, series[0].unit), lineFeed(series[1].series, series[1].unit)],
+    lines,
     minX,
     maxX,
-    minY: scaleLimit('min', scale.minYTag, series, scale.minCustom),
-    maxY: scaleLimit('max', scale.maxYTag, series, scale.maxCustom),
+    minY: scaleLimit('min', scale.minYTag, withValues, scale.minCustom),
+    maxY: scaleLimit('max', scale.maxYTag, withValues, scale.maxCustom),
     intervalX: Globals.getIntervalX(Math.trunc(maxX)),
     intervalY: valueAxisInterval([choices[0].magnitude, choices[1].magnitude]),
   };

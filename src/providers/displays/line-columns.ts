@@ -1,0 +1,95 @@
+import type { Measurement } from '../../core/measurement/measurement';
+import { convertUnits } from '../../core/units/convert-units';
+
+/** Sample times and converted values of one series, oldest first. */
+export interface Columns {
+  xs: Float64Array;
+  ys: Float64Array;
+}
+
+/**
+ * The converted points of one graph line, kept from redraw to redraw. A series only grows at the end
+ * and shrinks at the front, so each redraw converts just the new samples and drops the old ones from
+ * the front, instead of converting the whole logging window again; the result is the same.
+ */
+export class LineColumns {
+  private series: Measurement | undefined;
+  private unit = '';
+  private version = -1;
+  private length = 0;
+  private xsBuf = new Float64Array(0);
+  private ysBuf = new Float64Array(0);
+  private start = 0;
+
+  /** The points of `series` in `unit` as they are now; views into storage that the next call reuses. */
+  update(series: Measurement, unit: string): Columns {
+    const dv = series.version - this.version;
+    const dl = series.length - this.length;
+    const added = (dv + dl) / 2;
+    const removed = (dv - dl) / 2;
+    const incremental =
+      series === this.series &&
+      unit === this.unit &&
+      Number.isInteger(added) &&
+      added >= 0 &&
+      removed >= 0 &&
+      removed <= this.length &&
+      added <= series.length;
+    if (!incremental) return this.rebuild(series, unit);
+    if (dv === 0) return this.view();
+    this.start += removed;
+    this.length -= removed;
+    this.append(series, unit, series.length - added);
+    this.version = series.version;
+    return this.view();
+  }
+
+  private rebuild(series: Measurement, unit: string): Columns {
+    this.series = series;
+    this.unit = unit;
+    this.start = 0;
+    this.length = 0;
+    this.append(series, unit, 0);
+    this.version = series.version;
+    return this.view();
+  }
+
+  /** Converts the samples of `series` from index `from` to its end onto the end of the columns. */
+  private append(series: Measurement, unit: string, from: number): void {
+    const count = series.length - from;
+    this.reserve(this.length + count);
+    const values = series.values;
+    const times = series.times;
+    let at = this.start + this.length;
+    for (let i = from; i < series.length; i++, at++) {
+      this.xsBuf[at] = times[i] as number;
+      this.ysBuf[at] = convertUnits(unit, values[i] as number);
+    }
+    this.length += count;
+  }
+
+  /** Room for `needed` points after `start`, moving the live part to the front or growing as needed. */
+  private reserve(needed: number): void {
+    if (this.start + needed <= this.xsBuf.length) return;
+    if (needed * 2 <= this.xsBuf.length) {
+      this.xsBuf.copyWithin(0, this.start, this.start + this.length);
+      this.ysBuf.copyWithin(0, this.start, this.start + this.length);
+    } else {
+      const capacity = Math.max(1024, needed * 2);
+      const xs = new Float64Array(capacity);
+      const ys = new Float64Array(capacity);
+      xs.set(this.xsBuf.subarray(this.start, this.start + this.length));
+      ys.set(this.ysBuf.subarray(this.start, this.start + this.length));
+      this.xsBuf = xs;
+      this.ysBuf = ys;
+    }
+    this.start = 0;
+  }
+
+  private view(): Columns {
+    return {
+      xs: this.xsBuf.subarray(this.start, this.start + this.length),
+      ys: this.ysBuf.subarray(this.start, this.start + this.length),
+    };
+  }
+}
