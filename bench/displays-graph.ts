@@ -36,15 +36,16 @@ function percentile(sorted: number[], p: number): number {
 async function tracedStream(page: Page): Promise<TraceEvent[]> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (message: { value: TraceEvent[] }) => events.push(...message.value));
+  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
   await cdp.send('Tracing.start', {
     categories: 'toplevel,devtools.timeline,disabled-by-default-devtools.timeline',
     transferMode: 'ReportEvents',
   });
-  await page.evaluate(
-    ([rate, seconds, start]) => window.displaysHarness.stream(rate, seconds, start),
-    [RATE, SECONDS, HISTORY / RATE] as const,
-  );
+  await page.evaluate(([rate, seconds, start]) => window.displaysHarness.stream(rate, seconds, start), [
+    RATE,
+    SECONDS,
+    HISTORY / RATE,
+  ] as const);
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.end');
   await done;
@@ -52,7 +53,7 @@ async function tracedStream(page: Page): Promise<TraceEvent[]> {
   return events;
 }
 
-/** Main-thread task time in each 1/RATE s period of the stream, and the busy share over the whole stream. */
+/** Main-thread task time of each update of the stream, and the busy share over the whole stream. */
 function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
   const mainThreads = new Set(
     events
@@ -60,9 +61,10 @@ function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
       .map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks = events.filter(
-    (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainThreads.has(`${e.pid}:${e.tid}`),
+    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mainThreads.has(`${e.pid}:${e.tid}`),
   );
-  // Nested task events would count twice: keep the outermost of each thread.
+  // The devtools "RunTask" events can also span the idle wait of a nested loop; the sequence manager's
+  // task events cover only the tasks themselves. Nested ones would count twice: keep the outermost.
   tasks.sort((a, b) => a.ts - b.ts);
   const outer: TraceEvent[] = [];
   let end = -1;
@@ -72,30 +74,32 @@ function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
       end = task.ts + (task.dur ?? 0);
     }
   }
-  if (process.env.BENCH_DEBUG) {
-    const names = new Map<string, number>();
-    for (const e of events) if (e.ph === 'X') names.set(e.name, (names.get(e.name) ?? 0) + (e.dur ?? 0));
-    const longest = [...outer].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0] as TraceEvent;
-    const inside = events.filter((e) => e.ph === 'X' && e.tid === longest.tid && e.ts >= longest.ts && e.ts < longest.ts + (longest.dur ?? 0));
-    console.log(inside.map((e) => `${e.name} ${e.dur}`).slice(0, 40));
-    console.log([...names.entries()].sort((a, b) => b[1] - a[1]).slice(0, 12), mainThreads, outer.length, [...outer].sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 5).map((t) => [t.name, t.dur, t.ts]));
-  }
-  if (outer.length === 0) return { perUpdate: [], share: Number.NaN };
-  const start = outer[0]?.ts as number;
-  const period = 1e6 / RATE;
-  const buckets = new Array<number>(RATE * SECONDS).fill(0);
+  // Each update starts at its mark; its cost is every task that ends before the next one.
+  const marks = events
+    .filter((e) => e.name === 'TimeStamp' && JSON.stringify(e.args ?? {}).includes('skyvane-update'))
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  if (marks.length < 2 || outer.length === 0) return { perUpdate: [], share: Number.NaN };
+  const perUpdate = new Array<number>(marks.length - 1).fill(0);
+  let k = 0;
+  let busy = 0;
   for (const task of outer) {
-    const index = Math.floor((task.ts - start) / period);
-    if (index >= 0 && index < buckets.length) buckets[index] = (buckets[index] as number) + (task.dur ?? 0) / 1000;
+    const taskEnd = task.ts + (task.dur ?? 0);
+    if (taskEnd < (marks[0] as number) || taskEnd >= (marks[marks.length - 1] as number)) continue;
+    while (taskEnd >= (marks[k + 1] as number)) k++;
+    perUpdate[k] = (perUpdate[k] as number) + (task.dur ?? 0) / 1000;
+    busy += task.dur ?? 0;
   }
-  const busy = buckets.reduce((a, b) => a + b, 0);
-  return { perUpdate: buckets, share: busy / (SECONDS * 1000) };
+  return { perUpdate, share: busy / ((marks[marks.length - 1] as number) - (marks[0] as number)) };
 }
 
 async function run(baseUrl: string, throttle: number): Promise<string> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+    });
     await context.addInitScript(() => {
       const slots: [string, string, string][] = [
         ['bench_graph1_1', 'AWS', 'kt'],
@@ -136,7 +140,11 @@ async function main(): Promise<void> {
     const outDir = mkdtempSync(join(tmpdir(), 'skyvane-bench-'));
     process.env.SKYVANE_HARNESS = '1';
     await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
+    const server = await preview({
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0 },
+    });
     const address = server.httpServer.address();
     const port = typeof address === 'object' && address ? address.port : 4173;
     baseUrl = `http://127.0.0.1:${port}`;
@@ -146,7 +154,9 @@ async function main(): Promise<void> {
     };
   }
   try {
-    console.log(`graphs: 2 × 2 lines, ${HISTORY} samples per series, then ${RATE} samples/s for ${SECONDS} s`);
+    console.log(
+      `graphs: 2 × 2 lines, ${HISTORY} samples per series, then ${RATE} samples/s for ${SECONDS} s`,
+    );
     for (const throttle of [1, 4]) console.log(await run(baseUrl, throttle));
     console.log('targets at 4×: p95 under 16 ms per update, under 25 % of the main thread');
   } finally {

@@ -1,3 +1,4 @@
+import { seededRandom } from '../src/core/seeded-random';
 // Cost of one wind reading (seven appends, the trim, and eleven tile texts) for the series with
 // their bookkeeping against the plain refold-and-resum reference, on the same random stream.
 import { performance } from 'node:perf_hooks';
@@ -64,7 +65,7 @@ interface Reading {
 
 /** A seeded stream: gusty wind whose angle wanders across the bow, a boat that turns now and then. */
 function windStream(seed: number): () => Reading {
-  const random = mulberry32(seed);
+  const random = seededRandom(seed);
   let aws = 6;
   let awa = 20;
   let sog = 3;
@@ -239,17 +240,6 @@ function main(): void {
       `${ratio36.toFixed(1)}×, ${(fast36 * 1000).toFixed(1)} µs -> ${ratio36 >= 10 && fast36 < 0.2 ? 'met' : 'NOT met'}`,
   );
   if (scratch.failure !== undefined || results.some((r) => r.failure !== undefined)) process.exitCode = 1;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 main();

@@ -43,8 +43,20 @@ function HarnessPage() {
   if (view === 'graphs') {
     return (
       <div style={{ background: '#000' }}>
-        <TimeSeriesGraph ids={['bench_graph1_1', 'bench_graph1_2']} textColor="#fff" width={width} height={width * 0.8} redrawOn={[link]} />
-        <TimeSeriesGraph ids={['bench_graph2_1', 'bench_graph2_2']} textColor="#fff" width={width} height={width * 0.8} redrawOn={[link]} />
+        <TimeSeriesGraph
+          ids={['bench_graph1_1', 'bench_graph1_2']}
+          textColor="#fff"
+          width={width}
+          height={width * 0.8}
+          redrawOn={[link]}
+        />
+        <TimeSeriesGraph
+          ids={['bench_graph2_1', 'bench_graph2_2']}
+          textColor="#fff"
+          width={width}
+          height={width * 0.8}
+          redrawOn={[link]}
+        />
       </div>
     );
   }
@@ -114,8 +126,10 @@ function HarnessPage() {
 
 /** Appends one wind reading stamped `t` seconds of connected time, the way the decoders do. */
 function addWind(aws: number, awa: number, t: number): void {
-  Globals.wnd.aws.add(aws, t);
-  Globals.wnd.awa.add(awa, t);
+  // Every sample of a reading carries the whole seconds of connected time, as the decoders stamp them.
+  const stamp = Math.trunc(t);
+  Globals.wnd.aws.add(aws, stamp);
+  Globals.wnd.awa.add(awa, stamp);
   Globals.wnd.windGpsCalculations(t * 1000);
 }
 
@@ -137,6 +151,8 @@ const harness = {
       let n = 0;
       const timer = setInterval(() => {
         const t = startT + n / perSecond;
+        // Marks each update in a performance trace.
+        console.timeStamp('skyvane-update');
         addWind(5 + 3 * Math.sin(t / 5), (t * 7) % 360, t);
         Globals.wnd.remove();
         link.windAngle = Globals.wnd.awa.value;
@@ -187,7 +203,8 @@ async function start(): Promise<void> {
   Globals.clock = platform.clock;
   Globals.preferences = await platform.openPreferences();
   const mode = params.get('mode');
-  if (mode && (Object.values(CurrentMode) as string[]).includes(mode)) Globals.currentMode = mode as CurrentMode;
+  if (mode && (Object.values(CurrentMode) as string[]).includes(mode))
+    Globals.currentMode = mode as CurrentMode;
   const language = params.get('lang') ?? 'en';
   if (isLanguage(language)) Globals.appLocalizations = localizationsFor(language);
   const registry = new ProviderRegistry(platform);

@@ -1,3 +1,4 @@
+import { seededRandom } from '../seeded-random';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Measurement } from './measurement';
@@ -76,7 +77,7 @@ describe('series statistics equal the plain refold and full sum, bit for bit', (
 
   it.each(Object.keys(streams))('%s, window of 2500 (seed 7)', (name) => {
     const next = streams[name]!;
-    const random = mulberry32(7);
+    const random = seededRandom(7);
     for (const k of kinds) {
       const actual = k.make();
       const expected = k.reference();
@@ -96,14 +97,3 @@ describe('series statistics equal the plain refold and full sum, bit for bit', (
     }
   });
 });
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}

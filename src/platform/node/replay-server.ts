@@ -1,6 +1,6 @@
 import { createServer, type Server, type Socket } from 'node:net';
 
-export { seededRandom } from '../sim/seeded-random';
+export { seededRandom } from '../../core/seeded-random';
 
 /** Cuts bytes into chunks of random sizes between 1 and `maxChunk`. */
 export function splitRandomly(bytes: Uint8Array, random: () => number, maxChunk = 64): Uint8Array[] {

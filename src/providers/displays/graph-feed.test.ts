@@ -30,12 +30,13 @@ describe('lineFeed', () => {
       [4, 10],
       [5, 5],
     ]);
-    expect(lineFeed(Globals.wnd.aws, 'km/h')).toEqual({
-      title: 'AWS (km/h)',
-      present: true,
-      xs: [4, 5],
-      ys: [36, 18],
-    });
+    const feed = lineFeed(Globals.wnd.aws, 'km/h');
+    expect([feed.title, feed.present, Array.from(feed.xs), Array.from(feed.ys)]).toEqual([
+      'AWS (km/h)',
+      true,
+      [4, 5],
+      [36, 18],
+    ]);
     Globals.currentMode = CurrentMode.weatherStation;
     expect(lineFeed(Globals.wnd.aws, 'm/s').title).toBe('Wind Speed (m/s)');
   });

@@ -35,7 +35,11 @@ export interface LineSeries {
  * The line of a magnitude: every sample converted into `unit`, or, for a name that is no magnitude,
  * the title "--" and the single point (0, 0).
  */
-export function lineFeed(series: Measurement, unit: string, columns: LineColumns = new LineColumns()): LineFeed {
+export function lineFeed(
+  series: Measurement,
+  unit: string,
+  columns: LineColumns = new LineColumns(),
+): LineFeed {
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
   const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
   if (series.length === 0) return { title, present: true, xs: [0], ys: [0] };
@@ -166,7 +170,10 @@ export function graphFeed(
   scale: ScaleChoice,
   columns: readonly [LineColumns, LineColumns] = [new LineColumns(), new LineColumns()],
 ): GraphFeed {
-  const series = [Globals.getMeasurement(choices[0].magnitude), Globals.getMeasurement(choices[1].magnitude)] as const;
+  const series = [
+    Globals.getMeasurement(choices[0].magnitude),
+    Globals.getMeasurement(choices[1].magnitude),
+  ] as const;
   const lines: [LineFeed, LineFeed] = [
     lineFeed(series[0], choices[0].unit, columns[0]),
     lineFeed(series[1], choices[1].unit, columns[1]),

@@ -121,9 +121,7 @@ export function FitText({
         alignItems: verticalAlign === 'top' ? 'flex-start' : 'center',
       }}
     >
-      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight }}>
-        {text}
-      </span>
+      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight }}>{text}</span>
     </div>
   );
 }

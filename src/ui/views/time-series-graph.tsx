@@ -3,6 +3,7 @@ import { Globals } from '../../core/globals';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { graphFeed, type GraphFeed, type ScaleChoice } from '../../providers/displays/graph-feed';
 import { loadScaleSettings, storeChartSettings } from '../../providers/displays/graph-settings';
+import { LineColumns } from '../../providers/displays/line-columns';
 import { slotColor } from '../../providers/displays/slot-colors';
 import { useProvider } from '../hooks/use-provider';
 import { ChartSettingsDialog, type GraphLineChoice } from './chart-settings-dialog';
@@ -79,7 +80,9 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
   const [scale, setScale] = useState<ScaleChoice>(() => loadScaleSettings(Globals.preferences, ids[0]));
   const [dialogOpen, setDialogOpen] = useState(false);
 
-  const feed = graphFeed(lines, scale);
+  // Converted points kept between redraws, so each redraw converts only the new samples.
+  const [columns] = useState<[LineColumns, LineColumns]>(() => [new LineColumns(), new LineColumns()]);
+  const feed = graphFeed(lines, scale, columns);
   const colors: [string, string] = [slotColor(lines[0].color), slotColor(lines[1].color)];
 
   const host = useRef<HTMLDivElement>(null);

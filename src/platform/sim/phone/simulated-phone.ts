@@ -6,7 +6,7 @@ import type {
   GeolocationPort,
   LocationPermission,
 } from '../../ports/geolocation';
-import { seededRandom } from '../seeded-random';
+import { seededRandom } from '../../../core/seeded-random';
 import { SailingBoat, type BoatStart } from './sailing-boat';
 
 export interface SimulatedPhoneOptions {

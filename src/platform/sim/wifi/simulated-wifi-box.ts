@@ -2,7 +2,7 @@ import type { Clock, TimerHandle } from '../../../core/clock';
 import { encodeMwv } from '../../../protocols/nmea-mwv';
 import type { TcpClient, TcpConnectOptions, TcpSocket } from '../../ports/tcp';
 import { TcpSocketEvents } from '../../ports/tcp-socket-events';
-import { seededRandom } from '../seeded-random';
+import { seededRandom } from '../../../core/seeded-random';
 
 export interface SimulatedWifiBoxOptions {
   host?: string;

@@ -1,9 +1,9 @@
 import type { LineFeed } from '../../../providers/displays/graph-feed';
 
 /** Columns for a chart whose lines share one time axis: times, then each line's values (null where it has none). */
-export type AlignedColumns = [number[], (number | null)[], (number | null)[]];
+export type AlignedColumns = [ArrayLike<number>, ArrayLike<number | null>, ArrayLike<number | null>];
 
-function sameTimes(a: readonly number[], b: readonly number[]): boolean {
+function sameTimes(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
   if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;

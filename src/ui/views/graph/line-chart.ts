@@ -27,7 +27,7 @@ function ranged(min: number, max: number): [number, number] {
 }
 
 /** Index of the sample of `xs` nearest to `x` (xs ascending), or -1 when empty. */
-function nearestIndex(xs: readonly number[], x: number): number {
+function nearestIndex(xs: ArrayLike<number>, x: number): number {
   if (xs.length === 0) return -1;
   let lo = 0;
   let hi = xs.length - 1;
@@ -87,7 +87,15 @@ export class LineChart {
         this.plot.addSeries(this.seriesOptions(index - 1), index);
       }
     }
-    this.plot.setData(this.columns(), true);
+    // The ranges are the graph's own, never the data's: handing them over directly spares the chart a
+    // pass over every point to find its extremes.
+    this.plot.batch(() => {
+      this.plot.setData(this.columns(), false);
+      const [x0, x1] = ranged(feed.minX, feed.maxX);
+      const [y0, y1] = ranged(feed.minY, feed.maxY);
+      this.plot.setScale('x', { min: x0, max: x1 });
+      this.plot.setScale('y', { min: y0, max: y1 });
+    });
     this.showTouched();
   }
 
@@ -102,7 +110,7 @@ export class LineChart {
 
   private columns(): uPlot.AlignedData {
     const [first, second] = this.feed.lines;
-    return alignLines(first, second) as uPlot.AlignedData;
+    return alignLines(first, second) as unknown as uPlot.AlignedData;
   }
 
   private font(): string {
@@ -128,8 +136,8 @@ export class LineChart {
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
       padding: [8, 4, 0, 0],
       scales: {
-        x: { time: false, range: () => ranged(this.feed.minX, this.feed.maxX) },
-        y: { range: () => ranged(this.feed.minY, this.feed.maxY) },
+        x: { time: false, auto: false, range: () => ranged(this.feed.minX, this.feed.maxX) },
+        y: { auto: false, range: () => ranged(this.feed.minY, this.feed.maxY) },
       },
       series: [{}, this.seriesOptions(0), this.seriesOptions(1)],
       axes: [
@@ -154,7 +162,8 @@ export class LineChart {
           grid: { show: false },
           ticks: { show: false },
           // Labels are whole numbers, so the chart's own spacing is never below 1.
-          splits: (_u, _i, min, max) => multiplesWithin(min, max, this.feed.intervalY ?? Math.max(1, niceStep(min, max))),
+          splits: (_u, _i, min, max) =>
+            multiplesWithin(min, max, this.feed.intervalY ?? Math.max(1, niceStep(min, max))),
           values: (_u, splits) => splits.map((v) => String(Math.trunc(v) + 0)),
         },
       ],

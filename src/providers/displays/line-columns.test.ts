@@ -1,0 +1,51 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Measurement } from '../../core/measurement/measurement';
+import { ModularMeasurement } from '../../core/measurement/modular-measurement';
+import { convertUnits } from '../../core/units/convert-units';
+import { LineColumns } from './line-columns';
+
+type Op =
+  { kind: 'add'; value: number } | { kind: 'remove' } | { kind: 'draw'; unit: string } | { kind: 'swap' };
+
+const op: fc.Arbitrary<Op> = fc.oneof(
+  {
+    weight: 5,
+    arbitrary: fc
+      .double({ min: -50, max: 400, noNaN: true })
+      .map((value) => ({ kind: 'add' as const, value })),
+  },
+  { weight: 3, arbitrary: fc.constant({ kind: 'remove' as const }) },
+  {
+    weight: 3,
+    arbitrary: fc.constantFrom('kt', '180º', 'm/s').map((unit) => ({ kind: 'draw' as const, unit })),
+  },
+  { weight: 1, arbitrary: fc.constant({ kind: 'swap' as const }) },
+);
+
+describe('LineColumns', () => {
+  it('gives the same points as converting the whole series, whatever came and went between redraws', () => {
+    fc.assert(
+      fc.property(fc.array(op, { maxLength: 400 }), fc.integer({ min: 0, max: 3000 }), (ops, history) => {
+        const series = [new Measurement('AWS'), new ModularMeasurement('AWA')];
+        let current = 0;
+        let t = 0;
+        // A long history first, so the storage has to move and grow.
+        for (let i = 0; i < history; i++) series[0]?.add(i % 17, t++);
+        const columns = new LineColumns();
+        for (const step of ops) {
+          const s = series[current] as Measurement;
+          if (step.kind === 'add') s.add(step.value, t++);
+          else if (step.kind === 'remove') s.remove();
+          else if (step.kind === 'swap') current = 1 - current;
+          else {
+            const { xs, ys } = columns.update(s, step.unit);
+            expect(Array.from(xs)).toEqual(s.times);
+            expect(Array.from(ys)).toEqual(s.values.map((v) => convertUnits(step.unit, v)));
+          }
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});
