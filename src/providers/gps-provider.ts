@@ -4,11 +4,12 @@ import { Globals } from '../core/globals';
 import { Vector2D } from '../core/measurement/vector2d';
 import { Stopwatch } from '../core/stopwatch';
 import type { DevLog } from '../platform/ports/dev-log';
-import type {
-  CompassEvent,
-  GeoPosition,
-  GeoSubscription,
-  GeolocationPort,
+import {
+  type CompassEvent,
+  type GeoPosition,
+  type GeoSubscription,
+  type GeolocationPort,
+  emptyPosition,
 } from '../platform/ports/geolocation';
 
 export interface GpsProviderDeps {
@@ -25,23 +26,6 @@ export const STANDING_BELOW_SPEED = 1;
 /** A stream of compass readings; each listener gets its own subscription. */
 export interface CompassEventStream {
   listen(onEvent: (event: CompassEvent) => void): GeoSubscription;
-}
-
-/** The position before the first fix: every number 0, at the epoch. */
-export function emptyPosition(): GeoPosition {
-  return {
-    latitude: 0,
-    longitude: 0,
-    timestamp: 0,
-    accuracy: 0,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-  };
 }
 
 /**

@@ -1,27 +1,15 @@
-import type {
-  CompassEvent,
-  GeoPosition,
-  GeoSubscription,
-  GeolocationPort,
-  LocationPermission,
+import {
+  emptyPosition,
+  type CompassEvent,
+  type GeoPosition,
+  type GeoSubscription,
+  type GeolocationPort,
+  type LocationPermission,
 } from '../ports/geolocation';
 
 /** A fix with every number 0 except those given. */
 export function fix(partial: Partial<GeoPosition> = {}): GeoPosition {
-  return {
-    latitude: 0,
-    longitude: 0,
-    timestamp: 0,
-    accuracy: 0,
-    altitude: 0,
-    altitudeAccuracy: 0,
-    heading: 0,
-    headingAccuracy: 0,
-    speed: 0,
-    speedAccuracy: 0,
-    isMocked: false,
-    ...partial,
-  };
+  return { ...emptyPosition(), ...partial };
 }
 
 /** A location service and compass that tests drive by hand. */

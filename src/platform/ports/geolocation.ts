@@ -49,3 +49,20 @@ export interface GeolocationPort {
    */
   requestCompassPermission(): Promise<boolean>;
 }
+
+/** The position before the first fix: every number 0, at the epoch. */
+export function emptyPosition(): GeoPosition {
+  return {
+    latitude: 0,
+    longitude: 0,
+    timestamp: 0,
+    accuracy: 0,
+    altitude: 0,
+    altitudeAccuracy: 0,
+    heading: 0,
+    headingAccuracy: 0,
+    speed: 0,
+    speedAccuracy: 0,
+    isMocked: false,
+  };
+}
