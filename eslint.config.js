@@ -16,7 +16,14 @@ const noProviders = { group: ['**/providers/**'], message: 'The core does not de
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'public/**'],
+    ignores: [
+      'dist/**',
+      '.tmp/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'public/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
