@@ -14,6 +14,7 @@ import { AppliedBallisticsPage } from './screens/ballistics/applied-ballistics-p
 import { DiscoveryDevicesScreen } from './screens/ble/discovery-devices-screen';
 import { TrackListPage } from './screens/tracking/track-list-page';
 import { createSeedTheme } from './theme/seed-theme';
+import './fonts.css';
 import './views/views.css';
 
 export const APP_TITLE = 'Skyvane';
