@@ -6,6 +6,10 @@
  *
  *   npx tsx bench/displays-graph.ts            (builds the harness pages into a temporary folder)
  *   BENCH_URL=http://127.0.0.1:4173 npx tsx bench/displays-graph.ts   (uses a running preview)
+ *
+ * BENCH_HISTORY (samples per series, 36000) and BENCH_DPR (device pixel ratio, 2.625 as a Pixel 7)
+ * change the load. Without a GPU the canvas is rasterised on the main thread, so the pixel ratio
+ * weighs more here than on a phone.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +18,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { findChromium } from '../tests/browser/find-chromium';
 
-const HISTORY = 36_000;
+const HISTORY = Number(process.env.BENCH_HISTORY ?? 36_000);
 const RATE = 10;
 const SECONDS = 30;
 
@@ -60,11 +64,12 @@ function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  // The devtools task events: they also hold the canvas rasterisation at the end of a frame, which
+  // is most of a graph's cost and which the sequence manager's task events leave out.
   const tasks = events.filter(
-    (e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask' && mainThreads.has(`${e.pid}:${e.tid}`),
+    (e) => e.ph === 'X' && e.name === 'RunTask' && mainThreads.has(`${e.pid}:${e.tid}`),
   );
-  // The devtools "RunTask" events can also span the idle wait of a nested loop; the sequence manager's
-  // task events cover only the tasks themselves. Nested ones would count twice: keep the outermost.
+  // Nested task events would count twice: keep the outermost.
   tasks.sort((a, b) => a.ts - b.ts);
   const outer: TraceEvent[] = [];
   let end = -1;
@@ -98,7 +103,7 @@ async function run(baseUrl: string, throttle: number): Promise<string> {
   try {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.625,
+      deviceScaleFactor: Number(process.env.BENCH_DPR ?? 2.625),
     });
     await context.addInitScript(() => {
       const slots: [string, string, string][] = [
@@ -126,7 +131,7 @@ async function run(baseUrl: string, throttle: number): Promise<string> {
     return (
       `CPU ${throttle}×: ${perUpdate.length} updates, main thread per update ` +
       `median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, ` +
-      `busy ${(share * 100).toFixed(1)} % of the main thread`
+      `busy ${(share * 100).toFixed(1)} % of the main thread's wall time`
     );
   } finally {
     await browser.close();

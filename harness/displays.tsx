@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ChangeNotifier } from '../src/core/change-notifier';
 import { CurrentMode } from '../src/core/current-mode';
 import { Globals } from '../src/core/globals';
+import { seededRandom } from '../src/core/seeded-random';
 import { localizationsFor } from '../src/core/l10n/app-localizations';
 import { isLanguage } from '../src/core/l10n/language';
 import { createBrowserPlatform } from '../src/platform/web/browser-platform';
@@ -30,6 +32,10 @@ class FakeWindLink extends ChangeNotifier {
   compass: CompassReading = undefined;
   /** Renders of the page, to show that fast data is coalesced to one per frame. */
   renders = 0;
+
+  countRender(): void {
+    this.renders++;
+  }
 }
 
 const link = new FakeWindLink();
@@ -38,7 +44,9 @@ const view = params.get('view') ?? 'all';
 
 function HarnessPage() {
   useRedrawOn([link]);
-  link.renders++;
+  useEffect(() => {
+    link.countRender();
+  });
   const width = Math.min(document.documentElement.clientWidth, 480) - 8;
   if (view === 'graphs') {
     return (
@@ -124,6 +132,19 @@ function HarnessPage() {
   );
 }
 
+// Wind as a sensor reports it: a speed with gusts and an angle that wanders with some noise.
+const random = seededRandom(7);
+let gust = 0;
+let heading = 40;
+function nextReading(t: number): [aws: number, awa: number] {
+  gust = 0.9 * gust + (random() - 0.5) * 0.6;
+  heading += (random() - 0.5) * 2;
+  return [
+    Math.max(0, 5 + 1.5 * Math.sin(t / 60) + gust),
+    (((heading + (random() - 0.5) * 6) % 360) + 360) % 360,
+  ];
+}
+
 /** Appends one wind reading stamped `t` seconds of connected time, the way the decoders do. */
 function addWind(aws: number, awa: number, t: number): void {
   // Every sample of a reading carries the whole seconds of connected time, as the decoders stamp them.
@@ -153,7 +174,7 @@ const harness = {
         const t = startT + n / perSecond;
         // Marks each update in a performance trace.
         console.timeStamp('skyvane-update');
-        addWind(5 + 3 * Math.sin(t / 5), (t * 7) % 360, t);
+        addWind(...nextReading(t), t);
         Globals.wnd.remove();
         link.windAngle = Globals.wnd.awa.value;
         link.notifyListeners();
@@ -166,7 +187,7 @@ const harness = {
   },
   /** Many readings at once (one notification), for the benchmark's starting history. */
   fill(count: number, startT: number): void {
-    for (let i = 0; i < count; i++) addWind(5 + 3 * Math.sin(i / 50), (i * 7) % 360, startT + i / 10);
+    for (let i = 0; i < count; i++) addWind(...nextReading(startT + i / 10), startT + i / 10);
     link.notifyListeners();
   },
   weather(temperature: number, humidity: number, pressure: number, t: number): void {

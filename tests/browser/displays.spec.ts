@@ -84,7 +84,8 @@ test.describe('value tile', () => {
       const h = window.displaysHarness;
       const before = h.link.renders;
       for (let t = 0; t < 500; t++) h.wind(5, t % 360, t);
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      // Long enough for any render still owed to these samples, however loaded the machine.
+      await new Promise((r) => setTimeout(r, 500));
       return h.link.renders - before;
     });
     expect(renders).toBeGreaterThanOrEqual(1);

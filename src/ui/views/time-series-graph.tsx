@@ -87,9 +87,10 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
 
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<LineChart | undefined>(undefined);
-  const chartWidth = 0.91 * width;
+  // The plot takes 0.91 of the width; the canvas also holds the right margin of 0.09.
   const chartHeight = 0.8 * height;
-  const look = { width: chartWidth, height: chartHeight, textColor, graphWidth: width, graphHeight: height };
+  const rightMargin = 0.09 * width;
+  const look = { width, height: chartHeight, rightMargin, textColor, graphWidth: width, graphHeight: height };
 
   useLayoutEffect(() => {
     if (!host.current) return;
@@ -98,13 +99,14 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
   });
   useEffect(() => {
     chart.current?.resize({
-      width: chartWidth,
+      width,
       height: chartHeight,
+      rightMargin,
       textColor,
       graphWidth: width,
       graphHeight: height,
     });
-  }, [chartWidth, chartHeight, textColor, width, height]);
+  }, [chartHeight, rightMargin, textColor, width, height]);
   useEffect(
     () => () => {
       chart.current?.destroy();
@@ -152,7 +154,7 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
       <div
         className="sv-graph-chart"
         ref={host}
-        style={{ width: chartWidth, height: chartHeight, marginRight: 0.09 * width }}
+        style={{ width, height: chartHeight }}
         data-testid="graph-chart"
         data-min-x={feed.minX}
         data-max-x={feed.maxX}

@@ -10,13 +10,15 @@ export interface LineChartLook {
   height: number;
   /** Colour of axis labels and zero lines. */
   textColor: string;
+  /** Space right of the plot, where the last rotated time label may reach. */
+  rightMargin: number;
   /** Size of the whole graph, from which fonts and reserved spaces are taken. */
   graphWidth: number;
   graphHeight: number;
 }
 
-// −0.523 rad, in the degrees the chart takes.
-const TIME_LABEL_ROTATION = (-0.523 * 180) / Math.PI;
+// A turn of 0.523 rad anticlockwise, rising to the right; the chart counts that way round as positive.
+const TIME_LABEL_ROTATION = (0.523 * 180) / Math.PI;
 const TOUCH_THRESHOLD_PX = 10;
 const TOOLTIP_MARGIN = 16;
 
@@ -114,7 +116,8 @@ export class LineChart {
   }
 
   private font(): string {
-    return `${0.04 * this.look.graphWidth}px barlow, sans-serif`;
+    // The chart scales a font for the screen by rewriting its whole-pixel size: keep it whole.
+    return `${Math.max(1, Math.round(0.04 * this.look.graphWidth))}px barlow, sans-serif`;
   }
 
   private seriesOptions(line: number): uPlot.Series {
@@ -134,7 +137,8 @@ export class LineChart {
       legend: { show: false },
       cursor: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      padding: [8, 4, 0, 0],
+      // The right margin belongs to the chart's canvas, so the newest time label is not cut off.
+      padding: [8, look.rightMargin, 0, 0],
       scales: {
         x: { time: false, auto: false, range: () => ranged(this.feed.minX, this.feed.maxX) },
         y: { auto: false, range: () => ranged(this.feed.minY, this.feed.maxY) },
