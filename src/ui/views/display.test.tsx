@@ -234,22 +234,24 @@ describe('the tile', () => {
     expect(tile('sailing_data_3').dataset.value).toBe('-1');
   });
 
-  it('places a longer value lower', async () => {
+  it('places a longer value lower, but never over the mode and unit row', async () => {
     Globals.openWeather.pressure.add(1013.4, 1);
     Globals.wnd.aws.add(12.5, 1);
     render(
       <RegistryContext.Provider value={registry}>
-        <Display id="weather_station_data_1" width={200} height={100} />
-        <Display id="sailing_data_8" width={200} height={100} />
+        <Display id="weather_station_data_1" width={200} height={400} />
+        <Display id="sailing_data_8" width={200} height={400} />
       </RegistryContext.Provider>,
     );
     const [speed, pressure] = screen.getAllByTestId('display-value') as [HTMLElement, HTMLElement];
+    const labelRowBottom = 3.5 + 25 + 0.17 * 400;
     expect(speed.textContent).toBe('12.5');
-    expect(speed.style.top).toBe(`${0.06 * 2.4 * 100}px`);
+    // By its length the short value would start at 0.06 × 2.4 × 400 = 57.6, inside the label row.
+    expect(parseFloat(speed.style.top)).toBeCloseTo(labelRowBottom, 9);
     const registryDisplays = registry.lookup(dataDisplaysToken);
     registryDisplays.setUnit('sailing_data_8', 'Pa');
     await waitFor(() => expect(pressure.textContent).toBe('101300'));
-    expect(parseFloat(pressure.style.top)).toBeCloseTo(0.06 * 4.4 * 100, 9);
+    expect(parseFloat(pressure.style.top)).toBeCloseTo(0.06 * 4.4 * 400, 9);
   });
 });
 

@@ -70,7 +70,10 @@ export function Display({
   const press = useLongPress(() => setDialogOpen(true));
 
   const displayText = displays.getValue(id);
-  const valueTop = 0.06 * getEffectiveDisplayTextLength(displayText) * height;
+  // The bundled seven-segment face fills its whole em box, so a value placed by its length alone would
+  // cover the mode and unit row; it starts below that row at the least.
+  const labelRowBottom = TOP_SPACE + LABEL_ROW_TOP + 0.17 * height;
+  const valueTop = Math.max(0.06 * getEffectiveDisplayTextLength(displayText) * height, labelRowBottom);
 
   const chooseVariable = (name: string): void => {
     displays.setMagnitude(id, name);
