@@ -99,6 +99,8 @@ test('touching a line shows its clock time and value with two decimals in its co
   await feedWind(page);
   const chart = graph(page).getByTestId('graph-chart');
   const over = chart.locator('.u-over');
+  // The graphs sit below the fold of a phone screen, and a pointer only reaches what is on it.
+  await over.scrollIntoViewIfNeeded();
   const box = await over.boundingBox();
   if (!box) throw new Error('no plot area');
   // The last sample sits at the right edge of the plot.
@@ -123,4 +125,42 @@ test('an angle graph in 180º spans its values across north, labelled every 45 d
   await expect(chart).toHaveAttribute('data-interval-y', '45');
   await expect(chart).toHaveAttribute('data-min-y', '-9');
   await expect(chart).toHaveAttribute('data-max-y', '50');
+});
+
+test('a line of many samples per pixel is drawn in its colour and still reports its exact samples', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await page.evaluate(() => {
+    // An hour at 10 samples a second: far more samples than the plot has pixel columns.
+    for (let i = 1; i <= 36_000; i++) window.displaysHarness.wind(2 + (i % 10) / 2, (350 + i) % 360, i / 10);
+  });
+  const chart = graph(page).getByTestId('graph-chart');
+  await expect(chart).toHaveAttribute('data-max-x', '3600');
+  const over = chart.locator('.u-over');
+  await over.scrollIntoViewIfNeeded();
+  // The lines' band covers the plot from its left to its right end. Without a boat speed the true
+  // wind is the apparent one, so the second line, rgb(244, 67, 54), lies over the first.
+  const columns = await chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas;
+    const pixels = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
+      0,
+      0,
+      width,
+      height,
+    ).data;
+    const lit = new Set<number>();
+    for (let i = 0; i < pixels.length; i += 4) {
+      if (pixels[i] === 244 && pixels[i + 1] === 67 && pixels[i + 2] === 54) lit.add((i / 4) % width);
+    }
+    return { lit: lit.size, width };
+  });
+  expect(columns.lit).toBeGreaterThan(0.7 * columns.width);
+  const box = await over.boundingBox();
+  if (!box) throw new Error('no plot area');
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
+  const rows = chart.getByTestId('graph-tooltip').locator('div');
+  // The newest sample, 2.0 m/s, in kt: the exact sample, not a column's extreme.
+  await expect(rows.first()).toHaveText(/^\d\d:\d\d:\d\d, 3\.89$/);
+  await page.screenshot({ path: test.info().outputPath('graph-dense.png'), fullPage: true });
 });

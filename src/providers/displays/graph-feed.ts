@@ -15,6 +15,9 @@ export interface LineFeed {
   present: boolean;
   xs: ArrayLike<number>;
   ys: ArrayLike<number>;
+  /** For points kept between redraws: their epoch and how many left the front (see `Columns`). */
+  epoch?: number;
+  dropped?: number;
 }
 
 /** One line as the graph holds it: the magnitude's display name and the unit label. */
@@ -43,8 +46,8 @@ export function lineFeed(
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
   const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
   if (series.length === 0) return { title, present: true, xs: [0], ys: [0] };
-  const { xs, ys } = columns.update(series, unit);
-  return { title, present: true, xs, ys };
+  const { xs, ys, epoch, dropped } = columns.update(series, unit);
+  return { title, present: true, xs, ys, epoch, dropped };
 }
 
 /** The time span shown: from the earliest first stamp to the latest last stamp of the real lines. */

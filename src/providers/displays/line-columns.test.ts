@@ -49,3 +49,22 @@ describe('LineColumns', () => {
     );
   });
 });
+
+describe('LineColumns epochs', () => {
+  it('counts the points dropped from the front within an epoch, and starts a new epoch on conversion anew', () => {
+    const series = new Measurement('AWS');
+    for (let t = 0; t < 5; t++) series.add(t, t);
+    const columns = new LineColumns();
+    const first = columns.update(series, 'kt');
+    series.remove();
+    series.remove();
+    series.add(9, 9);
+    const next = columns.update(series, 'kt');
+    expect([next.epoch, next.dropped, next.xs[0]]).toEqual([first.epoch, 2, 2]);
+    const otherUnit = columns.update(series, 'm/s');
+    expect(otherUnit.epoch).not.toBe(first.epoch);
+    expect(otherUnit.dropped).toBe(0);
+    // Another graph's columns never share an epoch with these.
+    expect(new LineColumns().update(series, 'm/s').epoch).not.toBe(otherUnit.epoch);
+  });
+});

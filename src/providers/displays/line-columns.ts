@@ -5,7 +5,14 @@ import { convertUnits } from '../../core/units/convert-units';
 export interface Columns {
   xs: Float64Array;
   ys: Float64Array;
+  /** Changes whenever the points are converted anew; within one epoch points only come and go at the ends. */
+  epoch: number;
+  /** Points dropped from the front within the epoch: xs[0] is its point number `dropped`. */
+  dropped: number;
 }
+
+// Shared by every instance, so that no two runs of points anywhere carry the same epoch.
+let epochs = 0;
 
 /**
  * The converted points of one graph line, kept from redraw to redraw. A series only grows at the end
@@ -20,6 +27,8 @@ export class LineColumns {
   private xsBuf = new Float64Array(0);
   private ysBuf = new Float64Array(0);
   private start = 0;
+  private epoch = 0;
+  private dropped = 0;
 
   /** The points of `series` in `unit` as they are now; views into storage that the next call reuses. */
   update(series: Measurement, unit: string): Columns {
@@ -39,6 +48,7 @@ export class LineColumns {
     if (dv === 0) return this.view();
     this.start += removed;
     this.length -= removed;
+    this.dropped += removed;
     this.append(series, unit, series.length - added);
     this.version = series.version;
     return this.view();
@@ -49,6 +59,8 @@ export class LineColumns {
     this.unit = unit;
     this.start = 0;
     this.length = 0;
+    this.epoch = ++epochs;
+    this.dropped = 0;
     this.append(series, unit, 0);
     this.version = series.version;
     return this.view();
@@ -90,6 +102,8 @@ export class LineColumns {
     return {
       xs: this.xsBuf.subarray(this.start, this.start + this.length),
       ys: this.ysBuf.subarray(this.start, this.start + this.length),
+      epoch: this.epoch,
+      dropped: this.dropped,
     };
   }
 }

@@ -1,9 +1,11 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { Globals } from '../../../core/globals';
-import type { GraphFeed } from '../../../providers/displays/graph-feed';
+import type { GraphFeed, LineFeed } from '../../../providers/displays/graph-feed';
 import { formatFixed } from '../../../providers/displays/number-text';
 import { alignLines, multiplesWithin, niceStep } from './align-lines';
+import { ColumnEnvelope, type ColumnMapping } from './column-envelope';
+import { drawRuns, lineRuns, sameRuns, type LineRuns } from './line-runs';
 
 export interface LineChartLook {
   width: number;
@@ -21,6 +23,37 @@ export interface LineChartLook {
 const TIME_LABEL_ROTATION = (0.523 * 180) / Math.PI;
 const TOUCH_THRESHOLD_PX = 10;
 const TOOLTIP_MARGIN = 16;
+/** Line width in CSS pixels. */
+const LINE_WIDTH = 1;
+// From this many samples per pixel column on, a line is drawn column by column (the chart's own
+// threshold for thinning a line out).
+const DENSE_SAMPLES_PER_COLUMN = 4;
+
+type Pair<T> = [T, T];
+
+/** What one redraw puts on the canvas, to tell whether the next one would change anything. */
+interface Picture {
+  key: string;
+  runs: Pair<LineRuns | undefined>;
+  /** Copies of the points of lines that the chart draws itself. */
+  sparse: Pair<Float64Array | undefined>;
+}
+
+function samePoints(a: Float64Array | undefined, b: Float64Array | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function samePicture(a: Picture | undefined, b: Picture): boolean {
+  return (
+    a !== undefined &&
+    a.key === b.key &&
+    a.runs.every((runs, i) => sameRuns(runs, b.runs[i])) &&
+    a.sparse.every((points, i) => samePoints(points, b.sparse[i]))
+  );
+}
 
 function ranged(min: number, max: number): [number, number] {
   // A chart cannot draw an empty or inverted range: widen it instead of failing.
@@ -53,6 +86,10 @@ export class LineChart {
   private readonly tooltip: HTMLDivElement;
   private readonly indicators: [HTMLDivElement, HTMLDivElement];
   private touchX: number | undefined;
+  private readonly envelopes: Pair<ColumnEnvelope> = [new ColumnEnvelope(), new ColumnEnvelope()];
+  private picture: Picture | undefined;
+  /** Which dense lines the current paint has drawn already. */
+  private drawn: Pair<boolean> = [false, false];
 
   constructor(
     host: HTMLElement,
@@ -62,7 +99,7 @@ export class LineChart {
   ) {
     this.feed = feed;
     this.colors = colors;
-    this.plot = new uPlot(this.options(), this.columns(), host);
+    this.plot = new uPlot(this.options(), [[], [], []], host);
     this.tooltip = document.createElement('div');
     this.tooltip.className = 'sv-graph-tooltip';
     this.tooltip.dataset.testid = 'graph-tooltip';
@@ -75,10 +112,11 @@ export class LineChart {
     }
     this.plot.over.appendChild(this.tooltip);
     this.listen();
+    this.update(feed, colors, true);
   }
 
-  /** Hands the chart what the newest redraw computed. */
-  update(feed: GraphFeed, colors: [string, string]): void {
+  /** Hands the chart what the newest redraw computed; draws only when the picture would change. */
+  update(feed: GraphFeed, colors: [string, string], force = false): void {
     this.feed = feed;
     const recolor = colors[0] !== this.colors[0] || colors[1] !== this.colors[1];
     this.colors = colors;
@@ -89,30 +127,103 @@ export class LineChart {
         this.plot.addSeries(this.seriesOptions(index - 1), index);
       }
     }
-    // The ranges are the graph's own, never the data's: handing them over directly spares the chart a
-    // pass over every point to find its extremes.
-    this.plot.batch(() => {
-      this.plot.setData(this.columns(), false);
-      const [x0, x1] = ranged(feed.minX, feed.maxX);
-      const [y0, y1] = ranged(feed.minY, feed.maxY);
-      this.plot.setScale('x', { min: x0, max: x1 });
-      this.plot.setScale('y', { min: y0, max: y1 });
-    });
+    const picture = this.paint();
+    if (force || recolor || !samePicture(this.picture, picture)) {
+      this.picture = picture;
+      // The ranges are the graph's own, never the data's: handing them over directly spares the chart a
+      // pass over every point to find its extremes.
+      this.plot.batch(() => {
+        this.plot.setData(this.columns(picture), false);
+        const [x0, x1] = ranged(feed.minX, feed.maxX);
+        const [y0, y1] = ranged(feed.minY, feed.maxY);
+        this.plot.setScale('x', { min: x0, max: x1 });
+        this.plot.setScale('y', { min: y0, max: y1 });
+      });
+    }
     this.showTouched();
   }
 
   resize(look: LineChartLook): void {
     this.look = look;
     this.plot.setSize({ width: look.width, height: look.height });
+    // The plot's pixels changed: the columns and which lines are dense with them.
+    this.update(this.feed, this.colors, true);
   }
 
   destroy(): void {
     this.plot.destroy();
   }
 
-  private columns(): uPlot.AlignedData {
-    const [first, second] = this.feed.lines;
+  /** The chart's data: the points of the lines it draws itself; the dense ones are drawn from their runs. */
+  private columns(picture: Picture): uPlot.AlignedData {
+    const [first, second] = this.feed.lines.map((line, i) =>
+      picture.runs[i] ? { ...line, xs: [], ys: [] } : line,
+    ) as Pair<LineFeed>;
     return alignLines(first, second) as unknown as uPlot.AlignedData;
+  }
+
+  /**
+   * What the canvas would show for the current feed: the ranges, labels and colours, the runs of each
+   * line with several samples per pixel column, and the points of the others.
+   */
+  private paint(): Picture {
+    const feed = this.feed;
+    const [x0, x1] = ranged(feed.minX, feed.maxX);
+    const [y0, y1] = ranged(feed.minY, feed.maxY);
+    const { left, top, width, height } = this.plot.bbox;
+    const mapping: ColumnMapping = { minX: x0, maxX: x1, left, width };
+    const toPy = (v: number): number => Math.round(top + (1 - (v - y0) / (y1 - y0)) * height);
+    const runs: Pair<LineRuns | undefined> = [undefined, undefined];
+    const sparse: Pair<Float64Array | undefined> = [undefined, undefined];
+    feed.lines.forEach((line, i) => {
+      if (width > 0 && line.present && line.xs.length >= DENSE_SAMPLES_PER_COLUMN * width) {
+        const envelope = this.envelopes[i] as ColumnEnvelope;
+        runs[i] = lineRuns(envelope.update(line.xs, line.ys, mapping, line.epoch, line.dropped), toPy);
+      } else {
+        const points = new Float64Array(line.xs.length * 2);
+        for (let k = 0; k < line.xs.length; k++) {
+          points[2 * k] = line.xs[k] as number;
+          points[2 * k + 1] = line.ys[k] as number;
+        }
+        sparse[i] = points;
+      }
+    });
+    // Time labels read the clock: the same data a second later carries other labels.
+    const labels = multiplesWithin(x0, x1, feed.intervalX).map((v) =>
+      Globals.elapsedSecToDateTime(feed.maxX, v),
+    );
+    const key = JSON.stringify([
+      x0,
+      x1,
+      y0,
+      y1,
+      feed.intervalX,
+      feed.intervalY,
+      this.colors,
+      feed.lines.map((line) => line.present),
+      [left, top, width, height],
+      labels,
+    ]);
+    return { key, runs, sparse };
+  }
+
+  /** Draws dense line `index` once per paint, in its turn among the chart's own lines. */
+  private drawDense(u: uPlot, index: number): void {
+    const runs = this.picture?.runs[index];
+    if (!runs || this.drawn[index]) return;
+    this.drawn[index] = true;
+    // As the chart strokes its lines: width rounded to the thousandth, shifted onto the pixel grid.
+    const width = Math.round(LINE_WIDTH * uPlot.pxRatio * 1000) / 1000;
+    const { top, height } = u.bbox;
+    u.ctx.save();
+    drawRuns(u.ctx, runs, {
+      color: this.colors[index] as string,
+      width,
+      clipTop: top - width / 2,
+      clipBottom: top + height + width / 2,
+      offset: (width % 2) / 2,
+    });
+    u.ctx.restore();
   }
 
   private font(): string {
@@ -123,7 +234,7 @@ export class LineChart {
   private seriesOptions(line: number): uPlot.Series {
     return {
       stroke: this.feed.lines[line]?.present ? this.colors[line] : 'transparent',
-      width: 1,
+      width: LINE_WIDTH,
       points: { show: false },
       spanGaps: true,
     };
@@ -171,7 +282,17 @@ export class LineChart {
           values: (_u, splits) => splits.map((v) => String(Math.trunc(v) + 0)),
         },
       ],
-      hooks: { draw: [(u) => this.drawDecorations(u)] },
+      hooks: {
+        drawClear: [() => (this.drawn = [false, false])],
+        drawSeries: [(u, index) => this.drawDense(u, index - 1)],
+        draw: [
+          (u) => {
+            this.drawDense(u, 0);
+            this.drawDense(u, 1);
+            this.drawDecorations(u);
+          },
+        ],
+      },
     };
   }
 

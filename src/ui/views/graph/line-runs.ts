@@ -1,0 +1,102 @@
+import type { EnvelopeColumns } from './column-envelope';
+
+/**
+ * A dense line as the canvas shows it: per pixel column the vertical run its path covers there, and
+ * the straight segments that bridge columns without samples. All in device pixels.
+ */
+export interface LineRuns {
+  px: Float64Array;
+  /** Top and bottom of each column's run (top <= bottom, canvas y grows downwards). */
+  top: Float64Array;
+  bottom: Float64Array;
+  /** Bridges over empty columns: x0, y0, x1, y1 for each. */
+  gaps: number[];
+}
+
+/**
+ * The runs of an envelope whose values `toPy` places on the canvas. In each column the path runs from
+ * its lowest to its highest sample; between neighbouring columns it leaves one at its last sample and
+ * enters the next at its first, which each column's run covers up to the halfway point.
+ */
+export function lineRuns(columns: EnvelopeColumns, toPy: (value: number) => number): LineRuns {
+  const n = columns.px.length;
+  const top = new Float64Array(n);
+  const bottom = new Float64Array(n);
+  const gaps: number[] = [];
+  for (let k = 0; k < n; k++) {
+    const a = toPy(columns.min[k] as number);
+    const b = toPy(columns.max[k] as number);
+    top[k] = Math.min(a, b);
+    bottom[k] = Math.max(a, b);
+  }
+  for (let k = 0; k + 1 < n; k++) {
+    const x0 = columns.px[k] as number;
+    const x1 = columns.px[k + 1] as number;
+    const out = toPy(columns.last[k] as number);
+    const into = toPy(columns.first[k + 1] as number);
+    if (x1 - x0 <= 1) {
+      const mid = (out + into) / 2;
+      top[k] = Math.min(top[k] as number, mid);
+      bottom[k] = Math.max(bottom[k] as number, mid);
+      top[k + 1] = Math.min(top[k + 1] as number, mid);
+      bottom[k + 1] = Math.max(bottom[k + 1] as number, mid);
+    } else {
+      gaps.push(x0, out, x1, into);
+    }
+  }
+  return { px: columns.px.slice(), top, bottom, gaps };
+}
+
+/** True when both describe the same picture. */
+export function sameRuns(a: LineRuns | undefined, b: LineRuns | undefined): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  if (a.px.length !== b.px.length || a.gaps.length !== b.gaps.length) return false;
+  for (let k = 0; k < a.px.length; k++) {
+    if (a.px[k] !== b.px[k] || a.top[k] !== b.top[k] || a.bottom[k] !== b.bottom[k]) return false;
+  }
+  return a.gaps.every((v, i) => v === b.gaps[i]);
+}
+
+export interface RunStyle {
+  color: string;
+  /** Width of the line in device pixels. */
+  width: number;
+  /** The band the line may reach: the plot area widened by half the line width. */
+  clipTop: number;
+  clipBottom: number;
+  /** Shift of the drawing that lines a stroke of this width up with the pixel grid. */
+  offset: number;
+}
+
+/**
+ * Draws runs as one rectangle per column, each as wide and overhanging as the line's width: the
+ * stroke of that column's path, at a small part of the rasteriser's cost of stroking a path that
+ * doubles back on itself in every column.
+ */
+export function drawRuns(ctx: CanvasRenderingContext2D, runs: LineRuns, style: RunStyle): void {
+  const half = style.width / 2;
+  const { offset } = style;
+  ctx.fillStyle = style.color;
+  for (let k = 0; k < runs.px.length; k++) {
+    const y0 = Math.max(style.clipTop, (runs.top[k] as number) - half + offset);
+    const y1 = Math.min(style.clipBottom, (runs.bottom[k] as number) + half + offset);
+    if (y1 > y0) ctx.fillRect((runs.px[k] as number) - half + offset, y0, style.width, y1 - y0);
+  }
+  if (runs.gaps.length === 0) return;
+  const path = new Path2D();
+  for (let i = 0; i + 3 < runs.gaps.length; i += 4) {
+    path.moveTo((runs.gaps[i] as number) + offset, (runs.gaps[i + 1] as number) + offset);
+    path.lineTo((runs.gaps[i + 2] as number) + offset, (runs.gaps[i + 3] as number) + offset);
+  }
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(0, style.clipTop, ctx.canvas.width, style.clipBottom - style.clipTop);
+  ctx.clip();
+  ctx.strokeStyle = style.color;
+  ctx.lineWidth = style.width;
+  ctx.lineJoin = 'round';
+  ctx.lineCap = 'butt';
+  ctx.setLineDash([]);
+  ctx.stroke(path);
+  ctx.restore();
+}
