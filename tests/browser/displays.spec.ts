@@ -58,7 +58,9 @@ test.describe('value tile', () => {
     await expect(page.getByTestId('display-dialog')).toHaveCount(0);
   });
 
-  test('fitted texts stay inside the tile and a longer value sits lower', async ({ page }) => {
+  test('fitted texts stay inside the tile, and the value sits below the labels and no higher when longer', async ({
+    page,
+  }) => {
     await openHarness(page);
     await page.evaluate(() => window.displaysHarness.weather(20, 55, 1013.4, 1));
     const tile = page.getByTestId('display-sailing_data_8');
@@ -75,7 +77,11 @@ test.describe('value tile', () => {
     const longTop = await tile
       .getByTestId('display-value')
       .evaluate((el) => parseFloat((el as HTMLElement).style.top));
-    expect(longTop).toBeGreaterThan(shortTop);
+    expect(longTop).toBeGreaterThanOrEqual(shortTop);
+    const labelsBox = await tile.getByTestId('display-unit-label').boundingBox();
+    const valueBox = await tile.getByTestId('display-value').boundingBox();
+    if (!labelsBox || !valueBox) throw new Error('tile texts not laid out');
+    expect(valueBox.y).toBeGreaterThanOrEqual(labelsBox.y + labelsBox.height - 0.5);
   });
 
   test('a burst of samples renders the page once a frame, not once a sample', async ({ page }) => {
