@@ -262,17 +262,9 @@ export class SimulatedBle implements BleCentral {
     characteristic: QualifiedCharacteristic,
     value: Uint8Array,
   ): Promise<void> {
-    const connection = this.requireConnected(characteristic.deviceId);
-    const found = this.find(connection.peripheral, characteristic);
-    if (!found?.write) throw new Error(`Characteristic ${characteristic.characteristicId} cannot be written`);
-    const copy = value.slice();
-    this.writes.push({
-      deviceId: characteristic.deviceId,
-      characteristic: characteristic.characteristicId,
-      value: copy,
-    });
+    const { connection, write, copy } = this.acceptWrite(characteristic, value);
     this.clock.setTimeout(() => {
-      if (connection.state === 'connected') found.write?.(copy);
+      if (connection.state === 'connected') write(copy);
     }, this.latencyMs);
   }
 
@@ -280,20 +272,27 @@ export class SimulatedBle implements BleCentral {
     characteristic: QualifiedCharacteristic,
     value: Uint8Array,
   ): Promise<void> {
+    const { connection, write, copy } = this.acceptWrite(characteristic, value);
+    await this.clock.sleep(this.latencyMs);
+    if (connection.state !== 'connected') throw new Error(`Device ${characteristic.deviceId} disconnected`);
+    write(copy);
+    // The acknowledgement travels back over the same link.
+    await this.clock.sleep(this.latencyMs);
+  }
+
+  /** Checks that the characteristic can be written and records the bytes as they left the phone. */
+  private acceptWrite(characteristic: QualifiedCharacteristic, value: Uint8Array) {
     const connection = this.requireConnected(characteristic.deviceId);
     const found = this.find(connection.peripheral, characteristic);
-    if (!found?.write) throw new Error(`Characteristic ${characteristic.characteristicId} cannot be written`);
+    const write = found?.write?.bind(found);
+    if (!write) throw new Error(`Characteristic ${characteristic.characteristicId} cannot be written`);
     const copy = value.slice();
     this.writes.push({
       deviceId: characteristic.deviceId,
       characteristic: characteristic.characteristicId,
       value: copy,
     });
-    await this.clock.sleep(this.latencyMs);
-    if (connection.state !== 'connected') throw new Error(`Device ${characteristic.deviceId} disconnected`);
-    found.write(copy);
-    // The acknowledgement travels back over the same link.
-    await this.clock.sleep(this.latencyMs);
+    return { connection, write, copy };
   }
 
   async readCharacteristic(characteristic: QualifiedCharacteristic): Promise<Uint8Array> {
