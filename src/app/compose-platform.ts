@@ -10,6 +10,7 @@ import { SkyletSensor } from '../platform/sim/ble/skylet-sensor';
 import { VelmoSensor } from '../platform/sim/ble/velmo-sensor';
 import { SimulatedPhone } from '../platform/sim/phone/simulated-phone';
 import { SimulatedWifiBox } from '../platform/sim/wifi/simulated-wifi-box';
+import { attachFirmwareSimulators } from '../platform/sim/stm32/attach-firmware-simulators';
 
 /** Where the demo request comes from: the address's query, the build settings, the browser's abilities. */
 export interface DemoSignals {
@@ -41,28 +42,41 @@ export const DEMO_SENSOR_NAMES = {
   skylet: 'SKYLET',
 } as const;
 
-/** The simulated radio of the demo: one sensor of every family in range, with seeded weather. */
+/**
+ * The simulated radio of the demo: one sensor of every family in range, with seeded weather, and the
+ * bootloaders the firmware tools talk to (an STM32 behind the Galeon and the Nexa AB, the Nexa AB's radio
+ * bootloader).
+ */
 export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): SimulatedBle {
   const ble = new SimulatedBle({ clock, latencyMs: 20, connectDelayMs: 400 });
   const weather = (offset: number, meanDirection?: number) =>
     new SimWeather(clock, { seed: seed * 7919 + offset, meanDirection });
-  ble.addPeripheral(
-    new VelmoSensor({ id: 'C4:7F:51:0A:12:01', name: DEMO_SENSOR_NAMES.velmo, weather: weather(1, 40) }),
-  );
-  ble.addPeripheral(
-    new GaleonSensor({ id: 'C4:7F:51:0A:12:02', name: DEMO_SENSOR_NAMES.galeon, weather: weather(2, 200) }),
-  );
-  ble.addPeripheral(
-    new NexaAbSensor({
+  const world = {
+    ble,
+    velmo: new VelmoSensor({
+      id: 'C4:7F:51:0A:12:01',
+      name: DEMO_SENSOR_NAMES.velmo,
+      weather: weather(1, 40),
+    }),
+    galeon: new GaleonSensor({
+      id: 'C4:7F:51:0A:12:02',
+      name: DEMO_SENSOR_NAMES.galeon,
+      weather: weather(2, 200),
+    }),
+    nexa: new NexaAbSensor({
       id: 'C4:7F:51:0A:12:03',
       name: DEMO_SENSOR_NAMES.nexa,
       weather: weather(3, 300),
       unlock: unlockConstantsFrom(config),
     }),
-  );
-  ble.addPeripheral(
-    new SkyletSensor({ id: 'C4:7F:51:0A:12:04', name: DEMO_SENSOR_NAMES.skylet, weather: weather(4) }),
-  );
+    skylet: new SkyletSensor({
+      id: 'C4:7F:51:0A:12:04',
+      name: DEMO_SENSOR_NAMES.skylet,
+      weather: weather(4),
+    }),
+  };
+  for (const sensor of [world.velmo, world.galeon, world.nexa, world.skylet]) ble.addPeripheral(sensor);
+  attachFirmwareSimulators(clock, world);
   return ble;
 }
 

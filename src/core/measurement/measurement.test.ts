@@ -163,6 +163,28 @@ describe('statistics of a series', () => {
     expect(s.times[2999]).toBe(4999);
   });
 
+  it('reads single samples by position from the oldest, before and after the arrays compact', () => {
+    const s = new Measurement('AWS');
+    for (let i = 0; i < 3000; i++) s.add(i * 0.5, i);
+    const check = (): void => {
+      const at = Array.from({ length: s.length }, (_, i) => [s.valueAt(i), s.timeAt(i)]);
+      expect(at).toEqual(s.values.map((v, i) => [v, s.times[i]]));
+    };
+    // Removed but not compacted yet: the positions must skip the dropped front.
+    for (let i = 0; i < 700; i++) s.remove();
+    expect([s.valueAt(0), s.timeAt(0), s.valueAt(s.length - 1), s.timeAt(s.length - 1)]).toEqual([
+      350, 700, 1499.5, 2999,
+    ]);
+    check();
+    // Interleaved with further adds and removals after the arrays were asked for.
+    for (let i = 3000; i < 4500; i++) {
+      s.add(i * 0.5, i);
+      s.remove();
+    }
+    expect([s.valueAt(0), s.timeAt(0)]).toEqual([1100, 2200]);
+    check();
+  });
+
   it('converts every held sample for the graph', () => {
     const s = new Measurement('AWS');
     s.add(3, 1);

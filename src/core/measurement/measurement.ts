@@ -52,6 +52,16 @@ export class Measurement {
     return this.stamps.array();
   }
 
+  /** Value of sample `index` counted from the oldest; reads without compacting. The caller keeps it in range. */
+  valueAt(index: number): number {
+    return this.samples.at(index);
+  }
+
+  /** Time of sample `index` counted from the oldest, in seconds; same rules as `valueAt`. */
+  timeAt(index: number): number {
+    return this.stamps.at(index);
+  }
+
   /** Number of samples held. */
   get length(): number {
     return this.samples.size;

@@ -56,9 +56,9 @@ export function timeRange(lines: readonly LineSeries[]): { minX: number; maxX: n
   let maxX: number | undefined;
   for (const { series } of lines) {
     if (series.tag === ERROR_TAG) continue;
-    const times = series.times;
-    const first = times.length > 0 ? (times[0] as number) : 0;
-    const last = times.length > 0 ? (times[times.length - 1] as number) : 0;
+    const n = series.length;
+    const first = n > 0 ? series.timeAt(0) : 0;
+    const last = n > 0 ? series.timeAt(n - 1) : 0;
     minX = minX === undefined ? first : Math.min(minX, first);
     maxX = maxX === undefined ? last : Math.max(maxX, last);
   }

@@ -70,12 +70,11 @@ export class LineColumns {
   private append(series: Measurement, unit: string, from: number): void {
     const count = series.length - from;
     this.reserve(this.length + count);
-    const values = series.values;
-    const times = series.times;
+    // Indexed reads: asking for the whole arrays would compact the series after every removal.
     let at = this.start + this.length;
     for (let i = from; i < series.length; i++, at++) {
-      this.xsBuf[at] = times[i] as number;
-      this.ysBuf[at] = convertUnits(unit, values[i] as number);
+      this.xsBuf[at] = series.timeAt(i);
+      this.ysBuf[at] = convertUnits(unit, series.valueAt(i));
     }
     this.length += count;
   }

@@ -222,6 +222,7 @@ export class LineChart {
       clipTop: top - width / 2,
       clipBottom: top + height + width / 2,
       offset: (width % 2) / 2,
+      pixelRatio: uPlot.pxRatio,
     });
     u.ctx.restore();
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EnvelopeColumns } from './column-envelope';
-import { lineRuns, sameRuns } from './line-runs';
+import { drawRuns, lineRuns, sameRuns, type LineRuns } from './line-runs';
 
 const columns = (
   rows: [px: number, min: number, max: number, first: number, last: number][],
@@ -93,5 +93,69 @@ describe('lineRuns', () => {
     ).toBe(true);
     for (const variant of variants) expect(sameRuns(base, lineRuns(variant, toPy))).toBe(false);
     expect(sameRuns(base, undefined)).toBe(false);
+  });
+});
+
+describe('drawRuns', () => {
+  type Rect = [x: number, y: number, w: number, h: number];
+  const recorder = (): { ctx: CanvasRenderingContext2D; rects: Rect[] } => {
+    const rects: Rect[] = [];
+    const ctx = {
+      fillStyle: '',
+      fillRect: (x: number, y: number, w: number, h: number) => rects.push([x, y, w, h]),
+    } as unknown as CanvasRenderingContext2D;
+    return { ctx, rects };
+  };
+  const runsOf = (rows: [px: number, top: number, bottom: number][]): LineRuns => ({
+    px: Float64Array.from(rows, (r) => r[0]),
+    top: Float64Array.from(rows, (r) => r[1]),
+    bottom: Float64Array.from(rows, (r) => r[2]),
+    gaps: [],
+  });
+  const style = { color: '#f44336', width: 2, clipTop: 0, clipBottom: 1000, offset: 0 };
+  // Device columns 0..9 at a ratio of 2.5: CSS pixels 0 (0-2), 1 (3, 4), 2 (5-7), 3 (8, 9).
+  const dense = runsOf(Array.from({ length: 10 }, (_, k) => [k, 50 + 3 * k, 60 + 3 * k]));
+
+  it('fills one rectangle per CSS pixel holding the union of its device columns', () => {
+    const { ctx, rects } = recorder();
+    drawRuns(ctx, dense, { ...style, pixelRatio: 2.5 });
+    expect(rects).toEqual([
+      [-1, 49, 4, 18],
+      [2, 58, 3, 15],
+      [4, 64, 4, 18],
+      [7, 73, 3, 15],
+    ]);
+  });
+
+  it('covers every pixel that a rectangle per device column would, within one CSS pixel of it', () => {
+    const perDevice = recorder();
+    drawRuns(perDevice.ctx, dense, style);
+    expect(perDevice.rects).toHaveLength(10);
+    const merged = recorder();
+    drawRuns(merged.ctx, dense, { ...style, pixelRatio: 2.5 });
+    for (const [x, y, w, h] of perDevice.rects) {
+      const holder = merged.rects.find(([mx, , mw]) => mx <= x && x + w <= mx + mw && mw - w <= 2.5);
+      expect(holder, `column at ${x + 1}`).toBeDefined();
+      const [, my, , mh] = holder as Rect;
+      expect(my <= y && y + h <= my + mh).toBe(true);
+    }
+  });
+
+  it('never merges columns across a jump, nor a run that the clip leaves empty', () => {
+    const { ctx, rects } = recorder();
+    // Columns 4 and 6 share CSS pixel 1 at a ratio of 4, but column 5 holds no samples.
+    drawRuns(
+      ctx,
+      runsOf([
+        [4, 10, 20],
+        [6, 30, 40],
+        [8, 2000, 3000],
+      ]),
+      { ...style, pixelRatio: 4 },
+    );
+    expect(rects).toEqual([
+      [3, 9, 2, 12],
+      [5, 29, 2, 12],
+    ]);
   });
 });

@@ -66,21 +66,44 @@ export interface RunStyle {
   clipBottom: number;
   /** Shift of the drawing that lines a stroke of this width up with the pixel grid. */
   offset: number;
+  /** Device pixels per CSS pixel: the columns within one CSS pixel are filled together (1 when absent). */
+  pixelRatio?: number;
 }
 
 /**
- * Draws runs as one rectangle per column, each as wide and overhanging as the line's width: the
- * stroke of that column's path, at a small part of the rasteriser's cost of stroking a path that
- * doubles back on itself in every column.
+ * Draws runs as one rectangle per CSS pixel column, each as wide and overhanging as the line's width:
+ * the stroke of that column's path, at a small part of the rasteriser's cost of stroking a path that
+ * doubles back on itself in every column. The device-pixel columns within one CSS pixel are merged
+ * into one rectangle, so a line costs a fixed number of fills whatever the screen's pixel ratio.
  */
 export function drawRuns(ctx: CanvasRenderingContext2D, runs: LineRuns, style: RunStyle): void {
   const half = style.width / 2;
   const { offset } = style;
+  const ratio = style.pixelRatio ?? 1;
   ctx.fillStyle = style.color;
-  for (let k = 0; k < runs.px.length; k++) {
-    const y0 = Math.max(style.clipTop, (runs.top[k] as number) - half + offset);
-    const y1 = Math.min(style.clipBottom, (runs.bottom[k] as number) + half + offset);
-    if (y1 > y0) ctx.fillRect((runs.px[k] as number) - half + offset, y0, style.width, y1 - y0);
+  const n = runs.px.length;
+  let k = 0;
+  while (k < n) {
+    const cell = Math.floor((runs.px[k] as number) / ratio);
+    let top = runs.top[k] as number;
+    let bottom = runs.bottom[k] as number;
+    let j = k + 1;
+    // Only neighbouring columns merge: a jump between them is a bridge, drawn as such.
+    while (
+      j < n &&
+      Math.floor((runs.px[j] as number) / ratio) === cell &&
+      (runs.px[j] as number) - (runs.px[j - 1] as number) <= 1
+    ) {
+      top = Math.min(top, runs.top[j] as number);
+      bottom = Math.max(bottom, runs.bottom[j] as number);
+      j++;
+    }
+    const x0 = (runs.px[k] as number) - half + offset;
+    const x1 = (runs.px[j - 1] as number) + half + offset;
+    const y0 = Math.max(style.clipTop, top - half + offset);
+    const y1 = Math.min(style.clipBottom, bottom + half + offset);
+    if (y1 > y0) ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+    k = j;
   }
   if (runs.gaps.length === 0) return;
   const path = new Path2D();
