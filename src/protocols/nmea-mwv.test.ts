@@ -23,7 +23,7 @@ describe('decodeMwv', () => {
     }
   });
 
-  it('the spec-sheet example: 10 kn is 5.144 m/s, 10 km/h is 2.778 m/s', () => {
+  it('a knot and a kilometre per hour in metres per second: 10 kn is 5.144, 10 km/h is 2.778', () => {
     const kn = decodeMwv('$WIMWV,045.0,R,10.0,N,A');
     const kmh = decodeMwv('$WIMWV,045.0,R,10.0,K,A');
     expect(kn.kind === 'reading' && kn.reading.speed).toBeCloseTo(5.144, 3);
