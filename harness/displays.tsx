@@ -4,9 +4,9 @@ import { ChangeNotifier } from '../src/core/change-notifier';
 import { CurrentMode } from '../src/core/current-mode';
 import { Globals } from '../src/core/globals';
 import { seededRandom } from '../src/core/seeded-random';
-import { localizationsFor } from '../src/core/l10n/app-localizations';
 import { isLanguage } from '../src/core/l10n/language';
 import { createBrowserPlatform } from '../src/platform/web/browser-platform';
+import { appSettingsToken } from '../src/providers/app-settings-token';
 import { dataDisplaysToken } from '../src/providers/data-displays-provider-token';
 import { ProviderRegistry } from '../src/providers/provider-registry';
 import { DialAssets } from '../src/ui/assets/display-assets';
@@ -227,9 +227,11 @@ async function start(): Promise<void> {
   if (mode && (Object.values(CurrentMode) as string[]).includes(mode))
     Globals.currentMode = mode as CurrentMode;
   const language = params.get('lang') ?? 'en';
-  if (isLanguage(language)) Globals.appLocalizations = localizationsFor(language);
   const registry = new ProviderRegistry(platform);
+  registry.register(appSettingsToken);
   registry.register(dataDisplaysToken);
+  // The settings keep the language in force, as in the app.
+  if (isLanguage(language)) registry.lookup(appSettingsToken).setLocale(language);
   window.displaysHarness = harness;
   const host = document.getElementById('root');
   if (!host) throw new Error('harness page has no #root');

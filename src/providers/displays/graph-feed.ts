@@ -18,6 +18,9 @@ export interface LineFeed {
   /** For points kept between redraws: their epoch and how many left the front (see `Columns`). */
   epoch?: number;
   dropped?: number;
+  /** The extremes of `ys`, when known without a pass over them. */
+  minY?: number;
+  maxY?: number;
 }
 
 /** One line as the graph holds it: the magnitude's display name and the unit label. */
@@ -30,8 +33,10 @@ export interface LineChoice {
 export interface LineSeries {
   series: Measurement;
   unit: string;
-  /** The series' values converted into `unit`, when already at hand. */
+  /** The series' values converted into `unit`, when already at hand, and their extremes when known. */
   converted?: ArrayLike<number>;
+  convertedMin?: number;
+  convertedMax?: number;
 }
 
 /**
@@ -46,8 +51,8 @@ export function lineFeed(
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
   const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
   if (series.length === 0) return { title, present: true, xs: [0], ys: [0] };
-  const { xs, ys, epoch, dropped } = columns.update(series, unit);
-  return { title, present: true, xs, ys, epoch, dropped };
+  const { xs, ys, epoch, dropped, minY, maxY } = columns.update(series, unit);
+  return { title, present: true, xs, ys, epoch, dropped, minY, maxY };
 }
 
 /** The time span shown: from the earliest first stamp to the latest last stamp of the real lines. */
@@ -82,15 +87,22 @@ function convertedValues(line: LineSeries): ArrayLike<number> {
   return line.series.values.map((v) => convertUnits(line.unit, v));
 }
 
-/** The line's stored values, unconverted ("360º" leaves them as they are). */
-function rawValues(line: LineSeries): ArrayLike<number> {
-  return line.unit === '360º' ? convertedValues(line) : line.series.values;
+/** The smallest or largest of the line's values in its own unit. */
+function convertedExtreme(line: LineSeries, side: 'min' | 'max'): number {
+  const known = side === 'min' ? line.convertedMin : line.convertedMax;
+  if (known !== undefined && line.converted && line.converted.length === line.series.length) return known;
+  return extreme(convertedValues(line), side);
+}
+
+/** The smallest or largest of the line's stored values, unconverted ("360º" leaves them as they are). */
+function rawExtreme(line: LineSeries, side: 'min' | 'max'): number {
+  return line.unit === '360º' ? convertedExtreme(line, side) : extreme(line.series.values, side);
 }
 
 /** The extent of one line in its own unit: converted samples for "180º", raw ones for "360º", else the series' extremes. */
 function lineExtent(line: LineSeries, side: 'min' | 'max'): number {
   const { series, unit } = line;
-  if (unit === '180º' || unit === '360º') return extreme(convertedValues(line), side);
+  if (unit === '180º' || unit === '360º') return convertedExtreme(line, side);
   return convertUnits(unit, side === 'min' ? series.minValue : series.maxValue);
 }
 
@@ -98,7 +110,7 @@ function lineExtent(line: LineSeries, side: 'min' | 'max'): number {
 function combinedExtent(first: LineSeries, second: LineSeries, side: 'min' | 'max'): number {
   const pick = side === 'min' ? Math.min : Math.max;
   if (second.unit === '180º') return pick(lineExtent(first, side), lineExtent(second, side));
-  if (second.unit === '360º') return pick(extreme(rawValues(first), side), extreme(rawValues(second), side));
+  if (second.unit === '360º') return pick(rawExtreme(first, side), rawExtreme(second, side));
   const end = (line: LineSeries): number =>
     convertUnits(line.unit, side === 'min' ? line.series.minValue : line.series.maxValue);
   return pick(end(first), end(second));
@@ -167,6 +179,10 @@ export interface ScaleChoice {
   maxCustom: string;
 }
 
+function converted(line: LineFeed): Pick<LineSeries, 'converted' | 'convertedMin' | 'convertedMax'> {
+  return { converted: line.ys, convertedMin: line.minY, convertedMax: line.maxY };
+}
+
 /** What the graph shows for its two lines and its scale settings, from the series as they are now. */
 export function graphFeed(
   choices: readonly [LineChoice, LineChoice],
@@ -182,8 +198,8 @@ export function graphFeed(
     lineFeed(series[1], choices[1].unit, columns[1]),
   ];
   const withValues: [LineSeries, LineSeries] = [
-    { series: series[0], unit: choices[0].unit, converted: lines[0].ys },
-    { series: series[1], unit: choices[1].unit, converted: lines[1].ys },
+    { series: series[0], unit: choices[0].unit, ...converted(lines[0]) },
+    { series: series[1], unit: choices[1].unit, ...converted(lines[1]) },
   ];
   const { minX, maxX } = timeRange(withValues);
   return {

@@ -24,7 +24,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
 );
 
 describe('LineColumns', () => {
-  it('gives the same points as converting the whole series, whatever came and went between redraws', () => {
+  it('gives the same points and extremes as converting the whole series, whatever came and went between redraws', () => {
     fc.assert(
       fc.property(fc.array(op, { maxLength: 400 }), fc.integer({ min: 0, max: 3000 }), (ops, history) => {
         const series = [new Measurement('AWS'), new ModularMeasurement('AWA')];
@@ -39,9 +39,15 @@ describe('LineColumns', () => {
           else if (step.kind === 'remove') s.remove();
           else if (step.kind === 'swap') current = 1 - current;
           else {
-            const { xs, ys } = columns.update(s, step.unit);
+            const { xs, ys, minY, maxY } = columns.update(s, step.unit);
+            const expected = s.values.map((v) => convertUnits(step.unit, v));
             expect(Array.from(xs)).toEqual(s.times);
-            expect(Array.from(ys)).toEqual(s.values.map((v) => convertUnits(step.unit, v)));
+            expect(Array.from(ys)).toEqual(expected);
+            // The extremes are kept as points come and go, never found by a pass over them.
+            const empty = expected.length === 0;
+            expect([minY, maxY]).toEqual(
+              empty ? [undefined, undefined] : [Math.min(...expected), Math.max(...expected)],
+            );
           }
         }
       }),

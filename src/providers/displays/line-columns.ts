@@ -9,6 +9,9 @@ export interface Columns {
   epoch: number;
   /** Points dropped from the front within the epoch: xs[0] is its point number `dropped`. */
   dropped: number;
+  /** The smallest and largest of `ys` (NaN when one is NaN; undefined without points). */
+  minY: number | undefined;
+  maxY: number | undefined;
 }
 
 // Shared by every instance, so that no two runs of points anywhere carry the same epoch.
@@ -29,6 +32,10 @@ export class LineColumns {
   private start = 0;
   private epoch = 0;
   private dropped = 0;
+  // Extremes of the live values, kept as points come and go; stale once a point that was one leaves.
+  private lo = Number.NaN;
+  private hi = Number.NaN;
+  private extremesStale = true;
 
   /** The points of `series` in `unit` as they are now; views into storage that the next call reuses. */
   update(series: Measurement, unit: string): Columns {
@@ -46,6 +53,7 @@ export class LineColumns {
       added <= series.length;
     if (!incremental) return this.rebuild(series, unit);
     if (dv === 0) return this.view();
+    this.forget(removed);
     this.start += removed;
     this.length -= removed;
     this.dropped += removed;
@@ -61,6 +69,7 @@ export class LineColumns {
     this.length = 0;
     this.epoch = ++epochs;
     this.dropped = 0;
+    this.extremesStale = true;
     this.append(series, unit, 0);
     this.version = series.version;
     return this.view();
@@ -74,9 +83,34 @@ export class LineColumns {
     let at = this.start + this.length;
     for (let i = from; i < series.length; i++, at++) {
       this.xsBuf[at] = series.timeAt(i);
-      this.ysBuf[at] = convertUnits(unit, series.valueAt(i));
+      const y = convertUnits(unit, series.valueAt(i));
+      this.ysBuf[at] = y;
+      this.lo = Math.min(this.lo, y);
+      this.hi = Math.max(this.hi, y);
     }
     this.length += count;
+  }
+
+  /** Notes whether the `removed` points about to leave the front held an extreme. */
+  private forget(removed: number): void {
+    if (this.extremesStale) return;
+    for (let at = this.start; at < this.start + removed; at++) {
+      const y = this.ysBuf[at] as number;
+      if (!(y > this.lo && y < this.hi)) {
+        this.extremesStale = true;
+        return;
+      }
+    }
+  }
+
+  private extremes(): void {
+    this.lo = Number.POSITIVE_INFINITY;
+    this.hi = Number.NEGATIVE_INFINITY;
+    for (let at = this.start; at < this.start + this.length; at++) {
+      this.lo = Math.min(this.lo, this.ysBuf[at] as number);
+      this.hi = Math.max(this.hi, this.ysBuf[at] as number);
+    }
+    this.extremesStale = false;
   }
 
   /** Room for `needed` points after `start`, moving the live part to the front or growing as needed. */
@@ -98,7 +132,11 @@ export class LineColumns {
   }
 
   private view(): Columns {
+    if (this.extremesStale) this.extremes();
+    const empty = this.length === 0;
     return {
+      minY: empty ? undefined : this.lo,
+      maxY: empty ? undefined : this.hi,
       xs: this.xsBuf.subarray(this.start, this.start + this.length),
       ys: this.ysBuf.subarray(this.start, this.start + this.length),
       epoch: this.epoch,

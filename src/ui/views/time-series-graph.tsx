@@ -1,15 +1,16 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Globals } from '../../core/globals';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { graphFeed, type GraphFeed, type ScaleChoice } from '../../providers/displays/graph-feed';
 import { loadScaleSettings, storeChartSettings } from '../../providers/displays/graph-settings';
 import { LineColumns } from '../../providers/displays/line-columns';
 import { slotColor } from '../../providers/displays/slot-colors';
+import { appSettingsToken } from '../../providers/app-settings-token';
 import { useProvider } from '../hooks/use-provider';
 import { ChartSettingsDialog, type GraphLineChoice } from './chart-settings-dialog';
 import { LineChart } from './graph/line-chart';
 import { useLongPress } from './use-long-press';
-import { useRedrawOn, type Notifying } from './use-redraw-on';
+import type { Notifying } from './use-redraw-on';
 
 export interface TimeSeriesGraphProps {
   /** The two slots of the graph, first line then second, e.g. "graph_page_sailing_graph1_1", "..._2". */
@@ -62,10 +63,71 @@ function TitleRow({
   );
 }
 
+type FrameScheduler = (callback: () => void) => void;
+
+const nextFrame: FrameScheduler = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 16);
+};
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/**
+ * Calls `redraw` when any of `sources` notifies, at most once per animation frame however fast they do,
+ * without re-rendering the caller.
+ */
+function useFrameListener(sources: readonly (Notifying | undefined)[], redraw: () => void): void {
+  const present = sources.filter((s): s is Notifying => s !== undefined);
+  // A new array each render must not resubscribe; a new set of sources must.
+  const [tracked, setTracked] = useState(present);
+  if (!sameList(tracked, present)) setTracked(present);
+  const latest = useRef(redraw);
+  useLayoutEffect(() => {
+    latest.current = redraw;
+  });
+  useEffect(() => {
+    let pending = false;
+    let live = true;
+    const listener = (): void => {
+      if (pending) return;
+      pending = true;
+      nextFrame(() => {
+        pending = false;
+        if (live) latest.current();
+      });
+    };
+    for (const source of tracked) source.addListener(listener);
+    return () => {
+      live = false;
+      for (const source of tracked) source.removeListener(listener);
+    };
+  }, [tracked]);
+}
+
+/** The ranges a chart shows, as its host element carries them for inspection. */
+function rangeAttributes(feed: GraphFeed): Record<string, string> {
+  return {
+    'data-min-x': String(feed.minX),
+    'data-max-x': String(feed.maxX),
+    'data-min-y': String(feed.minY),
+    'data-max-y': String(feed.maxY),
+    'data-interval-x': String(feed.intervalX),
+    'data-interval-y': String(feed.intervalY ?? 'auto'),
+  };
+}
+
+/** What the title row shows of a feed: a change of it needs a render, a change of points does not. */
+function titlesOf(feed: GraphFeed): string {
+  return feed.lines.map((line) => `${line.present ? 1 : 0}${line.title}`).join('\n');
+}
+
 /** Up to two magnitudes against time over the logging window; a long press on the titles opens its settings. */
-export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }: TimeSeriesGraphProps) {
+function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: TimeSeriesGraphProps) {
   const displays = useProvider(dataDisplaysToken);
-  useRedrawOn(redrawOn);
+  // A change of language re-labels the titles at once, not at the next sample.
+  useProvider(appSettingsToken);
   const [lines, setLines] = useState<Lines>(() => {
     const line = (id: string): GraphLineChoice => {
       displays.initialise(id);
@@ -79,11 +141,13 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
   });
   const [scale, setScale] = useState<ScaleChoice>(() => loadScaleSettings(Globals.preferences, ids[0]));
   const [dialogOpen, setDialogOpen] = useState(false);
+  const [, setTitlesChanged] = useState(0);
 
   // Converted points kept between redraws, so each redraw converts only the new samples.
   const [columns] = useState<[LineColumns, LineColumns]>(() => [new LineColumns(), new LineColumns()]);
   const feed = graphFeed(lines, scale, columns);
   const colors: [string, string] = [slotColor(lines[0].color), slotColor(lines[1].color)];
+  const renderedTitles = titlesOf(feed);
 
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<LineChart | undefined>(undefined);
@@ -114,6 +178,21 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
     },
     [],
   );
+
+  // New samples redraw the chart directly: React renders again only when what it shows changes.
+  useFrameListener(redrawOn, () => {
+    const element = host.current;
+    if (!element || !chart.current) return;
+    const next = graphFeed(lines, scale, columns);
+    if (titlesOf(next) !== renderedTitles) {
+      setTitlesChanged((v) => v + 1);
+      return;
+    }
+    chart.current.update(next, colors);
+    for (const [name, value] of Object.entries(rangeAttributes(next))) {
+      if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+    }
+  });
 
   const setLine = (i: number, change: Partial<GraphLineChoice>): void =>
     setLines((current) => {
@@ -156,12 +235,7 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
         ref={host}
         style={{ width, height: chartHeight }}
         data-testid="graph-chart"
-        data-min-x={feed.minX}
-        data-max-x={feed.maxX}
-        data-min-y={feed.minY}
-        data-max-y={feed.maxY}
-        data-interval-x={feed.intervalX}
-        data-interval-y={feed.intervalY ?? 'auto'}
+        {...rangeAttributes(feed)}
       />
       {dialogOpen && (
         <ChartSettingsDialog
@@ -179,3 +253,16 @@ export function TimeSeriesGraph({ ids, textColor, width, height, redrawOn = [] }
     </div>
   );
 }
+
+function sameProps(a: TimeSeriesGraphProps, b: TimeSeriesGraphProps): boolean {
+  return (
+    sameList(a.ids, b.ids) &&
+    a.textColor === b.textColor &&
+    a.width === b.width &&
+    a.height === b.height &&
+    sameList(a.redrawOn ?? [], b.redrawOn ?? [])
+  );
+}
+
+/** Up to two magnitudes against time over the logging window; a long press on the titles opens its settings. */
+export const TimeSeriesGraph = memo(TimeSeriesGraphView, sameProps);

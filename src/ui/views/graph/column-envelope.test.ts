@@ -45,45 +45,51 @@ const step: fc.Arbitrary<Step> = fc.oneof(
 describe('ColumnEnvelope', () => {
   it('keeps per column the extremes, first and last sample, however samples came and went', () => {
     fc.assert(
-      fc.property(fc.array(step, { maxLength: 80 }), fc.integer({ min: 1, max: 5 }), (steps, perStamp) => {
-        const envelope = new ColumnEnvelope();
-        const xs: number[] = [];
-        const ys: number[] = [];
-        let dropped = 0;
-        let t = 0;
-        let width = 37;
-        for (const s of steps) {
-          if ('add' in s) {
-            // Several samples often share one whole-second stamp.
-            for (const y of s.add) {
-              xs.push(Math.floor(t++ / perStamp));
-              ys.push(y);
+      fc.property(
+        fc.array(step, { maxLength: 80 }),
+        fc.integer({ min: 1, max: 5 }),
+        // Whole-second stamps, and stamps that fall between whole numbers.
+        fc.constantFrom(1, 0.3),
+        (steps, perStamp, tick) => {
+          const envelope = new ColumnEnvelope();
+          const xs: number[] = [];
+          const ys: number[] = [];
+          let dropped = 0;
+          let t = 0;
+          let width = 37;
+          for (const s of steps) {
+            if ('add' in s) {
+              // Several samples often share one whole-second stamp.
+              for (const y of s.add) {
+                xs.push(Math.floor(t++ / perStamp) * tick);
+                ys.push(y);
+              }
+            } else if ('drop' in s) {
+              const n = Math.min(s.drop, xs.length);
+              xs.splice(0, n);
+              ys.splice(0, n);
+              dropped += n;
+            } else if ('remap' in s) {
+              width = width === 37 ? 13 : 37;
+            } else if (xs.length > 0) {
+              const mapping = {
+                minX: xs[0] as number,
+                maxX: (xs[xs.length - 1] as number) + tick,
+                left: 5,
+                width,
+              };
+              const columns = envelope.update(
+                Float64Array.from(xs),
+                Float64Array.from(ys),
+                mapping,
+                1,
+                dropped,
+              );
+              expect(rows(columns)).toEqual(bruteForce(xs, ys, mapping));
             }
-          } else if ('drop' in s) {
-            const n = Math.min(s.drop, xs.length);
-            xs.splice(0, n);
-            ys.splice(0, n);
-            dropped += n;
-          } else if ('remap' in s) {
-            width = width === 37 ? 13 : 37;
-          } else if (xs.length > 0) {
-            const mapping = {
-              minX: xs[0] as number,
-              maxX: (xs[xs.length - 1] as number) + 1,
-              left: 5,
-              width,
-            };
-            const columns = envelope.update(
-              Float64Array.from(xs),
-              Float64Array.from(ys),
-              mapping,
-              1,
-              dropped,
-            );
-            expect(rows(columns)).toEqual(bruteForce(xs, ys, mapping));
           }
-        }
-      }),
+        },
+      ),
       { numRuns: 300 },
     );
   });

@@ -8,8 +8,12 @@ export interface ColumnMapping {
 
 /** The device-pixel column a sample time falls in: the chart's own position, rounded to whole pixels. */
 export function columnOf(mapping: ColumnMapping, x: number): number {
+  if (mapping === BY_TIME) return x;
   return Math.round(mapping.left + ((x - mapping.minX) / (mapping.maxX - mapping.minX)) * mapping.width);
 }
+
+// Groups samples by their exact time instead of by pixel column.
+const BY_TIME: ColumnMapping = { minX: 0, maxX: 1, left: 0, width: 1 };
 
 function sameMapping(a: ColumnMapping | undefined, b: ColumnMapping): boolean {
   return (
@@ -48,6 +52,12 @@ export class ColumnEnvelope {
   private from = new Float64Array(0);
   private start = 0;
   private count = 0;
+  /**
+   * The same samples reduced per time stamp, kept whatever the mapping: sensors stamp many samples with
+   * the same whole second, so when the columns move (every second, as the window slides) they are
+   * rebuilt from these groups rather than from every sample.
+   */
+  private stamps: ColumnEnvelope | undefined;
 
   /**
    * Brings the reduction up to `xs`/`ys` (times ascending). With an `epoch`, points of the same epoch
@@ -67,16 +77,22 @@ export class ColumnEnvelope {
       sameMapping(this.mapping, mapping) &&
       dropped >= this.firstSample &&
       end >= this.endSample;
+    const groups =
+      epoch !== undefined && mapping !== BY_TIME
+        ? (this.stamps ??= new ColumnEnvelope()).update(xs, ys, BY_TIME, epoch, dropped)
+        : undefined;
     if (incremental) {
       this.dropFront(ys, dropped);
+      this.append(xs, ys, dropped, Math.max(this.endSample, dropped), end);
     } else {
-      this.mapping = { ...mapping };
+      this.mapping = mapping === BY_TIME ? BY_TIME : { ...mapping };
       this.epoch = epoch;
       this.start = 0;
       this.count = 0;
       this.endSample = dropped;
+      if (groups && this.stamps) this.fold(groups, this.stamps.from.subarray(this.stamps.start));
+      else this.append(xs, ys, dropped, dropped, end);
     }
-    this.append(xs, ys, dropped, Math.max(this.endSample, dropped), end);
     this.firstSample = dropped;
     this.endSample = end;
     return this.columns();
@@ -136,6 +152,26 @@ export class ColumnEnvelope {
         this.last[k] = y;
       } else {
         this.push(px, y, n);
+      }
+    }
+  }
+
+  /** Builds the columns from the per-time groups; `from` holds each group's first sample number. */
+  private fold(groups: EnvelopeColumns, from: Float64Array): void {
+    const mapping = this.mapping as ColumnMapping;
+    for (let g = 0; g < groups.px.length; g++) {
+      const px = columnOf(mapping, groups.px[g] as number);
+      const k = this.start + this.count - 1;
+      if (this.count > 0 && this.px[k] === px) {
+        this.min[k] = Math.min(this.min[k] as number, groups.min[g] as number);
+        this.max[k] = Math.max(this.max[k] as number, groups.max[g] as number);
+        this.last[k] = groups.last[g] as number;
+      } else {
+        this.push(px, groups.first[g] as number, from[g] as number);
+        const j = this.start + this.count - 1;
+        this.min[j] = groups.min[g] as number;
+        this.max[j] = groups.max[g] as number;
+        this.last[j] = groups.last[g] as number;
       }
     }
   }
