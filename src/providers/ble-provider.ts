@@ -9,6 +9,7 @@ import type {
   DiscoveredDevice,
   QualifiedCharacteristic,
 } from '../platform/ports/ble-central';
+import { qualified } from '../platform/ports/ble-central';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { Toaster } from '../platform/ports/toast';
 import { BleUuids } from '../protocols/ble-uuids';
@@ -202,21 +203,13 @@ export class BleProvider extends ChangeNotifier {
   /** Builds the device-information and UART characteristics for `device`. */
   initCharacteristics(): void {
     const deviceId = this.device.id;
-    this.softwareRevisionCharacteristic = {
-      characteristicId: BleProvider._characteristicSoftwareRev,
-      serviceId: BleProvider._serviceDeviceInfo,
+    this.softwareRevisionCharacteristic = qualified(
       deviceId,
-    };
-    this.rxCharacteristic = {
-      characteristicId: BleProvider._characteristicRx,
-      serviceId: BleProvider._serviceNUS,
-      deviceId,
-    };
-    this.txCharacteristic = {
-      characteristicId: BleProvider._characteristicTx,
-      serviceId: BleProvider._serviceNUS,
-      deviceId,
-    };
+      BleProvider._serviceDeviceInfo,
+      BleProvider._characteristicSoftwareRev,
+    );
+    this.rxCharacteristic = qualified(deviceId, BleProvider._serviceNUS, BleProvider._characteristicRx);
+    this.txCharacteristic = qualified(deviceId, BleProvider._serviceNUS, BleProvider._characteristicTx);
   }
 
   /** The base disconnection: the UART subscription, then the link itself. */

@@ -24,6 +24,10 @@ describe('known sensors', () => {
     loadKnownSensors();
     expect(Globals.dataProviderNames[0]).toBe('MAST TOP');
     expect(Globals.dataProviderMACs).toHaveLength(3);
+
+    // A browser's identifier in mixed case finds the same entry.
+    expect(renameKnownSensor('aA:bb:CC:dd:EE:ff', 'bow')).toBe(true);
+    expect(knownSensorName('aa:bb:cc:dd:ee:ff')).toBe('BOW');
   });
 
   it('does not rename an identifier it does not know', () => {

@@ -19,15 +19,20 @@ export function rememberSensor(name: string, identifier: string): void {
   storeKnownSensors();
 }
 
-/** The name of the first entry with exactly this identifier. */
+// Identifiers are stored in upper case; the browser's are mixed case.
+function firstIndexOf(identifier: string): number {
+  return Globals.dataProviderMACs.indexOf(identifier.toUpperCase());
+}
+
+/** The name of the first entry with this identifier (compared in upper case, as stored). */
 export function knownSensorName(identifier: string): string | undefined {
-  const index = Globals.dataProviderMACs.indexOf(identifier);
+  const index = firstIndexOf(identifier);
   return index < 0 ? undefined : Globals.dataProviderNames[index];
 }
 
 /** Replaces the name of the first entry with this identifier (upper case) and stores the names. */
 export function renameKnownSensor(identifier: string, newName: string): boolean {
-  const index = Globals.dataProviderMACs.indexOf(identifier);
+  const index = firstIndexOf(identifier);
   if (index < 0) return false;
   Globals.dataProviderNames[index] = newName.toUpperCase();
   void Globals.preferences?.setStringList(PreferenceKeys.dataProviderNames, Globals.dataProviderNames);

@@ -7,6 +7,7 @@ import type {
   DiscoveredDevice,
   QualifiedCharacteristic,
 } from '../platform/ports/ble-central';
+import { qualified } from '../platform/ports/ble-central';
 import type { TcpClient, TcpSocket } from '../platform/ports/tcp';
 import { BleUuids } from '../protocols/ble-uuids';
 import { textToBytes } from '../protocols/byte-text';
@@ -110,21 +111,13 @@ export class WindProvider extends BleProvider {
   override initCharacteristics(): void {
     super.initCharacteristics();
     const deviceId = this.device.id;
-    this.windDataCharacteristic = {
-      characteristicId: this.windDataCharacteristicUuid,
-      serviceId: this.windDataServiceUuid,
+    this.windDataCharacteristic = qualified(
       deviceId,
-    };
-    this.abWriteCharacteristic = {
-      characteristicId: this.abWriteUuid,
-      serviceId: this.abServiceUuid,
-      deviceId,
-    };
-    this.abNotifyCharacteristic = {
-      characteristicId: this.abNotifyUuid,
-      serviceId: this.abServiceUuid,
-      deviceId,
-    };
+      this.windDataServiceUuid,
+      this.windDataCharacteristicUuid,
+    );
+    this.abWriteCharacteristic = qualified(deviceId, this.abServiceUuid, this.abWriteUuid);
+    this.abNotifyCharacteristic = qualified(deviceId, this.abServiceUuid, this.abNotifyUuid);
   }
 
   /** Connects `d` and starts its family's data path. */

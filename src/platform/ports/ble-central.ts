@@ -26,6 +26,15 @@ export interface QualifiedCharacteristic {
   readonly deviceId: string;
 }
 
+/** A characteristic of a service on one device. */
+export function qualified(
+  deviceId: string,
+  serviceId: string,
+  characteristicId: string,
+): QualifiedCharacteristic {
+  return { deviceId, serviceId, characteristicId };
+}
+
 /** A running stream; cancelling it stops delivery (and, for a connection, drops the link). */
 export interface BleSubscription {
   cancel(): Promise<void>;

@@ -31,8 +31,7 @@ export function ConnectedDeviceEntry({
   screenHeight,
   testId,
 }: ConnectedDeviceEntryProps) {
-  const key = deviceId.toUpperCase();
-  const [text, setText] = useState(() => knownSensorName(key) ?? advertisedName);
+  const [text, setText] = useState(() => knownSensorName(deviceId) ?? advertisedName);
   const level = menuBatteryLevel(batteryPercent);
   return (
     <div className="sv-connected-device" data-testid={testId}>
@@ -44,7 +43,7 @@ export function ConnectedDeviceEntry({
           style={{ width: 0.35 * screenWidth, fontSize: 16 }}
           onChange={(e) => {
             setText(e.target.value);
-            renameKnownSensor(key, e.target.value);
+            renameKnownSensor(deviceId, e.target.value);
           }}
         />
         <div className="sv-connected-device-id">{deviceId}</div>
