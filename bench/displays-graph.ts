@@ -130,7 +130,8 @@ async function run(baseUrl: string, throttle: number): Promise<string> {
     const sorted = [...perUpdate].sort((a, b) => a - b);
     return (
       `CPU ${throttle}×: ${perUpdate.length} updates, main thread per update ` +
-      `median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, ` +
+      `median ${percentile(sorted, 0.5).toFixed(2)} ms, p90 ${percentile(sorted, 0.9).toFixed(2)} ms, ` +
+      `p95 ${percentile(sorted, 0.95).toFixed(2)} ms, max ${(sorted[sorted.length - 1] ?? Number.NaN).toFixed(2)} ms, ` +
       `busy ${(share * 100).toFixed(1)} % of the main thread's wall time`
     );
   } finally {

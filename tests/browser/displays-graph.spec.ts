@@ -141,24 +141,30 @@ test('a line of many samples per pixel is drawn in its colour and still reports 
   await over.scrollIntoViewIfNeeded();
   // The lines' band covers the plot from its left to its right end. Without a boat speed the true
   // wind is the apparent one, so the second line, rgb(244, 67, 54), lies over the first.
-  const columns = await chart.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-    const { width, height } = canvas;
-    const pixels = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(
-      0,
-      0,
-      width,
-      height,
-    ).data;
+  // What the screen shows of the lines, read back pixel by pixel.
+  const shot = await chart.getByTestId('graph-lines').screenshot();
+  const columns = await page.evaluate(async (png) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${png}`;
+    await image.decode();
+    const { width, height } = image;
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, width, height).data;
     const lit = new Set<number>();
     for (let i = 0; i < pixels.length; i += 4) {
       if (pixels[i] === 244 && pixels[i + 1] === 67 && pixels[i + 2] === 54) lit.add((i / 4) % width);
     }
     return { lit: lit.size, width };
-  });
+  }, shot.toString('base64'));
   expect(columns.lit).toBeGreaterThan(0.7 * columns.width);
   const box = await over.boundingBox();
   if (!box) throw new Error('no plot area');
-  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
+  // The newest sample sits at the right edge; a CSS pixel left of it is some ten seconds older.
+  await page.mouse.move(box.x + box.width - 0.01, box.y + box.height / 2);
   const rows = chart.getByTestId('graph-tooltip').locator('div');
   // The newest sample, 2.0 m/s, in kt: the exact sample, not a column's extreme.
   await expect(rows.first()).toHaveText(/^\d\d:\d\d:\d\d, 3\.89$/);

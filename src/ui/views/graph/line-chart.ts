@@ -1,11 +1,15 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { Globals } from '../../../core/globals';
-import type { GraphFeed, LineFeed } from '../../../providers/displays/graph-feed';
+import type { GraphFeed } from '../../../providers/displays/graph-feed';
 import { formatFixed } from '../../../providers/displays/number-text';
-import { alignLines, multiplesWithin, niceStep } from './align-lines';
-import { ColumnEnvelope, type ColumnMapping } from './column-envelope';
+import { AxisLabels, type AxisLabel } from './axis-labels';
+import { multiplesWithin, niceStep } from './axis-splits';
+import { ColumnEnvelope, columnOf, type ColumnMapping } from './column-envelope';
+import { LineLayer, type LineShape, type ShapePaths } from './line-layer';
 import { drawRuns, lineRuns, sameRuns, type LineRuns } from './line-runs';
+import { chunkRuns } from './run-chunks';
+import { SvgPath } from './svg-path';
 
 export interface LineChartLook {
   width: number;
@@ -19,40 +23,36 @@ export interface LineChartLook {
   graphHeight: number;
 }
 
-// A turn of 0.523 rad anticlockwise, rising to the right; the chart counts that way round as positive.
+// A turn of 0.523 rad anticlockwise, rising to the right.
 const TIME_LABEL_ROTATION = (0.523 * 180) / Math.PI;
+/** Space between the plot and the time labels, in CSS pixels. */
+const TIME_LABEL_GAP = 8;
+/** Space between the value labels and the plot, in CSS pixels. */
+const VALUE_LABEL_GAP = 4;
 const TOUCH_THRESHOLD_PX = 10;
 const TOOLTIP_MARGIN = 16;
 /** Line width in CSS pixels. */
 const LINE_WIDTH = 1;
-// From this many samples per pixel column on, a line is drawn column by column (the chart's own
-// threshold for thinning a line out).
+// From this many samples per pixel column on, a line is drawn column by column.
 const DENSE_SAMPLES_PER_COLUMN = 4;
 
 type Pair<T> = [T, T];
 
-/** What one redraw puts on the canvas, to tell whether the next one would change anything. */
-interface Picture {
-  key: string;
-  runs: Pair<LineRuns | undefined>;
-  /** Copies of the points of lines that the chart draws itself. */
-  sparse: Pair<Float64Array | undefined>;
+const UNDRAWN_AXIS: uPlot.Axis = {
+  grid: { show: false },
+  ticks: { show: false },
+  splits: () => [],
+  values: () => [],
+};
+
+interface HeldSpan {
+  span: number;
+  width: number;
 }
 
-function samePoints(a: Float64Array | undefined, b: Float64Array | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-function samePicture(a: Picture | undefined, b: Picture): boolean {
-  return (
-    a !== undefined &&
-    a.key === b.key &&
-    a.runs.every((runs, i) => sameRuns(runs, b.runs[i])) &&
-    a.sparse.every((points, i) => samePoints(points, b.sparse[i]))
-  );
+interface DrawnChunk {
+  runs: LineRuns;
+  paths: ShapePaths;
 }
 
 function ranged(min: number, max: number): [number, number] {
@@ -77,19 +77,29 @@ function nearestIndex(xs: ArrayLike<number>, x: number): number {
 
 /**
  * The chart of a time-series graph: two lines, fixed ranges and label rules, zero lines, a left and
- * bottom border, and a tooltip for the touched points. Fed a whole new `GraphFeed` at every redraw.
+ * bottom border, and a tooltip for the touched points. Fed a whole new `GraphFeed` at every update.
+ *
+ * The chart library lays the chart out and draws the value axis, which changes only with the value
+ * range. What changes with every sample — the lines, and the time labels that follow the clock — is
+ * kept as page content over its canvas and touched only where it changed, so a new sample costs
+ * neither a redraw nor a copy of the whole canvas on the main thread.
  */
 export class LineChart {
   private readonly plot: uPlot;
   private feed: GraphFeed;
   private colors: [string, string];
+  private readonly lines: LineLayer;
+  private readonly timeLabels: AxisLabels;
+  private readonly valueLabels: AxisLabels;
   private readonly tooltip: HTMLDivElement;
   private readonly indicators: [HTMLDivElement, HTMLDivElement];
   private touchX: number | undefined;
   private readonly envelopes: Pair<ColumnEnvelope> = [new ColumnEnvelope(), new ColumnEnvelope()];
-  private picture: Picture | undefined;
-  /** Which dense lines the current paint has drawn already. */
-  private drawn: Pair<boolean> = [false, false];
+  private heldSpan: HeldSpan | undefined;
+  /** What the chunks of each dense line were drawn from, and for which value range. */
+  private readonly drawnChunks: Pair<Map<number, DrawnChunk>> = [new Map(), new Map()];
+  private drawKey: string | undefined;
+  private readonly labelTexts = new Map<number, string>();
 
   constructor(
     host: HTMLElement,
@@ -99,7 +109,10 @@ export class LineChart {
   ) {
     this.feed = feed;
     this.colors = colors;
-    this.plot = new uPlot(this.options(), [[], [], []], host);
+    this.plot = new uPlot(this.options(), [[]], host);
+    this.lines = new LineLayer(this.plot.ctx.canvas);
+    this.timeLabels = new AxisLabels(this.lines.root, 'graph-time-labels', TIME_LABEL_ROTATION);
+    this.valueLabels = new AxisLabels(this.timeLabels.root, 'graph-value-labels');
     this.tooltip = document.createElement('div');
     this.tooltip.className = 'sv-graph-tooltip';
     this.tooltip.dataset.testid = 'graph-tooltip';
@@ -112,133 +125,226 @@ export class LineChart {
     }
     this.plot.over.appendChild(this.tooltip);
     this.listen();
-    this.update(feed, colors, true);
+    this.update(feed, colors);
   }
 
-  /** Hands the chart what the newest redraw computed; draws only when the picture would change. */
-  update(feed: GraphFeed, colors: [string, string], force = false): void {
+  /** Hands the chart what the newest update computed; touches only what would look different. */
+  update(feed: GraphFeed, colors: [string, string]): void {
     this.feed = feed;
-    const recolor = colors[0] !== this.colors[0] || colors[1] !== this.colors[1];
     this.colors = colors;
-    if (recolor) {
-      // Series colours are fixed at creation in the chart; a changed colour rebuilds its series.
-      for (const index of [1, 2]) {
-        this.plot.delSeries(index);
-        this.plot.addSeries(this.seriesOptions(index - 1), index);
-      }
-    }
-    const picture = this.paint();
-    if (force || recolor || !samePicture(this.picture, picture)) {
-      this.picture = picture;
-      // The ranges are the graph's own, never the data's: handing them over directly spares the chart a
-      // pass over every point to find its extremes.
-      this.plot.batch(() => {
-        this.plot.setData(this.columns(picture), false);
-        const [x0, x1] = ranged(feed.minX, feed.maxX);
-        const [y0, y1] = ranged(feed.minY, feed.maxY);
-        this.plot.setScale('x', { min: x0, max: x1 });
-        this.plot.setScale('y', { min: y0, max: y1 });
-      });
-    }
+    this.drawLines();
+    this.drawLabels();
     this.showTouched();
   }
 
   resize(look: LineChartLook): void {
     this.look = look;
-    this.plot.setSize({ width: look.width, height: look.height });
-    // The plot's pixels changed: the columns and which lines are dense with them.
-    this.update(this.feed, this.colors, true);
+    this.plot.batch(() => this.plot.setSize({ width: look.width, height: look.height }));
+    // The plot's pixels changed: the columns, and which lines are dense with them.
+    this.update(this.feed, this.colors);
   }
 
   destroy(): void {
+    this.timeLabels.destroy();
+    this.valueLabels.destroy();
+    this.lines.destroy();
     this.plot.destroy();
   }
 
-  /** The chart's data: the points of the lines it draws itself; the dense ones are drawn from their runs. */
-  private columns(picture: Picture): uPlot.AlignedData {
-    const [first, second] = this.feed.lines.map((line, i) =>
-      picture.runs[i] ? { ...line, xs: [], ys: [] } : line,
-    ) as Pair<LineFeed>;
-    return alignLines(first, second) as unknown as uPlot.AlignedData;
+  /** Canvas x of a time, in device pixels (not rounded). */
+  private timeToPx(x: number): number {
+    const [x0, x1] = ranged(this.feed.minX, this.feed.maxX);
+    const { left, width } = this.plot.bbox;
+    return left + ((x - x0) / (x1 - x0)) * width;
+  }
+
+  /** Canvas y of a value, in device pixels (not rounded). */
+  private valueToPx(v: number): number {
+    const [y0, y1] = ranged(this.feed.minY, this.feed.maxY);
+    const { top, height } = this.plot.bbox;
+    return top + (1 - (v - y0) / (y1 - y0)) * height;
+  }
+
+  /** The plot area's size in CSS pixels, as the element over it has it (not the canvas's rounding). */
+  private overSize(): { width: number; height: number } {
+    const style = this.plot.over.style;
+    return { width: parseFloat(style.width) || 0, height: parseFloat(style.height) || 0 };
+  }
+
+  /** Position of a time over the plot area, in CSS pixels. */
+  private overX(x: number): number {
+    const [x0, x1] = ranged(this.feed.minX, this.feed.maxX);
+    return ((x - x0) / (x1 - x0)) * this.overSize().width;
+  }
+
+  /** Position of a value over the plot area, in CSS pixels. */
+  private overY(v: number): number {
+    const [y0, y1] = ranged(this.feed.minY, this.feed.maxY);
+    return (1 - (v - y0) / (y1 - y0)) * this.overSize().height;
+  }
+
+  /** The time at a position over the plot area, in CSS pixels. */
+  private timeAtOverX(px: number): number {
+    const [x0, x1] = ranged(this.feed.minX, this.feed.maxX);
+    return x0 + (px / this.overSize().width) * (x1 - x0);
   }
 
   /**
-   * What the canvas would show for the current feed: the ranges, labels and colours, the runs of each
-   * line with several samples per pixel column, and the points of the others.
+   * Where dense lines put their columns: by sample time alone, with the span of the shown range held
+   * while it drifts by less than a device pixel over the plot. A column then keeps its samples as the
+   * window slides, and the line moves as a whole by `shift`.
    */
-  private paint(): Picture {
+  private denseMapping(x0: number, x1: number): { mapping: ColumnMapping; shift: number } {
+    const { left, width } = this.plot.bbox;
+    const span = x1 - x0;
+    const held = this.heldSpan;
+    if (held === undefined || held.width !== width || Math.abs(span - held.span) * (width / span) > 1) {
+      this.heldSpan = { span, width };
+    }
+    const mapping: ColumnMapping = { minX: 0, maxX: (this.heldSpan as HeldSpan).span, left: 0, width };
+    return { mapping, shift: left - columnOf(mapping, x0) };
+  }
+
+  /**
+   * The lines for the current feed: a line with several samples per pixel column from the extremes of
+   * each column, any other through its points, on whole device pixels.
+   */
+  private drawLines(): void {
     const feed = this.feed;
     const [x0, x1] = ranged(feed.minX, feed.maxX);
     const [y0, y1] = ranged(feed.minY, feed.maxY);
+    const ratio = uPlot.pxRatio;
     const { left, top, width, height } = this.plot.bbox;
-    const mapping: ColumnMapping = { minX: x0, maxX: x1, left, width };
-    const toPy = (v: number): number => Math.round(top + (1 - (v - y0) / (y1 - y0)) * height);
-    const runs: Pair<LineRuns | undefined> = [undefined, undefined];
-    const sparse: Pair<Float64Array | undefined> = [undefined, undefined];
-    feed.lines.forEach((line, i) => {
-      if (width > 0 && line.present && line.xs.length >= DENSE_SAMPLES_PER_COLUMN * width) {
-        const envelope = this.envelopes[i] as ColumnEnvelope;
-        runs[i] = lineRuns(envelope.update(line.xs, line.ys, mapping, line.epoch, line.dropped), toPy);
-      } else {
-        const points = new Float64Array(line.xs.length * 2);
-        for (let k = 0; k < line.xs.length; k++) {
-          points[2 * k] = line.xs[k] as number;
-          points[2 * k + 1] = line.ys[k] as number;
-        }
-        sparse[i] = points;
+    // Strokes as wide as a CSS pixel, shifted onto the pixel grid when that width is odd.
+    const lineWidth = Math.round(LINE_WIDTH * ratio * 1000) / 1000;
+    const half = lineWidth / 2;
+    const offset = (lineWidth % 2) / 2;
+    const band = { left: left - half, top: top - half, width: width + lineWidth, height: height + lineWidth };
+    const yScale = height / (y1 - y0);
+    const toPy = (v: number): number => Math.round(top + height - (v - y0) * yScale);
+    const xScale = width / (x1 - x0);
+    const toPx = (x: number): number => Math.round(left + (x - x0) * xScale);
+    const style = {
+      width: lineWidth,
+      clipTop: band.top,
+      clipBottom: band.top + band.height,
+      offset,
+      pixelRatio: ratio,
+    };
+    // Chunks drawn for another value range or line width are of no use.
+    const drawKey = JSON.stringify([y0, y1, top, height, lineWidth]);
+    if (drawKey !== this.drawKey) {
+      this.drawKey = drawKey;
+      for (const chunks of this.drawnChunks) chunks.clear();
+    }
+    const dense = width > 0 ? this.denseMapping(x0, x1) : undefined;
+    const shapes = feed.lines.map((line, i): LineShape => {
+      const color = this.colors[i] as string;
+      const drawn = this.drawnChunks[i] as Map<number, DrawnChunk>;
+      if (!line.present) {
+        drawn.clear();
+        return { color: 'transparent', shift: 0, chunks: new Map() };
       }
+      if (dense && line.xs.length >= DENSE_SAMPLES_PER_COLUMN * width) {
+        const envelope = this.envelopes[i] as ColumnEnvelope;
+        const runs = lineRuns(
+          envelope.update(line.xs, line.ys, dense.mapping, line.epoch, line.dropped),
+          toPy,
+        );
+        const chunks = new Map<number, ShapePaths>();
+        for (const [id, part] of chunkRuns(runs)) {
+          const known = drawn.get(id);
+          if (known && sameRuns(known.runs, part)) {
+            chunks.set(id, known.paths);
+            continue;
+          }
+          const fill = new SvgPath();
+          const stroke = new SvgPath();
+          drawRuns({ rect: (...r) => fill.rect(...r), segment: (...g) => stroke.segment(...g) }, part, style);
+          const paths = { fill: fill.toString(), stroke: stroke.toString() };
+          drawn.set(id, { runs: part, paths });
+          chunks.set(id, paths);
+        }
+        for (const id of drawn.keys()) if (!chunks.has(id)) drawn.delete(id);
+        return { color, shift: dense.shift, chunks };
+      }
+      drawn.clear();
+      const points = new Float64Array(line.xs.length * 2);
+      for (let k = 0; k < line.xs.length; k++) {
+        points[2 * k] = toPx(line.xs[k] as number) + offset;
+        points[2 * k + 1] = toPy(line.ys[k] as number) + offset;
+      }
+      const stroke = new SvgPath();
+      stroke.polyline(points);
+      return { color, shift: 0, chunks: new Map([[0, { fill: '', stroke: stroke.toString() }]]) };
+    }) as unknown as Pair<LineShape>;
+    const canvas = this.plot.ctx.canvas;
+    this.lines.show({
+      cssWidth: this.plot.width,
+      cssHeight: this.plot.height,
+      width: canvas.width,
+      height: canvas.height,
+      band,
+      plot: { left, top, width, height },
+      lineWidth,
+      lines: shapes,
+      zeroX: x0 <= 0 && x1 >= 0 ? toPx(0) : undefined,
+      zeroY: y0 <= 0 && y1 >= 0 ? toPy(0) : undefined,
+      ratio,
+      textColor: this.look.textColor,
     });
-    // Time labels read the clock: the same data a second later carries other labels.
-    const labels = multiplesWithin(x0, x1, feed.intervalX).map((v) =>
-      Globals.elapsedSecToDateTime(feed.maxX, v),
-    );
-    const key = JSON.stringify([
-      x0,
-      x1,
-      y0,
-      y1,
-      feed.intervalX,
-      feed.intervalY,
-      this.colors,
-      feed.lines.map((line) => line.present),
-      [left, top, width, height],
-      labels,
-    ]);
-    return { key, runs, sparse };
   }
 
-  /** Draws dense line `index` once per paint, in its turn among the chart's own lines. */
-  private drawDense(u: uPlot, index: number): void {
-    const runs = this.picture?.runs[index];
-    if (!runs || this.drawn[index]) return;
-    this.drawn[index] = true;
-    // As the chart strokes its lines: width rounded to the thousandth, shifted onto the pixel grid.
-    const width = Math.round(LINE_WIDTH * uPlot.pxRatio * 1000) / 1000;
-    const { top, height } = u.bbox;
-    u.ctx.save();
-    drawRuns(u.ctx, runs, {
-      color: this.colors[index] as string,
-      width,
-      clipTop: top - width / 2,
-      clipBottom: top + height + width / 2,
-      offset: (width % 2) / 2,
-      pixelRatio: uPlot.pxRatio,
-    });
-    u.ctx.restore();
+  /**
+   * The time labels (clock times at multiples of the interval, right ends at their stamps below the
+   * plot, turned) and the value labels (whole numbers, right ends left of the plot).
+   */
+  private drawLabels(): void {
+    const feed = this.feed;
+    const [x0, x1] = ranged(feed.minX, feed.maxX);
+    const [y0, y1] = ranged(feed.minY, feed.maxY);
+    const ratio = uPlot.pxRatio;
+    const { left, top, height } = this.plot.bbox;
+    const below = (top + height + Math.round(TIME_LABEL_GAP * ratio)) / ratio;
+    const times: AxisLabel[] = multiplesWithin(x0, x1, feed.intervalX).map((v) => ({
+      at: v,
+      text: this.labelText(feed.maxX, v),
+      x: Math.round(this.timeToPx(v)) / ratio,
+      y: below,
+    }));
+    this.timeLabels.show(times, this.font(), this.look.textColor);
+    // Labels are whole numbers, so the automatic spacing is never below 1.
+    const step = feed.intervalY ?? Math.max(1, niceStep(y0, y1));
+    const beside = (left - Math.round(VALUE_LABEL_GAP * ratio)) / ratio;
+    const values: AxisLabel[] = multiplesWithin(y0, y1, step).map((v) => ({
+      at: v,
+      text: String(Math.trunc(v) + 0),
+      x: beside,
+      y: Math.round(this.valueToPx(v)) / ratio,
+    }));
+    this.valueLabels.show(values, this.font(), this.look.textColor);
+  }
+
+  /**
+   * The clock time of stamp `v`, as `Globals.elapsedSecToDateTime` gives it. Every label shows another
+   * second as the clock moves, and the texts are kept by that second rather than worked out again
+   * for every sample.
+   */
+  private labelText(latest: number, v: number): string {
+    const now = Globals.clock.now();
+    const second = Math.floor(now / 1000) - Math.trunc(latest - v);
+    let text = this.labelTexts.get(second);
+    if (text === undefined) {
+      if (this.labelTexts.size > 1024) this.labelTexts.clear();
+      text = Globals.elapsedSecToDateTime(latest, v, now);
+      this.labelTexts.set(second, text);
+    }
+    return text;
   }
 
   private font(): string {
-    // The chart scales a font for the screen by rewriting its whole-pixel size: keep it whole.
+    // A whole-pixel size, as the labels have always been drawn.
     return `${Math.max(1, Math.round(0.04 * this.look.graphWidth))}px barlow, sans-serif`;
-  }
-
-  private seriesOptions(line: number): uPlot.Series {
-    return {
-      stroke: this.feed.lines[line]?.present ? this.colors[line] : 'transparent',
-      width: LINE_WIDTH,
-      points: { show: false },
-      spanGaps: true,
-    };
   }
 
   private options(): uPlot.Options {
@@ -249,88 +355,20 @@ export class LineChart {
       legend: { show: false },
       cursor: { show: false },
       select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      // The right margin belongs to the chart's canvas, so the newest time label is not cut off.
+      // The right margin belongs to the chart, so the newest time label is not cut off.
       padding: [8, look.rightMargin, 0, 0],
       scales: {
         x: { time: false, auto: false, range: () => ranged(this.feed.minX, this.feed.maxX) },
         y: { auto: false, range: () => ranged(this.feed.minY, this.feed.maxY) },
       },
-      series: [{}, this.seriesOptions(0), this.seriesOptions(1)],
+      series: [{}],
+      // The chart lays out the plot and keeps the axes' spaces; every label is drawn over it (see
+      // `AxisLabels`), and so are the lines (see `LineLayer`): its canvas stays hidden.
       axes: [
-        {
-          side: 2,
-          size: 0.13 * look.graphHeight,
-          gap: 8,
-          font: this.font(),
-          stroke: look.textColor,
-          rotate: TIME_LABEL_ROTATION,
-          grid: { show: false },
-          ticks: { show: false },
-          splits: (_u, _i, min, max) => multiplesWithin(min, max, this.feed.intervalX),
-          values: (_u, splits) => splits.map((v) => Globals.elapsedSecToDateTime(this.feed.maxX, v)),
-        },
-        {
-          side: 3,
-          size: 0.12 * look.graphWidth,
-          gap: 4,
-          font: this.font(),
-          stroke: look.textColor,
-          grid: { show: false },
-          ticks: { show: false },
-          // Labels are whole numbers, so the chart's own spacing is never below 1.
-          splits: (_u, _i, min, max) =>
-            multiplesWithin(min, max, this.feed.intervalY ?? Math.max(1, niceStep(min, max))),
-          values: (_u, splits) => splits.map((v) => String(Math.trunc(v) + 0)),
-        },
+        { side: 2, size: 0.13 * look.graphHeight, gap: TIME_LABEL_GAP, ...UNDRAWN_AXIS },
+        { side: 3, size: 0.12 * look.graphWidth, gap: VALUE_LABEL_GAP, ...UNDRAWN_AXIS },
       ],
-      hooks: {
-        drawClear: [() => (this.drawn = [false, false])],
-        drawSeries: [(u, index) => this.drawDense(u, index - 1)],
-        draw: [
-          (u) => {
-            this.drawDense(u, 0);
-            this.drawDense(u, 1);
-            this.drawDecorations(u);
-          },
-        ],
-      },
     };
-  }
-
-  /** The zero line of each axis (dashed, in the text colour) and the left and bottom border. */
-  private drawDecorations(u: uPlot): void {
-    const ctx = u.ctx;
-    const { left, top, width, height } = u.bbox;
-    const ratio = uPlot.pxRatio;
-    ctx.save();
-    ctx.strokeStyle = this.look.textColor;
-    ctx.lineWidth = 0.8 * ratio;
-    ctx.setLineDash([8 * ratio, 2 * ratio]);
-    const [yMin, yMax] = [u.scales.y?.min ?? 0, u.scales.y?.max ?? 0];
-    if (yMin <= 0 && yMax >= 0) {
-      const y = Math.round(u.valToPos(0, 'y', true));
-      ctx.beginPath();
-      ctx.moveTo(left, y);
-      ctx.lineTo(left + width, y);
-      ctx.stroke();
-    }
-    const [xMin, xMax] = [u.scales.x?.min ?? 0, u.scales.x?.max ?? 0];
-    if (xMin <= 0 && xMax >= 0) {
-      const x = Math.round(u.valToPos(0, 'x', true));
-      ctx.beginPath();
-      ctx.moveTo(x, top);
-      ctx.lineTo(x, top + height);
-      ctx.stroke();
-    }
-    ctx.setLineDash([]);
-    ctx.strokeStyle = '#000000';
-    ctx.lineWidth = 0.25 * ratio;
-    ctx.beginPath();
-    ctx.moveTo(left, top);
-    ctx.lineTo(left, top + height);
-    ctx.lineTo(left + width, top + height);
-    ctx.stroke();
-    ctx.restore();
   }
 
   private listen(): void {
@@ -357,14 +395,13 @@ export class LineChart {
 
   /** Shows the points nearest the touch along the time axis, within the threshold, with their tooltip. */
   private showTouched(): void {
-    const u = this.plot;
     const touched: { line: number; x: number; y: number }[] = [];
     if (this.touchX !== undefined) {
-      const x = u.posToVal(this.touchX, 'x');
+      const x = this.timeAtOverX(this.touchX);
       this.feed.lines.forEach((line, index) => {
         if (!line.present || line.xs.length === 0) return;
         const i = nearestIndex(line.xs, x);
-        const px = u.valToPos(line.xs[i] as number, 'x');
+        const px = this.overX(line.xs[i] as number);
         if (Math.abs(px - (this.touchX as number)) <= TOUCH_THRESHOLD_PX) {
           touched.push({ line: index, x: line.xs[i] as number, y: line.ys[i] as number });
         }
@@ -372,20 +409,21 @@ export class LineChart {
     }
     this.indicators.forEach((indicator, index) => {
       const point = touched.find((t) => t.line === index);
-      indicator.hidden = point === undefined;
+      // Rewriting an unchanged attribute still costs the page a restyle.
+      if (indicator.hidden !== (point === undefined)) indicator.hidden = point === undefined;
       if (!point) return;
-      const px = u.valToPos(point.x, 'x');
-      const plotHeight = u.bbox.height / uPlot.pxRatio;
+      const px = this.overX(point.x);
+      const plotHeight = this.overSize().height;
       const clamp = (v: number): number => Math.min(plotHeight, Math.max(0, v));
-      const from = clamp(u.valToPos(0, 'y'));
-      const to = clamp(u.valToPos(point.y, 'y'));
+      const from = clamp(this.overY(0));
+      const to = clamp(this.overY(point.y));
       indicator.style.left = `${px}px`;
       indicator.style.top = `${Math.min(from, to)}px`;
       indicator.style.height = `${Math.abs(from - to)}px`;
       indicator.style.borderColor = this.colors[index] as string;
     });
     if (touched.length === 0) {
-      this.tooltip.hidden = true;
+      if (!this.tooltip.hidden) this.tooltip.hidden = true;
       return;
     }
     this.tooltip.replaceChildren(
@@ -404,11 +442,10 @@ export class LineChart {
 
   private placeTooltip(touched: readonly { x: number; y: number }[]): void {
     const u = this.plot;
-    const plotWidth = u.bbox.width / uPlot.pxRatio;
-    const plotHeight = u.bbox.height / uPlot.pxRatio;
+    const { width: plotWidth, height: plotHeight } = this.overSize();
     const first = touched[0] as { x: number; y: number };
-    const px = u.valToPos(first.x, 'x');
-    const topmost = Math.min(...touched.map((t) => u.valToPos(t.y, 'y')));
+    const px = this.overX(first.x);
+    const topmost = Math.min(...touched.map((t) => this.overY(t.y)));
     const box = this.tooltip.getBoundingClientRect();
     const left = Math.min(
       Math.max(px - box.width / 2, -u.bbox.left / uPlot.pxRatio),

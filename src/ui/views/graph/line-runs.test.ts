@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EnvelopeColumns } from './column-envelope';
-import { drawRuns, lineRuns, sameRuns, type LineRuns } from './line-runs';
+import { drawRuns, lineRuns, sameRuns, type LineRuns, type RunTarget } from './line-runs';
 
 const columns = (
   rows: [px: number, min: number, max: number, first: number, last: number][],
@@ -98,12 +98,12 @@ describe('lineRuns', () => {
 
 describe('drawRuns', () => {
   type Rect = [x: number, y: number, w: number, h: number];
-  const recorder = (): { ctx: CanvasRenderingContext2D; rects: Rect[] } => {
+  const recorder = (): { ctx: RunTarget; rects: Rect[] } => {
     const rects: Rect[] = [];
-    const ctx = {
-      fillStyle: '',
-      fillRect: (x: number, y: number, w: number, h: number) => rects.push([x, y, w, h]),
-    } as unknown as CanvasRenderingContext2D;
+    const ctx: RunTarget = {
+      rect: (x, y, w, h) => rects.push([x, y, w, h]),
+      segment: () => {},
+    };
     return { ctx, rects };
   };
   const runsOf = (rows: [px: number, top: number, bottom: number][]): LineRuns => ({
@@ -112,7 +112,7 @@ describe('drawRuns', () => {
     bottom: Float64Array.from(rows, (r) => r[2]),
     gaps: [],
   });
-  const style = { color: '#f44336', width: 2, clipTop: 0, clipBottom: 1000, offset: 0 };
+  const style = { width: 2, clipTop: 0, clipBottom: 1000, offset: 0 };
   // Device columns 0..9 at a ratio of 2.5: CSS pixels 0 (0-2), 1 (3, 4), 2 (5-7), 3 (8, 9).
   const dense = runsOf(Array.from({ length: 10 }, (_, k) => [k, 50 + 3 * k, 60 + 3 * k]));
 

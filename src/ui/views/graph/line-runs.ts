@@ -58,7 +58,6 @@ export function sameRuns(a: LineRuns | undefined, b: LineRuns | undefined): bool
 }
 
 export interface RunStyle {
-  color: string;
   /** Width of the line in device pixels. */
   width: number;
   /** The band the line may reach: the plot area widened by half the line width. */
@@ -70,17 +69,23 @@ export interface RunStyle {
   pixelRatio?: number;
 }
 
+/** What a dense line is drawn into: filled rectangles, and the bridges stroked at the line's width. */
+export interface RunTarget {
+  rect(x: number, y: number, width: number, height: number): void;
+  segment(x0: number, y0: number, x1: number, y1: number): void;
+}
+
 /**
  * Draws runs as one rectangle per CSS pixel column, each as wide and overhanging as the line's width:
  * the stroke of that column's path, at a small part of the rasteriser's cost of stroking a path that
  * doubles back on itself in every column. The device-pixel columns within one CSS pixel are merged
- * into one rectangle, so a line costs a fixed number of fills whatever the screen's pixel ratio.
+ * into one rectangle, so a line costs a fixed number of shapes whatever the screen's pixel ratio.
+ * Bridges still need clipping to the band by whoever strokes them.
  */
-export function drawRuns(ctx: CanvasRenderingContext2D, runs: LineRuns, style: RunStyle): void {
+export function drawRuns(target: RunTarget, runs: LineRuns, style: RunStyle): void {
   const half = style.width / 2;
   const { offset } = style;
   const ratio = style.pixelRatio ?? 1;
-  ctx.fillStyle = style.color;
   const n = runs.px.length;
   let k = 0;
   while (k < n) {
@@ -102,24 +107,15 @@ export function drawRuns(ctx: CanvasRenderingContext2D, runs: LineRuns, style: R
     const x1 = (runs.px[j - 1] as number) + half + offset;
     const y0 = Math.max(style.clipTop, top - half + offset);
     const y1 = Math.min(style.clipBottom, bottom + half + offset);
-    if (y1 > y0) ctx.fillRect(x0, y0, x1 - x0, y1 - y0);
+    if (y1 > y0) target.rect(x0, y0, x1 - x0, y1 - y0);
     k = j;
   }
-  if (runs.gaps.length === 0) return;
-  const path = new Path2D();
   for (let i = 0; i + 3 < runs.gaps.length; i += 4) {
-    path.moveTo((runs.gaps[i] as number) + offset, (runs.gaps[i + 1] as number) + offset);
-    path.lineTo((runs.gaps[i + 2] as number) + offset, (runs.gaps[i + 3] as number) + offset);
+    target.segment(
+      (runs.gaps[i] as number) + offset,
+      (runs.gaps[i + 1] as number) + offset,
+      (runs.gaps[i + 2] as number) + offset,
+      (runs.gaps[i + 3] as number) + offset,
+    );
   }
-  ctx.save();
-  ctx.beginPath();
-  ctx.rect(0, style.clipTop, ctx.canvas.width, style.clipBottom - style.clipTop);
-  ctx.clip();
-  ctx.strokeStyle = style.color;
-  ctx.lineWidth = style.width;
-  ctx.lineJoin = 'round';
-  ctx.lineCap = 'butt';
-  ctx.setLineDash([]);
-  ctx.stroke(path);
-  ctx.restore();
 }

@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { alignLines, multiplesWithin, niceStep } from './align-lines';
-
-const line = (xs: number[], ys: number[]) => ({ title: '', present: true, xs, ys });
-
-describe('alignLines', () => {
-  it('keeps the stamps of two lines of one record as they are', () => {
-    const xs = [1, 1, 2, 3];
-    const [times, a, b] = alignLines(line(xs, [1, 2, 3, 4]), line([...xs], [5, 6, 7, 8]));
-    expect(times).toBe(xs);
-    expect([a, b]).toEqual([
-      [1, 2, 3, 4],
-      [5, 6, 7, 8],
-    ]);
-  });
-
-  it("merges lines of different records in time order, each empty at the other's stamps", () => {
-    expect(alignLines(line([1, 3, 3, 9], [10, 30, 31, 90]), line([0, 2, 3, 4], [0, 20, 35, 40]))).toEqual([
-      [0, 1, 2, 3, 3, 3, 4, 9],
-      [null, 10, null, 30, 31, null, null, 90],
-      [0, null, 20, null, null, 35, 40, null],
-    ]);
-  });
-});
+import { multiplesWithin, niceStep } from './axis-splits';
 
 describe('label positions', () => {
   it.each<[number, number, number, number[]]>([
