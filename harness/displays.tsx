@@ -43,7 +43,8 @@ const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'all';
 
 function HarnessPage() {
-  useRedrawOn([link]);
+  // As on the app's graph pages, the graphs follow the link themselves and the page stays put.
+  useRedrawOn(view === 'graphs' ? [] : [link]);
   useEffect(() => {
     link.countRender();
   });

@@ -4,7 +4,7 @@ import { weatherProviderToken } from '../../../providers/weather-provider-token'
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { DialAssets } from '../../assets/display-assets';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useProvider } from '../../hooks/use-provider';
+import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
@@ -125,7 +125,8 @@ export function DialGraphPageBallistics() {
 
 /** Three graphs sharing the height. */
 export function GraphPageBallistics() {
-  const weather = useProvider(weatherProviderToken);
+  // The graphs follow the weather themselves: the page need not render again for every sample.
+  const weather = useRegistry().lookup(weatherProviderToken);
   const { W, H } = useScreenSize();
   return (
     <div

@@ -1,13 +1,14 @@
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useProvider } from '../../hooks/use-provider';
+import { useRegistry } from '../../hooks/use-provider';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
 import { backgroundStyle } from '../backgrounds';
 import { SAILING_BACKGROUND } from './dial-page-sailing';
 
 /** Two graphs of two lines each, on the carbon background. */
 export function GraphPageSailing() {
-  const wind = useProvider(windProviderToken);
+  // The graphs follow the wind themselves: the page need not render again for every sample.
+  const wind = useRegistry().lookup(windProviderToken);
   const { W, H } = useScreenSize();
   return (
     <div

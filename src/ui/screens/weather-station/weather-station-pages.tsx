@@ -65,7 +65,8 @@ export function DialPageWeatherStation() {
 }
 
 function GraphPage({ page, testId }: { page: 1 | 2; testId: string }) {
-  const wind = useProvider(windProviderToken);
+  // The graphs follow the wind themselves: the page need not render again for every sample.
+  const wind = useRegistry().lookup(windProviderToken);
   const background = useBackground();
   const { W, H } = useScreenSize();
   const id = (graph: 1 | 2, line: 1 | 2) => `graph_page${page}_weather_station_graph${graph}_${line}`;

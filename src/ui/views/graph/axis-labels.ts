@@ -15,11 +15,9 @@ interface ShownLabel {
 }
 
 /**
- * The labels of one axis as text over the chart, each with its right end, vertically centred, at its
- * anchor and turned about it by `rotationDeg` anticlockwise. A label stays the same element while its
- * value stays on the axis, and only what changed of it is written: the time labels follow the clock
- * every second, and as page text they are laid out and rasterised on their own, where a canvas would
- * be redrawn and copied whole.
+ * The labels of the value axis as text beside the plot, each with its right end, vertically centred,
+ * at its anchor. A label stays the same element while its value stays on the axis, and only what
+ * changed of it is written.
  */
 export class AxisLabels {
   readonly root: HTMLDivElement;
@@ -27,11 +25,7 @@ export class AxisLabels {
   private font = '';
   private color = '';
 
-  constructor(
-    before: Element,
-    testId: string,
-    private readonly rotationDeg = 0,
-  ) {
+  constructor(before: Element, testId: string) {
     this.root = document.createElement('div');
     this.root.className = 'sv-graph-axis-labels';
     this.root.dataset.testid = testId;
@@ -52,7 +46,6 @@ export class AxisLabels {
       let shown = this.shown.get(label.at);
       if (!shown) {
         const span = document.createElement('span');
-        span.style.transform = `translate(-100%, -50%) rotate(${-this.rotationDeg}deg)`;
         const node = span.appendChild(document.createTextNode(''));
         this.root.appendChild(span);
         shown = { span, node, text: '', x: Number.NaN, y: Number.NaN };

@@ -10,6 +10,8 @@ import { LineLayer, type LineShape, type ShapePaths } from './line-layer';
 import { drawRuns, lineRuns, sameRuns, type LineRuns } from './line-runs';
 import { chunkRuns } from './run-chunks';
 import { SvgPath } from './svg-path';
+import { TimeAxisCanvas } from './time-axis-canvas';
+import type { StripLabel } from './time-axis-scene';
 
 export interface LineChartLook {
   width: number;
@@ -24,7 +26,7 @@ export interface LineChartLook {
 }
 
 // A turn of 0.523 rad anticlockwise, rising to the right.
-const TIME_LABEL_ROTATION = (0.523 * 180) / Math.PI;
+const TIME_LABEL_ROTATION = 0.523;
 /** Space between the plot and the time labels, in CSS pixels. */
 const TIME_LABEL_GAP = 8;
 /** Space between the value labels and the plot, in CSS pixels. */
@@ -89,7 +91,7 @@ export class LineChart {
   private feed: GraphFeed;
   private colors: [string, string];
   private readonly lines: LineLayer;
-  private readonly timeLabels: AxisLabels;
+  private readonly timeAxis: TimeAxisCanvas;
   private readonly valueLabels: AxisLabels;
   private readonly tooltip: HTMLDivElement;
   private readonly indicators: [HTMLDivElement, HTMLDivElement];
@@ -100,6 +102,7 @@ export class LineChart {
   private readonly drawnChunks: Pair<Map<number, DrawnChunk>> = [new Map(), new Map()];
   private drawKey: string | undefined;
   private readonly labelTexts = new Map<number, string>();
+  private labelsKey: string | undefined;
 
   constructor(
     host: HTMLElement,
@@ -110,9 +113,11 @@ export class LineChart {
     this.feed = feed;
     this.colors = colors;
     this.plot = new uPlot(this.options(), [[]], host);
+    // The chart only lays the plot out: everything it shows is drawn over its canvas.
+    this.plot.ctx.canvas.style.display = 'none';
     this.lines = new LineLayer(this.plot.ctx.canvas);
-    this.timeLabels = new AxisLabels(this.lines.root, 'graph-time-labels', TIME_LABEL_ROTATION);
-    this.valueLabels = new AxisLabels(this.timeLabels.root, 'graph-value-labels');
+    this.timeAxis = new TimeAxisCanvas(this.lines.root);
+    this.valueLabels = new AxisLabels(this.timeAxis.canvas, 'graph-value-labels');
     this.tooltip = document.createElement('div');
     this.tooltip.className = 'sv-graph-tooltip';
     this.tooltip.dataset.testid = 'graph-tooltip';
@@ -145,7 +150,7 @@ export class LineChart {
   }
 
   destroy(): void {
-    this.timeLabels.destroy();
+    this.timeAxis.destroy();
     this.valueLabels.destroy();
     this.lines.destroy();
     this.plot.destroy();
@@ -262,7 +267,13 @@ export class LineChart {
           const stroke = new SvgPath();
           drawRuns({ rect: (...r) => fill.rect(...r), segment: (...g) => stroke.segment(...g) }, part, style);
           const paths = { fill: fill.toString(), stroke: stroke.toString() };
-          drawn.set(id, { runs: part, paths });
+          const kept = {
+            px: part.px.slice(),
+            top: part.top.slice(),
+            bottom: part.bottom.slice(),
+            gaps: part.gaps,
+          };
+          drawn.set(id, { runs: kept, paths });
           chunks.set(id, paths);
         }
         for (const id of drawn.keys()) if (!chunks.has(id)) drawn.delete(id);
@@ -305,14 +316,33 @@ export class LineChart {
     const [y0, y1] = ranged(feed.minY, feed.maxY);
     const ratio = uPlot.pxRatio;
     const { left, top, height } = this.plot.bbox;
-    const below = (top + height + Math.round(TIME_LABEL_GAP * ratio)) / ratio;
-    const times: AxisLabel[] = multiplesWithin(x0, x1, feed.intervalX).map((v) => ({
-      at: v,
+    const canvas = this.plot.ctx.canvas;
+    // Labels move with the range and show the clock's seconds: nothing else changes them.
+    const key =
+      [x0, x1, y0, y1, feed.intervalX, feed.intervalY, feed.maxX, Math.floor(Globals.clock.now() / 1000)]
+        .concat([left, top, height, this.plot.bbox.width, canvas.width, canvas.height, this.fontSize()])
+        .join() + this.look.textColor;
+    if (key === this.labelsKey) return;
+    this.labelsKey = key;
+    // The strip runs from the plot's bottom to the chart's, where the labels were always cut off.
+    const stripTop = top + height;
+    const gap = Math.round(TIME_LABEL_GAP * ratio);
+    const labels: StripLabel[] = multiplesWithin(x0, x1, feed.intervalX).map((v) => ({
       text: this.labelText(feed.maxX, v),
-      x: Math.round(this.timeToPx(v)) / ratio,
-      y: below,
+      x: Math.round(this.timeToPx(v)),
+      y: gap,
     }));
-    this.timeLabels.show(times, this.font(), this.look.textColor);
+    this.timeAxis.show({
+      cssTop: stripTop / ratio,
+      cssWidth: this.plot.width,
+      cssHeight: (canvas.height - stripTop) / ratio,
+      width: canvas.width,
+      height: Math.max(0, canvas.height - stripTop),
+      labels,
+      font: `${this.fontSize() * ratio}px barlow, sans-serif`,
+      color: this.look.textColor,
+      rotation: TIME_LABEL_ROTATION,
+    });
     // Labels are whole numbers, so the automatic spacing is never below 1.
     const step = feed.intervalY ?? Math.max(1, niceStep(y0, y1));
     const beside = (left - Math.round(VALUE_LABEL_GAP * ratio)) / ratio;
@@ -322,7 +352,7 @@ export class LineChart {
       x: beside,
       y: Math.round(this.valueToPx(v)) / ratio,
     }));
-    this.valueLabels.show(values, this.font(), this.look.textColor);
+    this.valueLabels.show(values, `${this.fontSize()}px barlow, sans-serif`, this.look.textColor);
   }
 
   /**
@@ -342,9 +372,9 @@ export class LineChart {
     return text;
   }
 
-  private font(): string {
-    // A whole-pixel size, as the labels have always been drawn.
-    return `${Math.max(1, Math.round(0.04 * this.look.graphWidth))}px barlow, sans-serif`;
+  /** Size of the labels' font in CSS pixels: a whole number, as the labels have always been drawn. */
+  private fontSize(): number {
+    return Math.max(1, Math.round(0.04 * this.look.graphWidth));
   }
 
   private options(): uPlot.Options {

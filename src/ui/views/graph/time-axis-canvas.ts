@@ -1,0 +1,66 @@
+import { drawTimeAxis, sameScene, type TimeAxisScene } from './time-axis-scene';
+import type { TimeAxisMessage } from './time-axis.worker';
+
+function startWorker(canvas: HTMLCanvasElement): Worker | undefined {
+  if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function')
+    return undefined;
+  try {
+    const worker = new Worker(new URL('./time-axis.worker.ts', import.meta.url), { type: 'module' });
+    const offscreen = canvas.transferControlToOffscreen();
+    worker.postMessage({ canvas: offscreen } satisfies TimeAxisMessage, [offscreen]);
+    return worker;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The time labels on a canvas strip of their own below the plot. Their texts follow the clock, so the
+ * strip is drawn again about once a second: dozens of turned labels, which as page text would cost a
+ * layout each and on the page's canvas their text runs. Where the browser can, a worker draws them,
+ * off the thread that takes the samples and the touches; elsewhere they are drawn here.
+ */
+export class TimeAxisCanvas {
+  readonly canvas: HTMLCanvasElement;
+  private readonly worker: Worker | undefined;
+  private scene: TimeAxisScene | undefined;
+  private readonly redrawOnFonts = (): void => {
+    // A label drawn before its font arrived was drawn in another one.
+    const scene = this.scene;
+    this.scene = undefined;
+    if (scene) this.show(scene);
+  };
+
+  constructor(before: Element) {
+    this.canvas = document.createElement('canvas');
+    this.canvas.className = 'sv-graph-time-axis';
+    this.canvas.dataset.testid = 'graph-time-axis';
+    before.after(this.canvas);
+    this.worker = startWorker(this.canvas);
+    if (!this.worker) document.fonts?.addEventListener('loadingdone', this.redrawOnFonts);
+  }
+
+  show(scene: TimeAxisScene): void {
+    if (sameScene(this.scene, scene)) return;
+    const previous = this.scene;
+    this.scene = scene;
+    const style = this.canvas.style;
+    if (previous?.cssTop !== scene.cssTop) style.top = `${scene.cssTop}px`;
+    if (previous?.cssWidth !== scene.cssWidth) style.width = `${scene.cssWidth}px`;
+    if (previous?.cssHeight !== scene.cssHeight) style.height = `${scene.cssHeight}px`;
+    if (this.worker) {
+      this.worker.postMessage({ scene } satisfies TimeAxisMessage);
+      return;
+    }
+    if (this.canvas.width !== scene.width) this.canvas.width = scene.width;
+    if (this.canvas.height !== scene.height) this.canvas.height = scene.height;
+    const ctx = this.canvas.getContext('2d');
+    if (ctx) drawTimeAxis(ctx, scene);
+  }
+
+  destroy(): void {
+    this.worker?.terminate();
+    document.fonts?.removeEventListener('loadingdone', this.redrawOnFonts);
+    this.canvas.remove();
+  }
+}
