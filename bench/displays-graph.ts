@@ -8,7 +8,8 @@
  *   BENCH_URL=http://127.0.0.1:4173 npx tsx bench/displays-graph.ts   (uses a running preview)
  *
  * BENCH_HISTORY (samples per series, 36000) and BENCH_DPR (device pixel ratio, 2.625 as a Pixel 7)
- * change the load. Without a GPU the canvas is rasterised on the main thread, so the pixel ratio
+ * change the load; BENCH_THROTTLE lists the throttling rates to run (1,4), e.g. 4,4,4 to see how
+ * much the figures vary from run to run. Without a GPU the canvas is rasterised on the main thread, so the pixel ratio
  * weighs more here than on a phone.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -163,7 +164,8 @@ async function main(): Promise<void> {
     console.log(
       `graphs: 2 × 2 lines, ${HISTORY} samples per series, then ${RATE} samples/s for ${SECONDS} s`,
     );
-    for (const throttle of [1, 4]) console.log(await run(baseUrl, throttle));
+    const rates = (process.env.BENCH_THROTTLE ?? '1,4').split(',').map(Number);
+    for (const throttle of rates) console.log(await run(baseUrl, throttle));
     console.log('targets at 4×: p95 under 16 ms per update, under 25 % of the main thread');
   } finally {
     await stop();

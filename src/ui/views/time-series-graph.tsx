@@ -65,9 +65,17 @@ function TitleRow({
 
 type FrameScheduler = (callback: () => void) => void;
 
+// Every graph waiting for the next frame is served by one request for it.
+const waiting: (() => void)[] = [];
+
 const nextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
+  waiting.push(callback);
+  if (waiting.length > 1) return;
+  const serve = (): void => {
+    for (const next of waiting.splice(0)) next();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(serve);
+  else setTimeout(serve, 16);
 };
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {

@@ -6,9 +6,8 @@ import { formatFixed } from '../../../providers/displays/number-text';
 import { AxisLabels, type AxisLabel } from './axis-labels';
 import { multiplesWithin, niceStep } from './axis-splits';
 import { ColumnEnvelope, columnOf, type ColumnMapping } from './column-envelope';
-import { LineLayer, type LineShape, type ShapePaths } from './line-layer';
-import { drawRuns, lineRuns, sameRuns, type LineRuns } from './line-runs';
-import { chunkRuns } from './run-chunks';
+import { LineLayer, type LineShape } from './line-layer';
+import { DenseLine } from './dense-line';
 import { SvgPath } from './svg-path';
 import { TimeAxisCanvas } from './time-axis-canvas';
 import type { StripLabel } from './time-axis-scene';
@@ -52,15 +51,15 @@ interface HeldSpan {
   width: number;
 }
 
-interface DrawnChunk {
-  runs: LineRuns;
-  paths: ShapePaths;
-}
-
 function ranged(min: number, max: number): [number, number] {
   // A chart cannot draw an empty or inverted range: widen it instead of failing.
   if (!(max > min)) return max < min ? [max, min] : [min - 0.5, min + 0.5];
   return [min, max];
+}
+
+/** True when both hold the same numbers, NaN equal to NaN. */
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /** Index of the sample of `xs` nearest to `x` (xs ascending), or -1 when empty. */
@@ -99,10 +98,11 @@ export class LineChart {
   private readonly envelopes: Pair<ColumnEnvelope> = [new ColumnEnvelope(), new ColumnEnvelope()];
   private heldSpan: HeldSpan | undefined;
   /** What the chunks of each dense line were drawn from, and for which value range. */
-  private readonly drawnChunks: Pair<Map<number, DrawnChunk>> = [new Map(), new Map()];
-  private drawKey: string | undefined;
+  private readonly denseLines: Pair<DenseLine> = [new DenseLine(), new DenseLine()];
+  private drawKey: number[] = [];
   private readonly labelTexts = new Map<number, string>();
-  private labelsKey: string | undefined;
+  private labelsKey: number[] = [];
+  private labelsColor = '';
 
   constructor(
     host: HTMLElement,
@@ -237,49 +237,26 @@ export class LineChart {
       pixelRatio: ratio,
     };
     // Chunks drawn for another value range or line width are of no use.
-    const drawKey = JSON.stringify([y0, y1, top, height, lineWidth]);
-    if (drawKey !== this.drawKey) {
+    const drawKey = [y0, y1, top, height, lineWidth];
+    if (!sameNumbers(drawKey, this.drawKey)) {
       this.drawKey = drawKey;
-      for (const chunks of this.drawnChunks) chunks.clear();
+      for (const line of this.denseLines) line.reset();
     }
     const dense = width > 0 ? this.denseMapping(x0, x1) : undefined;
     const shapes = feed.lines.map((line, i): LineShape => {
       const color = this.colors[i] as string;
-      const drawn = this.drawnChunks[i] as Map<number, DrawnChunk>;
+      const denseLine = this.denseLines[i] as DenseLine;
       if (!line.present) {
-        drawn.clear();
+        denseLine.reset();
         return { color: 'transparent', shift: 0, chunks: new Map() };
       }
       if (dense && line.xs.length >= DENSE_SAMPLES_PER_COLUMN * width) {
         const envelope = this.envelopes[i] as ColumnEnvelope;
-        const runs = lineRuns(
-          envelope.update(line.xs, line.ys, dense.mapping, line.epoch, line.dropped),
-          toPy,
-        );
-        const chunks = new Map<number, ShapePaths>();
-        for (const [id, part] of chunkRuns(runs)) {
-          const known = drawn.get(id);
-          if (known && sameRuns(known.runs, part)) {
-            chunks.set(id, known.paths);
-            continue;
-          }
-          const fill = new SvgPath();
-          const stroke = new SvgPath();
-          drawRuns({ rect: (...r) => fill.rect(...r), segment: (...g) => stroke.segment(...g) }, part, style);
-          const paths = { fill: fill.toString(), stroke: stroke.toString() };
-          const kept = {
-            px: part.px.slice(),
-            top: part.top.slice(),
-            bottom: part.bottom.slice(),
-            gaps: part.gaps,
-          };
-          drawn.set(id, { runs: kept, paths });
-          chunks.set(id, paths);
-        }
-        for (const id of drawn.keys()) if (!chunks.has(id)) drawn.delete(id);
+        const columns = envelope.update(line.xs, line.ys, dense.mapping, line.epoch, line.dropped);
+        const chunks = (this.denseLines[i] as DenseLine).paths(columns, toPy, style);
         return { color, shift: dense.shift, chunks };
       }
-      drawn.clear();
+      denseLine.reset();
       const points = new Float64Array(line.xs.length * 2);
       for (let k = 0; k < line.xs.length; k++) {
         points[2 * k] = toPx(line.xs[k] as number) + offset;
@@ -318,12 +295,26 @@ export class LineChart {
     const { left, top, height } = this.plot.bbox;
     const canvas = this.plot.ctx.canvas;
     // Labels move with the range and show the clock's seconds: nothing else changes them.
-    const key =
-      [x0, x1, y0, y1, feed.intervalX, feed.intervalY, feed.maxX, Math.floor(Globals.clock.now() / 1000)]
-        .concat([left, top, height, this.plot.bbox.width, canvas.width, canvas.height, this.fontSize()])
-        .join() + this.look.textColor;
-    if (key === this.labelsKey) return;
+    const key = [
+      x0,
+      x1,
+      y0,
+      y1,
+      feed.intervalX,
+      feed.intervalY ?? Number.NaN,
+      feed.maxX,
+      Math.floor(Globals.clock.now() / 1000),
+      left,
+      top,
+      height,
+      this.plot.bbox.width,
+      canvas.width,
+      canvas.height,
+      this.fontSize(),
+    ];
+    if (sameNumbers(key, this.labelsKey) && this.look.textColor === this.labelsColor) return;
     this.labelsKey = key;
+    this.labelsColor = this.look.textColor;
     // The strip runs from the plot's bottom to the chart's, where the labels were always cut off.
     const stripTop = top + height;
     const gap = Math.round(TIME_LABEL_GAP * ratio);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { EnvelopeColumns } from './column-envelope';
-import { drawRuns, lineRuns, sameRuns, type LineRuns, type RunTarget } from './line-runs';
+import { drawRuns, lineRuns, type LineRuns, type RunTarget } from './line-runs';
 
 const columns = (
   rows: [px: number, min: number, max: number, first: number, last: number][],
@@ -54,45 +54,6 @@ describe('lineRuns', () => {
       [90, 40],
       [100, 50],
     ]);
-  });
-
-  it('tells runs apart by any column, extent or bridge', () => {
-    const base = lineRuns(
-      columns([
-        [3, 0, 10, 0, 10],
-        [9, 50, 60, 55, 60],
-      ]),
-      toPy,
-    );
-    const variants = [
-      columns([
-        [3, 0, 10, 0, 10],
-        [9, 50, 61, 55, 60],
-      ]),
-      columns([
-        [3, 0, 10, 0, 10],
-        [8, 50, 60, 55, 60],
-      ]),
-      columns([
-        [3, 0, 10, 0, 10],
-        [9, 50, 60, 56, 60],
-      ]),
-      columns([[3, 0, 10, 0, 10]]),
-    ];
-    expect(
-      sameRuns(
-        base,
-        lineRuns(
-          columns([
-            [3, 0, 10, 0, 10],
-            [9, 50, 60, 55, 60],
-          ]),
-          toPy,
-        ),
-      ),
-    ).toBe(true);
-    for (const variant of variants) expect(sameRuns(base, lineRuns(variant, toPy))).toBe(false);
-    expect(sameRuns(base, undefined)).toBe(false);
   });
 });
 

@@ -14,14 +14,36 @@ export interface LineRuns {
 }
 
 /**
+ * Storage that `lineRuns` fills again at every redraw: a line redrawn ten times a second would
+ * otherwise leave the collector buffers to sweep at the same rate.
+ */
+export class RunStorage {
+  private top = new Float64Array(0);
+  private bottom = new Float64Array(0);
+
+  /** Views of `n` places each; what they held before is gone. */
+  take(n: number): [Float64Array, Float64Array] {
+    if (this.top.length < n) {
+      this.top = new Float64Array(Math.max(256, 2 * n));
+      this.bottom = new Float64Array(Math.max(256, 2 * n));
+    }
+    return [this.top.subarray(0, n), this.bottom.subarray(0, n)];
+  }
+}
+
+/**
  * The runs of an envelope whose values `toPy` places on the canvas. In each column the path runs from
  * its lowest to its highest sample; between neighbouring columns it leaves one at its last sample and
- * enters the next at its first, which each column's run covers up to the halfway point.
+ * enters the next at its first, which each column's run covers up to the halfway point. With
+ * `storage`, the runs live there and share their columns with `columns`, both until the next call.
  */
-export function lineRuns(columns: EnvelopeColumns, toPy: (value: number) => number): LineRuns {
+export function lineRuns(
+  columns: EnvelopeColumns,
+  toPy: (value: number) => number,
+  storage?: RunStorage,
+): LineRuns {
   const n = columns.px.length;
-  const top = new Float64Array(n);
-  const bottom = new Float64Array(n);
+  const [top, bottom] = storage ? storage.take(n) : [new Float64Array(n), new Float64Array(n)];
   const gaps: number[] = [];
   for (let k = 0; k < n; k++) {
     const a = toPy(columns.min[k] as number);
@@ -44,17 +66,7 @@ export function lineRuns(columns: EnvelopeColumns, toPy: (value: number) => numb
       gaps.push(x0, out, x1, into);
     }
   }
-  return { px: columns.px.slice(), top, bottom, gaps };
-}
-
-/** True when both describe the same picture. */
-export function sameRuns(a: LineRuns | undefined, b: LineRuns | undefined): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  if (a.px.length !== b.px.length || a.gaps.length !== b.gaps.length) return false;
-  for (let k = 0; k < a.px.length; k++) {
-    if (a.px[k] !== b.px[k] || a.top[k] !== b.top[k] || a.bottom[k] !== b.bottom[k]) return false;
-  }
-  return a.gaps.every((v, i) => v === b.gaps[i]);
+  return { px: storage ? columns.px : columns.px.slice(), top, bottom, gaps };
 }
 
 export interface RunStyle {
