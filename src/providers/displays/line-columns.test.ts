@@ -15,6 +15,10 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       .double({ min: -50, max: 400, noNaN: true })
       .map((value) => ({ kind: 'add' as const, value })),
   },
+  // A sensor's NaN makes both extremes NaN while it stays in the window.
+  { weight: 1, arbitrary: fc.constant({ kind: 'add' as const, value: Number.NaN }) },
+  // Ties at the extremes: a value equal to the smallest or largest leaving must not take it along.
+  { weight: 2, arbitrary: fc.constantFrom(0, 10).map((value) => ({ kind: 'add' as const, value })) },
   { weight: 3, arbitrary: fc.constant({ kind: 'remove' as const }) },
   {
     weight: 3,

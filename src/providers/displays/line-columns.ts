@@ -32,10 +32,11 @@ export class LineColumns {
   private start = 0;
   private epoch = 0;
   private dropped = 0;
-  // Extremes of the live values, kept as points come and go; stale once a point that was one leaves.
-  private lo = Number.NaN;
-  private hi = Number.NaN;
-  private extremesStale = true;
+  // Extremes of the live values as points come and go: point numbers (within the epoch) whose values
+  // rise from the front of `lows` and fall from the front of `highs`, and the points that are NaN.
+  private readonly lows = new PointQueue();
+  private readonly highs = new PointQueue();
+  private readonly nans = new PointQueue();
 
   /** The points of `series` in `unit` as they are now; views into storage that the next call reuses. */
   update(series: Measurement, unit: string): Columns {
@@ -53,10 +54,10 @@ export class LineColumns {
       added <= series.length;
     if (!incremental) return this.rebuild(series, unit);
     if (dv === 0) return this.view();
-    this.forget(removed);
     this.start += removed;
     this.length -= removed;
     this.dropped += removed;
+    for (const queue of [this.lows, this.highs, this.nans]) queue.dropBefore(this.dropped);
     this.append(series, unit, series.length - added);
     this.version = series.version;
     return this.view();
@@ -69,7 +70,7 @@ export class LineColumns {
     this.length = 0;
     this.epoch = ++epochs;
     this.dropped = 0;
-    this.extremesStale = true;
+    for (const queue of [this.lows, this.highs, this.nans]) queue.clear();
     this.append(series, unit, 0);
     this.version = series.version;
     return this.view();
@@ -85,32 +86,22 @@ export class LineColumns {
       this.xsBuf[at] = series.timeAt(i);
       const y = convertUnits(unit, series.valueAt(i));
       this.ysBuf[at] = y;
-      this.lo = Math.min(this.lo, y);
-      this.hi = Math.max(this.hi, y);
+      const point = this.dropped + (at - this.start);
+      if (Number.isNaN(y)) {
+        this.nans.push(point);
+        continue;
+      }
+      while (!this.lows.empty && this.valueOf(this.lows.back) >= y) this.lows.popBack();
+      this.lows.push(point);
+      while (!this.highs.empty && this.valueOf(this.highs.back) <= y) this.highs.popBack();
+      this.highs.push(point);
     }
     this.length += count;
   }
 
-  /** Notes whether the `removed` points about to leave the front held an extreme. */
-  private forget(removed: number): void {
-    if (this.extremesStale) return;
-    for (let at = this.start; at < this.start + removed; at++) {
-      const y = this.ysBuf[at] as number;
-      if (!(y > this.lo && y < this.hi)) {
-        this.extremesStale = true;
-        return;
-      }
-    }
-  }
-
-  private extremes(): void {
-    this.lo = Number.POSITIVE_INFINITY;
-    this.hi = Number.NEGATIVE_INFINITY;
-    for (let at = this.start; at < this.start + this.length; at++) {
-      this.lo = Math.min(this.lo, this.ysBuf[at] as number);
-      this.hi = Math.max(this.hi, this.ysBuf[at] as number);
-    }
-    this.extremesStale = false;
+  /** The value of point number `point` of the epoch, which must be live. */
+  private valueOf(point: number): number {
+    return this.ysBuf[this.start + point - this.dropped] as number;
   }
 
   /** Room for `needed` points after `start`, moving the live part to the front or growing as needed. */
@@ -132,15 +123,57 @@ export class LineColumns {
   }
 
   private view(): Columns {
-    if (this.extremesStale) this.extremes();
     const empty = this.length === 0;
+    // A NaN among the values makes both extremes NaN, as a running Math.min and Math.max would.
+    const nan = !this.nans.empty;
     return {
-      minY: empty ? undefined : this.lo,
-      maxY: empty ? undefined : this.hi,
+      minY: empty ? undefined : nan ? Number.NaN : this.valueOf(this.lows.front),
+      maxY: empty ? undefined : nan ? Number.NaN : this.valueOf(this.highs.front),
       xs: this.xsBuf.subarray(this.start, this.start + this.length),
       ys: this.ysBuf.subarray(this.start, this.start + this.length),
       epoch: this.epoch,
       dropped: this.dropped,
     };
+  }
+}
+
+/** Point numbers in a first-in first-out queue that can also give up its newest. */
+class PointQueue {
+  private items: number[] = [];
+  private head = 0;
+
+  get empty(): boolean {
+    return this.head === this.items.length;
+  }
+
+  get front(): number {
+    return this.items[this.head] as number;
+  }
+
+  get back(): number {
+    return this.items[this.items.length - 1] as number;
+  }
+
+  push(point: number): void {
+    this.items.push(point);
+  }
+
+  popBack(): void {
+    this.items.pop();
+  }
+
+  /** Lets go of the points numbered below `point`. */
+  dropBefore(point: number): void {
+    while (!this.empty && this.front < point) this.head++;
+    // Taken points are kept until they are half the storage, then let go of at once.
+    if (this.head > 1024 && this.head * 2 > this.items.length) {
+      this.items = this.items.slice(this.head);
+      this.head = 0;
+    }
+  }
+
+  clear(): void {
+    this.items = [];
+    this.head = 0;
   }
 }

@@ -42,8 +42,12 @@ function gatherInputs(columns: EnvelopeColumns, from: number, to: number, into: 
 }
 
 function sameInputs(a: Float64Array, b: Float64Array, length: number): boolean {
-  // Object.is: NaN stands for "no neighbour" and must equal itself.
-  for (let i = 0; i < length; i++) if (!Object.is(a[i], b[i])) return false;
+  for (let i = 0; i < length; i++) {
+    const x = a[i] as number;
+    const y = b[i] as number;
+    // NaN stands for "no neighbour" and must equal itself.
+    if (x !== y && !(x !== x && y !== y)) return false;
+  }
   return true;
 }
 

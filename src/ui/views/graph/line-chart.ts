@@ -318,9 +318,10 @@ export class LineChart {
     // The strip runs from the plot's bottom to the chart's, where the labels were always cut off.
     const stripTop = top + height;
     const gap = Math.round(TIME_LABEL_GAP * ratio);
+    const xScale = this.plot.bbox.width / (x1 - x0);
     const labels: StripLabel[] = multiplesWithin(x0, x1, feed.intervalX).map((v) => ({
       text: this.labelText(feed.maxX, v),
-      x: Math.round(this.timeToPx(v)),
+      x: Math.round(left + (v - x0) * xScale),
       y: gap,
     }));
     this.timeAxis.show({
@@ -337,11 +338,12 @@ export class LineChart {
     // Labels are whole numbers, so the automatic spacing is never below 1.
     const step = feed.intervalY ?? Math.max(1, niceStep(y0, y1));
     const beside = (left - Math.round(VALUE_LABEL_GAP * ratio)) / ratio;
+    const yScale = height / (y1 - y0);
     const values: AxisLabel[] = multiplesWithin(y0, y1, step).map((v) => ({
       at: v,
       text: String(Math.trunc(v) + 0),
       x: beside,
-      y: Math.round(this.valueToPx(v)) / ratio,
+      y: Math.round(top + height - (v - y0) * yScale) / ratio,
     }));
     this.valueLabels.show(values, `${this.fontSize()}px barlow, sans-serif`, this.look.textColor);
   }

@@ -1,3 +1,5 @@
+import { PATH_UNITS_PER_PIXEL } from './svg-path';
+
 const SVG = 'http://www.w3.org/2000/svg';
 
 let clipIds = 0;
@@ -73,6 +75,8 @@ export class LineLayer {
   private readonly zeroX: SVGLineElement;
   private readonly zeroY: SVGLineElement;
   private readonly border: SVGPathElement;
+  private frame: number[] = [];
+  private textColor = '';
 
   constructor(before: Element) {
     this.root = document.createElementNS(SVG, 'svg');
@@ -94,16 +98,24 @@ export class LineLayer {
   }
 
   show(scene: LineScene): void {
+    scene.lines.forEach((line, i) => this.lines[i]?.show(line, scene.lineWidth));
+    // The frame of the lines changes with the size and the ranges only: mostly it stays as it was.
+    const { band, plot } = scene;
+    const frame = [scene.cssWidth, scene.cssHeight, scene.width, scene.height, scene.ratio];
+    frame.push(band.left, band.top, band.width, band.height, plot.left, plot.top, plot.width, plot.height);
+    frame.push(scene.zeroX ?? Number.NaN, scene.zeroY ?? Number.NaN);
+    const same = (v: number, i: number): boolean => Object.is(v, this.frame[i]);
+    if (this.textColor === scene.textColor && frame.every(same)) return;
+    this.frame = frame;
+    this.textColor = scene.textColor;
     const root = this.root;
     set(root, 'width', String(scene.cssWidth));
     set(root, 'height', String(scene.cssHeight));
     set(root, 'viewBox', `0 0 ${scene.width} ${scene.height}`);
-    const band = scene.band;
     set(this.clipRect, 'x', String(band.left));
     set(this.clipRect, 'y', String(band.top));
     set(this.clipRect, 'width', String(band.width));
     set(this.clipRect, 'height', String(band.height));
-    scene.lines.forEach((line, i) => this.lines[i]?.show(line, scene.lineWidth));
     const { left, top, width, height } = scene.plot;
     const r = scene.ratio;
     const dashed = (line: SVGLineElement, at: number | undefined, horizontal: boolean): void => {
@@ -135,6 +147,10 @@ class LineGroup {
     { fill: SVGPathElement; stroke: SVGPathElement; paths: ShapePaths }
   >();
 
+  private color = '';
+  private lineWidth = Number.NaN;
+  private shift = Number.NaN;
+
   constructor(private readonly group: SVGGElement) {
     group.setAttribute('stroke-linejoin', 'round');
     group.setAttribute('stroke-linecap', 'butt');
@@ -142,9 +158,15 @@ class LineGroup {
 
   show(line: LineShape, lineWidth: number): void {
     const group = this.group;
-    set(group, 'color', line.color);
-    set(group, 'stroke-width', String(lineWidth));
-    set(group, 'transform', `translate(${line.shift} 0)`);
+    if (line.color !== this.color || lineWidth !== this.lineWidth || line.shift !== this.shift) {
+      this.color = line.color;
+      this.lineWidth = lineWidth;
+      this.shift = line.shift;
+      set(group, 'color', line.color);
+      // The paths are written in whole fractions of a pixel (see `SvgPath`).
+      set(group, 'stroke-width', String(lineWidth * PATH_UNITS_PER_PIXEL));
+      set(group, 'transform', `translate(${line.shift} 0) scale(${1 / PATH_UNITS_PER_PIXEL})`);
+    }
     for (const [id, chunk] of this.chunks) {
       if (line.chunks.has(id)) continue;
       chunk.fill.remove();

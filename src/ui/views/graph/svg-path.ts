@@ -1,13 +1,20 @@
 import type { RunTarget } from './line-runs';
 
-/** A coordinate as path text: thousandths are finer than any screen shows, and keep the text short. */
+/**
+ * Path coordinates are whole sixteenths of a device pixel, which whoever shows the path scales back:
+ * finer than any screen shows, exact for the pixel ratios of phones (2.625 is 42/16), and whole
+ * numbers turn into text several times faster than fractions, which counts when a line is drawn anew.
+ */
+export const PATH_UNITS_PER_PIXEL = 16;
+
 function num(v: number): string {
-  return String(Math.round(v * 1000) / 1000);
+  return String(Math.round(v * PATH_UNITS_PER_PIXEL));
 }
 
 /**
- * Path data of an SVG `d` attribute, built from the shapes of a line. Rectangles make a path to fill;
- * segments and polylines make one to stroke, so each builder collects one kind.
+ * Path data of an SVG `d` attribute, built from the shapes of a line in device pixels and written in
+ * `PATH_UNITS_PER_PIXEL`. Rectangles make a path to fill; segments and polylines make one to stroke,
+ * so each builder collects one kind.
  */
 export class SvgPath implements RunTarget {
   private readonly parts: string[] = [];
