@@ -80,10 +80,12 @@ function nearestIndex(xs: ArrayLike<number>, x: number): number {
  * The chart of a time-series graph: two lines, fixed ranges and label rules, zero lines, a left and
  * bottom border, and a tooltip for the touched points. Fed a whole new `GraphFeed` at every update.
  *
- * The chart library lays the chart out and draws the value axis, which changes only with the value
- * range. What changes with every sample — the lines, and the time labels that follow the clock — is
- * kept as page content over its canvas and touched only where it changed, so a new sample costs
- * neither a redraw nor a copy of the whole canvas on the main thread.
+ * The chart library lays the plot out and keeps the axes' spaces; its canvas stays hidden. A canvas
+ * redrawn for every sample costs the main thread the whole picture each time, and on a page drawn
+ * without a graphics processor also a copy of it every frame. So the lines are vector shapes in
+ * chunks, rewritten only where their columns changed; the value labels are page text, which changes
+ * with the value range only; and the time labels, which follow the clock, are drawn by a worker on a
+ * strip of their own.
  */
 export class LineChart {
   private readonly plot: uPlot;
@@ -97,7 +99,7 @@ export class LineChart {
   private touchX: number | undefined;
   private readonly envelopes: Pair<ColumnEnvelope> = [new ColumnEnvelope(), new ColumnEnvelope()];
   private heldSpan: HeldSpan | undefined;
-  /** What the chunks of each dense line were drawn from, and for which value range. */
+  /** Each dense line's chunks as last drawn, and the value range and width they were drawn for. */
   private readonly denseLines: Pair<DenseLine> = [new DenseLine(), new DenseLine()];
   private drawKey: number[] = [];
   private readonly labelTexts = new Map<number, string>();
@@ -154,20 +156,6 @@ export class LineChart {
     this.valueLabels.destroy();
     this.lines.destroy();
     this.plot.destroy();
-  }
-
-  /** Canvas x of a time, in device pixels (not rounded). */
-  private timeToPx(x: number): number {
-    const [x0, x1] = ranged(this.feed.minX, this.feed.maxX);
-    const { left, width } = this.plot.bbox;
-    return left + ((x - x0) / (x1 - x0)) * width;
-  }
-
-  /** Canvas y of a value, in device pixels (not rounded). */
-  private valueToPx(v: number): number {
-    const [y0, y1] = ranged(this.feed.minY, this.feed.maxY);
-    const { top, height } = this.plot.bbox;
-    return top + (1 - (v - y0) / (y1 - y0)) * height;
   }
 
   /** The plot area's size in CSS pixels, as the element over it has it (not the canvas's rounding). */
