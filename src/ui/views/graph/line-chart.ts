@@ -8,6 +8,7 @@ import { multiplesWithin, niceStep } from './axis-splits';
 import { ColumnEnvelope, columnOf, type ColumnMapping } from './column-envelope';
 import { LineLayer, type LineShape } from './line-layer';
 import { DenseLine } from './dense-line';
+import { sameNumbers } from './same-numbers';
 import { SvgPath } from './svg-path';
 import { TimeAxisCanvas } from './time-axis-canvas';
 import type { StripLabel } from './time-axis-scene';
@@ -55,11 +56,6 @@ function ranged(min: number, max: number): [number, number] {
   // A chart cannot draw an empty or inverted range: widen it instead of failing.
   if (!(max > min)) return max < min ? [max, min] : [min - 0.5, min + 0.5];
   return [min, max];
-}
-
-/** True when both hold the same numbers, NaN equal to NaN. */
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
 }
 
 /** Index of the sample of `xs` nearest to `x` (xs ascending), or -1 when empty. */
@@ -241,7 +237,7 @@ export class LineChart {
       if (dense && line.xs.length >= DENSE_SAMPLES_PER_COLUMN * width) {
         const envelope = this.envelopes[i] as ColumnEnvelope;
         const columns = envelope.update(line.xs, line.ys, dense.mapping, line.epoch, line.dropped);
-        const chunks = (this.denseLines[i] as DenseLine).paths(columns, toPy, style);
+        const chunks = denseLine.paths(columns, toPy, style);
         return { color, shift: dense.shift, chunks };
       }
       denseLine.reset();

@@ -1,10 +1,11 @@
+import { sameNumbers } from './same-numbers';
 import { PATH_UNITS_PER_PIXEL } from './svg-path';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
 let clipIds = 0;
 
-/** Path data in device pixels: rectangles to fill, and segments or a polyline to stroke. */
+/** Path data in the units of `SvgPath`: rectangles to fill, and segments or a polyline to stroke. */
 export interface ShapePaths {
   fill: string;
   stroke: string;
@@ -104,8 +105,7 @@ export class LineLayer {
     const frame = [scene.cssWidth, scene.cssHeight, scene.width, scene.height, scene.ratio];
     frame.push(band.left, band.top, band.width, band.height, plot.left, plot.top, plot.width, plot.height);
     frame.push(scene.zeroX ?? Number.NaN, scene.zeroY ?? Number.NaN);
-    const same = (v: number, i: number): boolean => Object.is(v, this.frame[i]);
-    if (this.textColor === scene.textColor && frame.every(same)) return;
+    if (this.textColor === scene.textColor && sameNumbers(frame, this.frame)) return;
     this.frame = frame;
     this.textColor = scene.textColor;
     const root = this.root;
