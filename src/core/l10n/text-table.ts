@@ -1,10 +1,15 @@
 import type { Language } from './language';
+import type { TextVariants } from './text-variants';
+import { TEXTS_DATA_DISPLAY } from './texts/data-display';
+import { TEXTS_HARDENING } from './texts/hardening';
+import { TEXTS_LOAD } from './texts/load';
+import { TEXTS_MAP } from './texts/map';
+import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
+import { TEXTS_PAIRING } from './texts/pairing';
+import { TEXTS_SAILING_FEATURES } from './texts/sailing-features';
+import { TEXTS_VIEWS } from './texts/views';
 
-/** The Japanese and Chinese variants of one text; the English variant is its key. */
-export interface TextVariants {
-  readonly ja: string;
-  readonly zh: string;
-}
+export type { TextVariants } from './text-variants';
 
 /**
  * Every user-facing text of the system, keyed by its English variant. Texts that stay English in
@@ -77,6 +82,15 @@ export const TEXTS = {
   'Chart Settings': { ja: 'チャート設定', zh: '图表设置' },
   Color: { ja: '色', zh: '颜色' },
   'Disconnected from': { ja: '切断されました', zh: '已断开连接' },
+  // Each group of screens keeps its newer texts in a file of its own under texts/.
+  ...TEXTS_PAIRING,
+  ...TEXTS_VIEWS,
+  ...TEXTS_DATA_DISPLAY,
+  ...TEXTS_HARDENING,
+  ...TEXTS_OUT_OF_BOX,
+  ...TEXTS_MAP,
+  ...TEXTS_SAILING_FEATURES,
+  ...TEXTS_LOAD,
 } as const satisfies Record<string, TextVariants>;
 
 /** The English variant of a text of the table; a text outside the table is a type error. */

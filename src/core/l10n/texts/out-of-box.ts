@@ -1,0 +1,4 @@
+import type { TextVariants } from '../text-variants';
+
+/** Texts of one group of screens, keyed by their English variant. */
+export const TEXTS_OUT_OF_BOX = {} as const satisfies Record<string, TextVariants>;
