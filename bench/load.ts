@@ -1,0 +1,201 @@
+/**
+ * First load of the production build on a slow mobile link, side by side with two baseline pages built
+ * by the same tools in the same run: a minimal React page and a bare React + MUI page.
+ *
+ *   npm run bench:load
+ *
+ * Link: 150 ms round trip, 1.6 Mbps down, shared by every response (the service worker's precache
+ * included), shaped by our own loopback server; CPU: 4× throttling. Each page is loaded RUNS times on a
+ * fresh profile, interleaved, and the medians are compared with the targets.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { findChromium } from '../tests/browser/find-chromium';
+import { ShapedServer } from './shaped-server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const WINDOW_MS = 6000;
+const CPU_THROTTLE = 4;
+const SHAPE = { rttMs: 150, bytesPerSecond: 1_600_000 / 8 };
+
+interface LoadFigures {
+  homeBytes: number;
+  fcp: number;
+  lcp: number;
+  longTaskTotal: number;
+  longTaskMax: number;
+  windowBytes: number;
+  windowRequests: number;
+}
+
+interface PageUnderTest {
+  readonly name: string;
+  readonly dir: string;
+  readonly path: string;
+}
+
+async function buildAll(out: string): Promise<PageUnderTest[]> {
+  const quiet = { logLevel: 'warn' as const };
+  await build({ ...quiet, mode: 'production', build: { outDir: join(out, 'app'), emptyOutDir: true } });
+  const pages: PageUnderTest[] = [{ name: 'Skyvane', dir: join(out, 'app'), path: '/' }];
+  for (const [name, folder] of [
+    ['React + MUI baseline', 'mui'],
+    ['React baseline', 'react'],
+  ] as const) {
+    const root = resolve('bench/load-baselines', folder);
+    await build({
+      ...quiet,
+      root,
+      configFile: false,
+      plugins: [react()],
+      build: { outDir: join(out, folder), emptyOutDir: true, target: 'es2022' },
+    });
+    pages.push({ name, dir: join(out, folder), path: '/' });
+  }
+  return pages;
+}
+
+async function loadOnce(browser: Browser, server: ShapedServer, base: string, target: PageUnderTest) {
+  server.serve(target.dir);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.3851, longitude: 2.1734 },
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const w = window as unknown as { __load: { longTasks: number[]; lcp: number } };
+    w.__load = { longTasks: [], lcp: 0 };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__load.longTasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) w.__load.lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const start = Date.now();
+  await page.goto(base + target.path, { waitUntil: 'commit' });
+  await page.waitForSelector('[data-testid=home]', { timeout: 60_000 });
+  const home = Date.now();
+  await page.waitForTimeout(Math.max(0, start + WINDOW_MS - Date.now()));
+  const perf = await page.evaluate(() => {
+    const w = window as unknown as { __load: { longTasks: number[]; lcp: number } };
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
+    return { fcp, lcp: w.__load.lcp, longTasks: w.__load.longTasks };
+  });
+  const windowSent = server.bytesEndedBy(start + WINDOW_MS, start);
+  await context.close();
+  return {
+    homeBytes: server.bytesEndedBy(home, start).bytes,
+    fcp: perf.fcp,
+    lcp: perf.lcp || perf.fcp,
+    longTaskTotal: perf.longTasks.reduce((a, b) => a + b, 0),
+    longTaskMax: Math.max(0, ...perf.longTasks),
+    windowBytes: windowSent.bytes,
+    windowRequests: windowSent.requests,
+  } satisfies LoadFigures;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+function medians(runs: LoadFigures[]): LoadFigures {
+  const pick = (key: keyof LoadFigures) => median(runs.map((r) => r[key]));
+  return {
+    homeBytes: pick('homeBytes'),
+    fcp: pick('fcp'),
+    lcp: pick('lcp'),
+    longTaskTotal: pick('longTaskTotal'),
+    longTaskMax: pick('longTaskMax'),
+    windowBytes: pick('windowBytes'),
+    windowRequests: pick('windowRequests'),
+  };
+}
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+function report(results: Map<string, LoadFigures>): void {
+  const app = results.get('Skyvane') as LoadFigures;
+  const mui = results.get('React + MUI baseline') as LoadFigures;
+  const names = [...results.keys()];
+  const rows: [string, (f: LoadFigures) => string][] = [
+    ['bytes before the home screen (gzip)', (f) => kib(f.homeBytes)],
+    ['first contentful paint', (f) => ms(f.fcp)],
+    ['largest contentful paint', (f) => ms(f.lcp)],
+    ['long tasks during load (total / longest)', (f) => `${ms(f.longTaskTotal)} / ${ms(f.longTaskMax)}`],
+    [
+      `bytes in the first ${WINDOW_MS / 1000} s`,
+      (f) => `${kib(f.windowBytes)}, ${f.windowRequests} requests`,
+    ],
+  ];
+  console.log(
+    `\nFirst load, medians of ${RUNS} runs (RTT ${SHAPE.rttMs} ms, 1.6 Mbps down, ${CPU_THROTTLE}× CPU)\n`,
+  );
+  console.log(['', ...names].join(' | '));
+  for (const [label, show] of rows)
+    console.log([label, ...names.map((n) => show(results.get(n) as LoadFigures))].join(' | '));
+
+  const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
+  const targets: [string, number, string, boolean][] = [
+    ['bytes before the home screen ≤ 150 KiB', app.homeBytes / 1024, 'KiB', app.homeBytes <= 150 * 1024],
+    ['first contentful paint ≤ 1.15× React + MUI', app.fcp / mui.fcp, '×', app.fcp <= 1.15 * mui.fcp],
+    ['largest contentful paint ≤ 1.3× React + MUI', app.lcp / mui.lcp, '×', app.lcp <= 1.3 * mui.lcp],
+    ['no long task over 200 ms', app.longTaskMax, 'ms', app.longTaskMax <= 200],
+    [
+      `bytes in the first ${WINDOW_MS / 1000} s ≤ 450 KiB`,
+      app.windowBytes / 1024,
+      'KiB',
+      app.windowBytes <= 450 * 1024,
+    ],
+  ];
+  console.log('\nTargets');
+  for (const [label, figure, unit, ok] of targets)
+    console.log(`${label}: ${figure.toFixed(2)} ${unit} — ${verdict(ok)}`);
+}
+
+async function run(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'skyvane-load-'));
+  try {
+    const pages = await buildAll(out);
+    const server = new ShapedServer(out, SHAPE);
+    const base = await server.listen();
+    const browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    const runs = new Map<string, LoadFigures[]>(pages.map((p) => [p.name, []]));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const target of pages) runs.get(target.name)?.push(await loadOnce(browser, server, base, target));
+    }
+    await browser.close();
+    await server.close();
+    report(new Map([...runs].map(([name, figures]) => [name, medians(figures)])));
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+await run();
