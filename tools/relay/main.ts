@@ -26,15 +26,22 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-const { values } = parseArgs({
-  options: {
-    listen: { type: 'string' },
-    allow: { type: 'string', multiple: true },
-    origin: { type: 'string', multiple: true },
-    'max-connections': { type: 'string' },
-    help: { type: 'boolean', short: 'h' },
-  },
-});
+function readArgs() {
+  try {
+    return parseArgs({
+      options: {
+        listen: { type: 'string' },
+        allow: { type: 'string', multiple: true },
+        origin: { type: 'string', multiple: true },
+        'max-connections': { type: 'string' },
+        help: { type: 'boolean', short: 'h' },
+      },
+    });
+  } catch (error) {
+    return fail(error instanceof Error ? error.message : String(error));
+  }
+}
+const { values } = readArgs();
 
 if (values.help) {
   console.log(`Usage: npm run relay -- [--listen host:port] [--allow host:port]... [--origin url]...

@@ -4,7 +4,7 @@ import WebSocket from 'ws';
 import { startReplayServer, type ReplayServer } from '../../src/platform/node/replay-server';
 import type { TcpSocket } from '../../src/platform/ports/tcp';
 import { WebSocketTcpClient, type WebSocketLike } from '../../src/platform/web/websocket-tcp';
-import { echoer, exchange, fuzzRelay } from './relay-fuzz';
+import { echoer, exchange, fuzzRelay, spawnRelay } from './relay-fuzz';
 import {
   parseTarget,
   RelayLimitCode,
@@ -388,5 +388,37 @@ describe('relay, back-pressure towards the box', () => {
     } finally {
       await box.close();
     }
+  });
+});
+
+describe('relay command', () => {
+  it('honours --max-connections', async () => {
+    const echo = await echoBox();
+    const command = await spawnRelay([
+      '--allow',
+      `127.0.0.1:${echo.port}`,
+      '--origin',
+      APP,
+      '--max-connections',
+      '1',
+    ]);
+    try {
+      const first = await client(command.url).connect('127.0.0.1', echo.port, { timeoutMs: 2_000 });
+      await expect(client(command.url).connect('127.0.0.1', echo.port, { timeoutMs: 2_000 })).rejects.toThrow(
+        /relay is busy: it already relays 1 connections/,
+      );
+      expect(await echoer(first)('first\n')).toBe(true);
+      first.close();
+      expect(command.lines).toContain('relay: at most 1 connections at once');
+    } finally {
+      await command.stop();
+      await echo.close();
+    }
+  });
+
+  it.each(['0', 'many', '-3', '1.5'])('refuses --max-connections %s', async (value) => {
+    await expect(spawnRelay([`--max-connections=${value}`])).rejects.toThrow(
+      /--max-connections wants a whole number of at least 1/,
+    );
   });
 });
