@@ -407,7 +407,7 @@ function fuzzToken(random: Random): string {
 export interface Answer {
   /** The status code of the answer, or undefined when the relay closed without one. */
   status: number | undefined;
-  /** The relay neither answered nor closed in time. */
+  /** The relay neither answered (after an upgrade: sent its first frame) nor closed in time. */
   hung: boolean;
 }
 
@@ -428,7 +428,8 @@ export function exchange(port: number, bytes: Buffer, ms = 3_000): Promise<Answe
       const match = /^HTTP\/1\.1 (\d{3}) /.exec(got.toString('latin1'));
       return match?.[1] ? Number(match[1]) : undefined;
     };
-    const timer = setTimeout(() => finish({ status: status(), hung: got.length === 0 }), ms);
+    // No whole answer in time (or an upgrade the relay then does nothing with) is a hang.
+    const timer = setTimeout(() => finish({ status: status(), hung: true }), ms);
     socket.on('error', () => finish({ status: status(), hung: false }));
     socket.on('close', () => finish({ status: status(), hung: false }));
     socket.on('data', (chunk: Buffer) => {
