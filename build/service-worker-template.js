@@ -24,7 +24,10 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   // Claiming matters on the first visit only: pages of an older version are already this registration's.
-  event.waitUntil(self.clients.claim().then(dropUnusedCaches));
+  event.waitUntil(self.clients.claim());
+  // Not awaited: fetches wait for the activation, and a silent page may take seconds to time out. Should
+  // the worker stop first, the next page to start asks again.
+  dropUnusedCaches();
 });
 
 self.addEventListener('message', (event) => {
