@@ -1,9 +1,10 @@
 import { constants, deflateRawSync } from 'node:zlib';
+import fc from 'fast-check';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from '../../protocols/secure-dfu-crc32';
-import { encodeDfuInitPacket } from '../../protocols/secure-dfu-init-packet';
-import { DFU_PACKAGE_LIMITS, readDfuPackage } from './dfu-package';
+import { encodeDfuInitPacket, readDfuInitPacket } from '../../protocols/secure-dfu-init-packet';
+import { DFU_PACKAGE_LIMITS, DfuPackageError, readDfuPackage } from './dfu-package';
 import { fixturePackage } from './dfu-test-support';
 import { listZipEntries, readZipEntry } from './bounded-unzip';
 
@@ -211,4 +212,37 @@ describe('reading a firmware package within bounds', () => {
       }
     },
   );
+});
+
+describe('reading damaged packages', () => {
+  const real = fixturePackage('blinky_mbr_sdk160.zip');
+
+  it('refuses any mutation of a real package with a package error, or reads an intact image (seed 1311)', () => {
+    fc.assert(
+      fc.property(
+        fc.array(fc.tuple(fc.nat(real.length - 1), fc.integer({ min: 0, max: 255 })), {
+          minLength: 1,
+          maxLength: 8,
+        }),
+        fc.option(fc.nat(real.length), { nil: undefined }),
+        (edits, cut) => {
+          const zip = real.slice(0, cut ?? real.length);
+          for (const [at, value] of edits) if (at < zip.length) zip[at] = value;
+          let pkg;
+          try {
+            pkg = readDfuPackage(zip);
+          } catch (error) {
+            expect(error).toBeInstanceOf(DfuPackageError);
+            return;
+          }
+          // Whatever got through is checked: whole, and as long as its init packet says.
+          for (const part of pkg.parts) {
+            const init = readDfuInitPacket(part.initPacket);
+            expect(part.image.length).toBe(init.appSize + init.sdSize + init.blSize);
+          }
+        },
+      ),
+      { seed: 1311, numRuns: 3000 },
+    );
+  });
 });
