@@ -3,6 +3,7 @@ import { readAppConfig } from './app/app-config';
 import { wantsDemo, withDemoAdapters } from './app/compose-platform';
 import { registerProviders } from './app/register-providers';
 import { main } from './app/start-up';
+import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
@@ -22,6 +23,10 @@ const demo = wantsDemo({
 const platform = demo ? withDemoAdapters(browser) : browser;
 document.documentElement.dataset.demo = demo ? '1' : '0';
 const registry = new ProviderRegistry(platform);
+const updates =
+  import.meta.env.PROD && 'serviceWorker' in navigator
+    ? new AppUpdateNotifier(navigator.serviceWorker, platform.log)
+    : undefined;
 
 void main(platform, {
   initialiseTrackPaths: () =>
@@ -39,14 +44,10 @@ void main(platform, {
     followRecordingStops(registry.lookup(appSettingsToken));
     const host = document.getElementById('root');
     if (!host) throw new Error('index.html has no #root element');
-    createRoot(host).render(<AppRoot registry={registry} />);
+    createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
   },
 });
 
-if (import.meta.env.PROD && 'serviceWorker' in navigator) {
-  window.addEventListener('load', () => {
-    navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch((error: unknown) => {
-      platform.log.log(`service worker not registered: ${String(error)}`);
-    });
-  });
+if (updates) {
+  window.addEventListener('load', () => void updates.start(`${import.meta.env.BASE_URL}sw.js`));
 }

@@ -4,8 +4,10 @@ import { useEffect, useMemo } from 'react';
 import { Globals } from '../core/globals';
 import { lookupAppLocalizations } from '../core/l10n/lookup-app-localizations';
 import { appSettingsToken } from '../providers/app-settings-token';
+import type { AppUpdateNotifier } from '../platform/web/app-updates';
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { HomePage } from './frame/home-page';
+import { UpdateBanner } from './frame/update-banner';
 import { RegistryContext, useProvider } from './hooks/use-provider';
 import { Navigator } from './router/navigator';
 import { NavigatorProvider, RouteView } from './router/router';
@@ -27,7 +29,7 @@ function TrackListRoute({ navigator }: { navigator: Navigator }) {
   return <TrackListPage onBack={() => navigator.pop()} />;
 }
 
-function Root({ navigator }: { navigator: Navigator }) {
+function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdateNotifier }) {
   const settings = useProvider(appSettingsToken);
   // The localisation in force follows the settings' language at every build.
   applyLanguage(settings.locale);
@@ -51,6 +53,7 @@ function Root({ navigator }: { navigator: Navigator }) {
       <NavigatorProvider navigator={navigator}>
         <RouteViewStack screens={screens} />
       </NavigatorProvider>
+      {updates && <UpdateBanner updates={updates} />}
     </ThemeProvider>
   );
 }
@@ -69,11 +72,20 @@ function RouteViewStack({ screens }: { screens: Record<RouteName, () => React.Re
 }
 
 /** The application root: registry, theme, language and the named routes. */
-export function AppRoot({ registry, navigator }: { registry: ProviderRegistry; navigator?: Navigator }) {
+export function AppRoot({
+  registry,
+  navigator,
+  updates,
+}: {
+  registry: ProviderRegistry;
+  navigator?: Navigator;
+  /** Where the page runs under the service worker: offers a waiting new version. */
+  updates?: AppUpdateNotifier;
+}) {
   const nav = useMemo(() => navigator ?? new Navigator(window, import.meta.env.BASE_URL ?? '/'), [navigator]);
   return (
     <RegistryContext.Provider value={registry}>
-      <Root navigator={nav} />
+      <Root navigator={nav} updates={updates} />
     </RegistryContext.Provider>
   );
 }

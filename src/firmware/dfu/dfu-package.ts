@@ -1,4 +1,5 @@
-import { unzipSync } from 'fflate';
+import { readDfuInitPacket } from '../../protocols/secure-dfu-init-packet';
+import { listZipEntries, readZipEntry, ZipError, type ZipEntry } from './bounded-unzip';
 
 /** One firmware image of a package with its init packet. */
 export interface DfuPart {
@@ -23,17 +24,42 @@ export class DfuPackageError extends Error {
 // A SoftDevice (with or without bootloader) must be in place before the application that needs it.
 const PART_ORDER = ['softdevice_bootloader', 'softdevice', 'bootloader', 'application'] as const;
 
-/** Reads a DFU package (zip with manifest.json, init packets and images). */
+/**
+ * Largest inflated sizes accepted, whatever an entry declares: radio flash is 1 MiB at most, init packets
+ * are a few hundred bytes. A package beyond them is refused rather than inflated.
+ */
+export const DFU_PACKAGE_LIMITS = {
+  manifestBytes: 64 * 1024,
+  initPacketBytes: 4 * 1024,
+  imageBytes: 4 * 1024 * 1024,
+} as const;
+
+/**
+ * Reads a DFU package (zip with manifest.json, init packets and images). Only the manifest and the files
+ * it names are inflated, each within its limit; every image must have the length its init packet declares.
+ */
 export function readDfuPackage(zip: Uint8Array): DfuPackage {
-  let files: Record<string, Uint8Array>;
+  let entries: Map<string, ZipEntry>;
   try {
-    files = unzipSync(zip);
+    entries = listZipEntries(zip);
   } catch (error) {
     throw new DfuPackageError(
       `The firmware package is not a readable zip file (${(error as Error).message})`,
     );
   }
-  const manifestBytes = files['manifest.json'];
+  const inflate = (name: string, limit: number): Uint8Array | undefined => {
+    const entry = entries.get(name);
+    if (!entry) return undefined;
+    try {
+      return readZipEntry(zip, entry, limit);
+    } catch (error) {
+      if (error instanceof ZipError) {
+        throw new DfuPackageError(`The firmware package is refused: ${error.message}`);
+      }
+      throw error;
+    }
+  };
+  const manifestBytes = inflate('manifest.json', DFU_PACKAGE_LIMITS.manifestBytes);
   if (!manifestBytes) throw new DfuPackageError('The firmware package has no manifest.json');
   let manifest: unknown;
   try {
@@ -41,13 +67,13 @@ export function readDfuPackage(zip: Uint8Array): DfuPackage {
   } catch {
     throw new DfuPackageError('The manifest.json of the firmware package is not valid JSON');
   }
-  const entries = (manifest as { manifest?: unknown } | null)?.manifest;
-  if (typeof entries !== 'object' || entries === null) {
+  const manifestEntries = (manifest as { manifest?: unknown } | null)?.manifest;
+  if (typeof manifestEntries !== 'object' || manifestEntries === null) {
     throw new DfuPackageError('The manifest.json of the firmware package has no "manifest" object');
   }
   const parts: DfuPart[] = [];
   for (const kind of PART_ORDER) {
-    const entry = (entries as Record<string, unknown>)[kind];
+    const entry = (manifestEntries as Record<string, unknown>)[kind];
     if (entry === undefined) continue;
     const { bin_file: binName, dat_file: datName } = (entry ?? {}) as {
       bin_file?: unknown;
@@ -56,16 +82,39 @@ export function readDfuPackage(zip: Uint8Array): DfuPackage {
     if (typeof binName !== 'string' || typeof datName !== 'string') {
       throw new DfuPackageError(`The manifest entry "${kind}" lacks bin_file or dat_file`);
     }
-    const image = files[binName];
-    const initPacket = files[datName];
-    if (!image) throw new DfuPackageError(`The firmware package lacks ${binName}, named in its manifest`);
+    const initPacket = inflate(datName, DFU_PACKAGE_LIMITS.initPacketBytes);
     if (!initPacket)
       throw new DfuPackageError(`The firmware package lacks ${datName}, named in its manifest`);
+    const image = inflate(binName, DFU_PACKAGE_LIMITS.imageBytes);
+    if (!image) throw new DfuPackageError(`The firmware package lacks ${binName}, named in its manifest`);
     if (image.length === 0 || initPacket.length === 0) {
       throw new DfuPackageError(`The "${kind}" image or init packet of the firmware package is empty`);
     }
-    parts.push({ kind, initPacket, image });
+    const part = { kind, initPacket, image };
+    checkImageAgainstInitPacket(part);
+    parts.push(part);
   }
   if (parts.length === 0) throw new DfuPackageError('The manifest of the firmware package names no firmware');
   return { parts, totalImageBytes: parts.reduce((sum, p) => sum + p.image.length, 0) };
+}
+
+/**
+ * Refuses a part whose image is not exactly as long as its init packet declares. A bootloader given fewer
+ * bytes acknowledges every object and then waits for the rest, never starting the new firmware.
+ */
+export function checkImageAgainstInitPacket(part: DfuPart): void {
+  let declared: number;
+  try {
+    const init = readDfuInitPacket(part.initPacket);
+    declared = init.appSize + init.sdSize + init.blSize;
+  } catch (error) {
+    throw new DfuPackageError(
+      `The init packet of the "${part.kind}" image cannot be read (${(error as Error).message})`,
+    );
+  }
+  if (part.image.length !== declared) {
+    throw new DfuPackageError(
+      `The "${part.kind}" image holds ${part.image.length} bytes but its init packet declares ${declared}`,
+    );
+  }
 }

@@ -15,7 +15,7 @@ export interface DfuTransport {
   close(): Promise<void>;
 }
 
-export type DfuErrorKind = 'linkLost' | 'refused' | 'timeout' | 'checksum' | 'protocol';
+export type DfuErrorKind = 'linkLost' | 'refused' | 'timeout' | 'checksum' | 'protocol' | 'noRestart';
 
 /** A failed transfer; `message` is a sentence a technician can act on. */
 export class DfuError extends Error {

@@ -1,3 +1,4 @@
+import { unzipSync, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { Globals } from '../../core/globals';
@@ -119,6 +120,35 @@ describe('radio firmware upgrade of the Nexa AB', () => {
       'Firmware upgrade failed: Execute of the init packet refused: extended error: the firmware version is too low (downgrade refused)',
     );
     expect(w.wind.connectionState).toBe('disconnected');
+  });
+
+  it.each<[string, DfuBootloaderFaults, () => Uint8Array, string]>([
+    [
+      'an image shorter than its init packet declares',
+      {},
+      () => {
+        const files = unzipSync(fixturePackage('blinky_mbr_sdk160.zip'));
+        const bin = Object.keys(files).find((n) => n.endsWith('.bin'))!;
+        return zipSync({ ...files, [bin]: files[bin]!.subarray(0, 1000) });
+      },
+      'Firmware upgrade failed: The "application" image holds 1000 bytes but its init packet declares 1508',
+    ],
+    [
+      'a bootloader that takes the image but does not restart',
+      { neverRestart: true },
+      () => fixturePackage('blinky_mbr_sdk160.zip'),
+      'Firmware upgrade failed: The bootloader took the whole image but did not restart into it within 30 s',
+    ],
+  ])('does not mark the sensor up to date after %s', async (_name, faults, pkg, message) => {
+    const w = await world(faults);
+    w.sim.nexa.nordicVersion = '0.020';
+    await w.connectNexa();
+    await upgrade(w, pkg());
+    expect(w.toast.texts).toContain(message);
+    expect(w.wind.firmwareUpToDate).toBe(false);
+    expect(w.progress).not.toContain(100);
+    expect(w.wind.connectionState).toBe('disconnected');
+    expect(w.dfu.bootloader.newFirmware).toBeUndefined();
   });
 
   it('shows the connection error when no bootloader advertises', async () => {

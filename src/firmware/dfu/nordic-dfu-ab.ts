@@ -92,6 +92,7 @@ export async function upgradeFirmwareNordicAB(
     return;
   }
 
+  let installed = false;
   try {
     const pkg = readDfuPackage(await options.loadPackage());
     const deviceId = host.device.id;
@@ -117,6 +118,8 @@ export async function upgradeFirmwareNordicAB(
         host.notifyListeners();
       },
     });
+    // Resolved only after the bootloader restarted into the new image.
+    installed = true;
   } catch (error) {
     const message =
       error instanceof DfuError || error instanceof DfuPackageError
@@ -125,7 +128,7 @@ export async function upgradeFirmwareNordicAB(
     log.log(`DFU failed: ${message}`);
     toast.show({ text: `Firmware upgrade failed: ${message}`, position: 'center', long: true });
   }
-  if (host.dfuProgress === 100) host.firmwareUpToDate = true;
+  if (installed && host.dfuProgress === 100) host.firmwareUpToDate = true;
   host.notifyListeners();
   await endBootloaderLink(host, true);
 }

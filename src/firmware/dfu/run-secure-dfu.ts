@@ -1,5 +1,5 @@
 import type { Clock } from '../../core/clock';
-import type { DfuPackage } from './dfu-package';
+import { checkImageAgainstInitPacket, type DfuPackage } from './dfu-package';
 import { DfuError, type DfuTransport } from './dfu-transport';
 import { SecureDfuClient } from './secure-dfu-client';
 
@@ -8,7 +8,7 @@ export interface RunSecureDfuOptions {
   pkg: DfuPackage;
   /** Opens the link to the bootloader; called again after a drop to resume. */
   connect: () => Promise<DfuTransport>;
-  /** Whole percent of the image bytes; 100 only once the bootloader has executed the last object. */
+  /** Whole percent of the image bytes; 100 only once the bootloader has restarted into the new firmware. */
   onProgress?: (percent: number) => void;
   log?: (line: string) => void;
   /** Reconnections allowed after drops within one part. */
@@ -16,11 +16,16 @@ export interface RunSecureDfuOptions {
   reconnectDelayMs?: number;
   prn?: number;
   responseTimeoutMs?: number;
+  restartTimeoutMs?: number;
 }
 
-/** Sends every part of a package, reconnecting and resuming after a dropped link; throws a DfuError. */
+/**
+ * Sends every part of a package, reconnecting and resuming after a dropped link; throws a DfuError, or a
+ * DfuPackageError before anything is sent when an image does not match its init packet.
+ */
 export async function runSecureDfu(options: RunSecureDfuOptions): Promise<void> {
   const { clock, pkg } = options;
+  for (const part of pkg.parts) checkImageAgainstInitPacket(part);
   const attempts = options.reconnectAttempts ?? 3;
   const delay = options.reconnectDelayMs ?? 1000;
   let lastPercent = -1;
@@ -42,6 +47,7 @@ export async function runSecureDfu(options: RunSecureDfuOptions): Promise<void> 
           clock,
           prn: options.prn,
           responseTimeoutMs: options.responseTimeoutMs,
+          restartTimeoutMs: options.restartTimeoutMs,
           log: options.log,
           // Bytes handed to the link are not yet flashed: the last percent waits for the final execute.
           onBytes: (sent) => report(Math.min(99, Math.floor(((done + sent) / pkg.totalImageBytes) * 100))),

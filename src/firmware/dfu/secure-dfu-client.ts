@@ -31,6 +31,11 @@ export interface SecureDfuClientOptions {
   responseTimeoutMs?: number;
   /** How often one object is sent again after a wrong checksum before the transfer gives up. */
   objectAttempts?: number;
+  /**
+   * Longest wait, after the last object is executed, for the bootloader to end the link as it restarts
+   * into the new firmware; a supervision timeout can take several seconds to notice the reset.
+   */
+  restartTimeoutMs?: number;
   /** Bytes of this part confirmed or handed to the link so far. */
   onBytes?: (sent: number) => void;
   log?: (line: string) => void;
@@ -42,6 +47,7 @@ export class SecureDfuClient {
   private readonly prn: number;
   private readonly responseTimeoutMs: number;
   private readonly objectAttempts: number;
+  private readonly restartTimeoutMs: number;
   private readonly inbox: DfuResponse[] = [];
   private waiter: (() => void) | undefined;
   private lost: DfuError | undefined;
@@ -54,9 +60,13 @@ export class SecureDfuClient {
     this.prn = options.prn ?? 0;
     this.responseTimeoutMs = options.responseTimeoutMs ?? 10_000;
     this.objectAttempts = options.objectAttempts ?? 3;
+    this.restartTimeoutMs = options.restartTimeoutMs ?? 30_000;
   }
 
-  /** Transfers `part`; resolves once the bootloader has executed the last data object. */
+  /**
+   * Transfers `part`; resolves once the bootloader has executed the last data object and then restarted
+   * (ended the link). An acknowledged image that is not followed by a restart is no upgrade.
+   */
   async transfer(part: DfuPart): Promise<void> {
     const stopNotifications = this.transport.onControlPointNotification((bytes) => this.receive(bytes));
     const stopDisconnect = this.transport.onDisconnect((reason) => {
@@ -70,10 +80,31 @@ export class SecureDfuClient {
       await this.request(encodeSetPrn(this.prn));
       await this.sendInitPacket(part.initPacket);
       await this.sendImage(part);
+      await this.awaitRestart();
     } finally {
       stopNotifications();
       stopDisconnect();
     }
+  }
+
+  private async awaitRestart(): Promise<void> {
+    let timedOut = false;
+    const timer = this.clock.setTimeout(() => {
+      timedOut = true;
+      this.wake();
+    }, this.restartTimeoutMs);
+    try {
+      while (!this.lost && !timedOut) await new Promise<void>((resolve) => (this.waiter = resolve));
+    } finally {
+      timer.cancel();
+    }
+    if (!this.lost) {
+      throw new DfuError(
+        'noRestart',
+        `The bootloader took the whole image but did not restart into it within ${this.restartTimeoutMs / 1000} s`,
+      );
+    }
+    this.log('DFU: the bootloader restarted into the new firmware');
   }
 
   private log(line: string): void {

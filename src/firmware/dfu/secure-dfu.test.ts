@@ -4,6 +4,7 @@ import { zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { DfuObjectType, DfuOpcode, DfuResult, type DfuRequest } from '../../protocols/secure-dfu';
+import { encodeDfuInitPacket } from '../../protocols/secure-dfu-init-packet';
 import {
   SimulatedDfuBootloader,
   type DfuBootloaderFaults,
@@ -252,9 +253,54 @@ describe('Secure DFU against the simulated bootloader', () => {
   });
 });
 
+describe('an upgrade counts only once the new firmware runs', () => {
+  it('refuses, before sending anything, an image shorter than its init packet declares', async () => {
+    const part = blinky.parts[0]!;
+    const short = { parts: [{ ...part, image: part.image.subarray(0, 1000) }], totalImageBytes: 1000 };
+    const result = await run(short);
+    expect((result.error as Error).message).toBe(
+      'The "application" image holds 1000 bytes but its init packet declares 1508',
+    );
+    expect(result.bootloader.requests).toEqual([]);
+    expect(result.progress).toEqual([]);
+  });
+
+  it('fails when the bootloader acknowledges the last object but never restarts', async () => {
+    const result = await run(blinky, { faults: { neverRestart: true } });
+    expect(result.error).toBeInstanceOf(DfuError);
+    expect((result.error as DfuError).kind).toBe('noRestart');
+    expect((result.error as DfuError).message).toBe(
+      'The bootloader took the whole image but did not restart into it within 30 s',
+    );
+    // Every object went over and was executed, yet the bar stops short of done.
+    expect(count(result.bootloader.requests, DfuOpcode.execute, undefined)).toBeGreaterThanOrEqual(2);
+    expect(result.progress.at(-1)).toBe(99);
+  });
+
+  it('reports done only after the restart, not at the last acknowledged execute', async () => {
+    const clock = new FakeClock();
+    const bootloader = new SimulatedDfuBootloader(clock, { resetDelayMs: 5000 });
+    const seen: { percent: number; restarted: boolean }[] = [];
+    const { error } = await settle(
+      clock,
+      runSecureDfu({
+        clock,
+        pkg: blinky,
+        connect: () => bootloader.connect(),
+        onProgress: (percent) => seen.push({ percent, restarted: bootloader.newFirmware !== undefined }),
+      }),
+    );
+    expect(error).toBeUndefined();
+    expect(seen.at(-1)).toEqual({ percent: 100, restarted: true });
+    expect(seen.filter((s) => !s.restarted).every((s) => s.percent < 100)).toBe(true);
+  });
+});
+
 describe('readDfuPackage', () => {
   const enc = (text: string): Uint8Array => new TextEncoder().encode(text);
   const manifest = (body: object): Uint8Array => enc(JSON.stringify(body));
+  const initPacket = (appSize: number): Uint8Array =>
+    encodeDfuInitPacket({ fwVersion: 1, hwVersion: 52, appSize, sha256: new Uint8Array(32) });
 
   it('reads parts in the order the bootloader needs them', () => {
     const zip = zipSync({
@@ -265,9 +311,9 @@ describe('readDfuPackage', () => {
         },
       }),
       'a.bin': Uint8Array.of(1, 2, 3),
-      'a.dat': Uint8Array.of(9),
+      'a.dat': initPacket(3),
       's.bin': Uint8Array.of(4, 5),
-      's.dat': Uint8Array.of(8),
+      's.dat': initPacket(2),
     });
     const pkg = readDfuPackage(zip);
     expect(pkg.parts.map((p) => p.kind)).toEqual(['softdevice_bootloader', 'application']);

@@ -32,6 +32,8 @@ export interface DfuBootloaderFaults {
   refuse?: DfuRefusal[];
   /** Requests with these opcodes are never answered. */
   mute?: number[];
+  /** The last execute is acknowledged but the bootloader never restarts (a stuck or faulty bootloader). */
+  neverRestart?: boolean;
 }
 
 export interface SimulatedDfuBootloaderOptions {
@@ -84,6 +86,7 @@ export class SimulatedDfuBootloader {
       corruptDataAt: [...(f.corruptDataAt ?? [])],
       refuse: (f.refuse ?? []).map((r) => ({ ...r })),
       mute: [...(f.mute ?? [])],
+      neverRestart: f.neverRestart ?? false,
     };
   }
 
@@ -250,6 +253,7 @@ export class SimulatedDfuBootloader {
 
   private scheduleRestart(): void {
     this.restartPending = false;
+    if (this.faults.neverRestart) return;
     const init = this.command?.init;
     if (!init) return;
     this.clock.setTimeout(() => {

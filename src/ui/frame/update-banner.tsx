@@ -1,0 +1,28 @@
+import Button from '@mui/material/Button';
+import { Globals } from '../../core/globals';
+import type { AppUpdateNotifier } from '../../platform/web/app-updates';
+import { appSettingsToken } from '../../providers/app-settings-token';
+import { isRecording } from '../../tracking/track-actions';
+import { useNotifier, useProvider } from '../hooks/use-provider';
+
+/**
+ * Offers the waiting new version. It is held back while a track records, since the reload would end the
+ * recording; the old version goes on serving this page meanwhile.
+ */
+export function UpdateBanner({ updates }: { updates: AppUpdateNotifier }) {
+  useNotifier(updates);
+  const settings = useProvider(appSettingsToken);
+  if (!updates.updateReady || isRecording(settings)) return null;
+  return (
+    <div className="sv-update-banner">
+      <Button
+        variant="contained"
+        onClick={() => {
+          if (!isRecording(settings)) updates.activateAndReload();
+        }}
+      >
+        {Globals.tr().t('A new version is ready — reload')}
+      </Button>
+    </div>
+  );
+}
