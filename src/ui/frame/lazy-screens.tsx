@@ -17,6 +17,8 @@ const LOADERS = {
   sideMenu: () => import('./side-menu'),
   discovery: () => import('../screens/ble/discovery-devices-screen'),
   trackList: () => import('../screens/tracking/track-list-page'),
+  // Not a screen: the graphs' label workers, scripts of their own that the first graph would fetch.
+  timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
 } as const;
 
 /** A component of a lazily loaded module, shown with a small loading state until its chunk is in. */
