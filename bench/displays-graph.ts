@@ -9,7 +9,8 @@
  *
  * BENCH_HISTORY (samples per series, 36000) and BENCH_DPR (device pixel ratio, 2.625 as a Pixel 7)
  * change the load; BENCH_THROTTLE lists the throttling rates to run (1,4), e.g. 4,4,4 to see how
- * much the figures vary from run to run. Without a GPU the canvas is rasterised on the main thread, so the pixel ratio
+ * much the figures vary from run to run. The 4× run is repeated BENCH_REPEATS times (5): the verdict
+ * against the targets is the median run's, printed with the worst. Without a GPU the canvas is rasterised on the main thread, so the pixel ratio
  * weighs more here than on a phone.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +23,10 @@ import { findChromium } from '../tests/browser/find-chromium';
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 36_000);
 const RATE = 10;
 const SECONDS = 30;
+const REPEATS = Number(process.env.BENCH_REPEATS ?? 5);
+const TARGET_THROTTLE = 4;
+const TARGET_P95_MS = 16;
+const TARGET_SHARE = 0.25;
 
 interface TraceEvent {
   name: string;
@@ -99,7 +104,25 @@ function analyse(events: TraceEvent[]): { perUpdate: number[]; share: number } {
   return { perUpdate, share: busy / ((marks[marks.length - 1] as number) - (marks[0] as number)) };
 }
 
-async function run(baseUrl: string, throttle: number): Promise<string> {
+interface GraphFigures {
+  updates: number;
+  median: number;
+  p90: number;
+  p95: number;
+  max: number;
+  share: number;
+}
+
+function describe(throttle: number, f: GraphFigures): string {
+  return (
+    `CPU ${throttle}×: ${f.updates} updates, main thread per update ` +
+    `median ${f.median.toFixed(2)} ms, p90 ${f.p90.toFixed(2)} ms, ` +
+    `p95 ${f.p95.toFixed(2)} ms, max ${f.max.toFixed(2)} ms, ` +
+    `busy ${(f.share * 100).toFixed(1)} % of the main thread's wall time`
+  );
+}
+
+async function run(baseUrl: string, throttle: number): Promise<GraphFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({
@@ -129,12 +152,14 @@ async function run(baseUrl: string, throttle: number): Promise<string> {
     }
     const { perUpdate, share } = analyse(await tracedStream(page));
     const sorted = [...perUpdate].sort((a, b) => a - b);
-    return (
-      `CPU ${throttle}×: ${perUpdate.length} updates, main thread per update ` +
-      `median ${percentile(sorted, 0.5).toFixed(2)} ms, p90 ${percentile(sorted, 0.9).toFixed(2)} ms, ` +
-      `p95 ${percentile(sorted, 0.95).toFixed(2)} ms, max ${(sorted[sorted.length - 1] ?? Number.NaN).toFixed(2)} ms, ` +
-      `busy ${(share * 100).toFixed(1)} % of the main thread's wall time`
-    );
+    return {
+      updates: perUpdate.length,
+      median: percentile(sorted, 0.5),
+      p90: percentile(sorted, 0.9),
+      p95: percentile(sorted, 0.95),
+      max: sorted[sorted.length - 1] ?? Number.NaN,
+      share,
+    };
   } finally {
     await browser.close();
   }
@@ -165,8 +190,33 @@ async function main(): Promise<void> {
       `graphs: 2 × 2 lines, ${HISTORY} samples per series, then ${RATE} samples/s for ${SECONDS} s`,
     );
     const rates = (process.env.BENCH_THROTTLE ?? '1,4').split(',').map(Number);
-    for (const throttle of rates) console.log(await run(baseUrl, throttle));
-    console.log('targets at 4×: p95 under 16 ms per update, under 25 % of the main thread');
+    for (const throttle of rates) {
+      if (throttle !== TARGET_THROTTLE) {
+        console.log(describe(throttle, await run(baseUrl, throttle)));
+        continue;
+      }
+      // One run at 4× varies by a few milliseconds on a busy machine: the verdict is the median run's.
+      const runs: GraphFigures[] = [];
+      for (let i = 0; i < REPEATS; i += 1) {
+        const figures = await run(baseUrl, throttle);
+        console.log(`  run ${i + 1}/${REPEATS}: ${describe(throttle, figures)}`);
+        runs.push(figures);
+      }
+      const p95s = runs.map((r) => r.p95).sort((a, b) => a - b);
+      const shares = runs.map((r) => r.share).sort((a, b) => a - b);
+      const p95 = percentile(p95s, 0.5);
+      const share = percentile(shares, 0.5);
+      console.log(
+        `CPU ${throttle}× over ${REPEATS} runs: p95 median ${p95.toFixed(2)} ms (worst ${(p95s.at(-1) as number).toFixed(2)} ms), ` +
+          `busy median ${(share * 100).toFixed(1)} % (worst ${((shares.at(-1) as number) * 100).toFixed(1)} %)`,
+      );
+      console.log(
+        `target p95 < ${TARGET_P95_MS} ms per update at ${TARGET_THROTTLE}×: ${p95 < TARGET_P95_MS ? 'met' : 'not met'}`,
+      );
+      console.log(
+        `target < ${TARGET_SHARE * 100} % of the main thread at ${TARGET_THROTTLE}×: ${share < TARGET_SHARE ? 'met' : 'not met'}`,
+      );
+    }
   } finally {
     await stop();
   }

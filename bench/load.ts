@@ -71,13 +71,16 @@ async function loadOnce(browser: Browser, server: ShapedServer, base: string, ta
   });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    const w = window as unknown as { __load: { longTasks: number[]; lcp: number } };
-    w.__load = { longTasks: [], lcp: 0 };
+    const w = window as unknown as { __load: { longTasks: number[]; lcp: number; lcpWhat: string } };
+    w.__load = { longTasks: [], lcp: 0, lcpWhat: '' };
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) w.__load.longTasks.push(entry.duration);
     }).observe({ type: 'longtask', buffered: true });
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__load.lcp = entry.startTime;
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
+        w.__load.lcp = entry.startTime;
+        w.__load.lcpWhat = `${entry.element?.tagName ?? ''}.${entry.element?.className ?? ''} ${entry.url ?? ''}`;
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   const cdp = await context.newCDPSession(page);
@@ -88,11 +91,19 @@ async function loadOnce(browser: Browser, server: ShapedServer, base: string, ta
   const home = Date.now();
   await page.waitForTimeout(Math.max(0, start + WINDOW_MS - Date.now()));
   const perf = await page.evaluate(() => {
-    const w = window as unknown as { __load: { longTasks: number[]; lcp: number } };
+    const w = window as unknown as { __load: { longTasks: number[]; lcp: number; lcpWhat: string } };
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN;
-    return { fcp, lcp: w.__load.lcp, longTasks: w.__load.longTasks };
+    return { fcp, lcp: w.__load.lcp, lcpWhat: w.__load.lcpWhat, longTasks: w.__load.longTasks };
   });
   const windowSent = server.bytesEndedBy(start + WINDOW_MS, start);
+  if (process.env.BENCH_VERBOSE) {
+    console.log(`${target.name} largest contentful paint at ${Math.round(perf.lcp)} ms: ${perf.lcpWhat}`);
+    for (const s of server.sent.filter((r) => r.startMs >= start)) {
+      console.log(
+        `${target.name} ${s.endMs <= home ? 'home ' : s.endMs <= start + WINDOW_MS ? 'early' : 'late '} ${s.endMs - start} ms ${(s.bytes / 1024).toFixed(1)} KiB ${s.path}`,
+      );
+    }
+  }
   await context.close();
   return {
     homeBytes: server.bytesEndedBy(home, start).bytes,

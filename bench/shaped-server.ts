@@ -4,6 +4,7 @@
  * production host would and records what it sent and when, so a benchmark can count the bytes that
  * really crossed the link, the service worker's included (page-level network emulation misses those).
  */
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -54,11 +55,18 @@ const COMPRESSIBLE = new Set([
 ]);
 const CHUNK = 4096;
 
+interface FileEntry {
+  body: Buffer;
+  gzip: Buffer | undefined;
+  type: string;
+  etag: string;
+}
+
 export class ShapedServer {
   readonly sent: SentResponse[] = [];
   private server: Server | undefined;
   private linkFreeAt = 0;
-  private readonly cache = new Map<string, { body: Buffer; gzip: Buffer | undefined; type: string }>();
+  private readonly cache = new Map<string, FileEntry>();
 
   constructor(
     private root: string,
@@ -80,11 +88,20 @@ export class ShapedServer {
       const body = gzip ? (entry.gzip as Buffer) : entry.body;
       const path = url.pathname;
       const startMs = Date.now();
+      // As a static host serves a build: hashed assets for a year, everything else revalidated.
+      const caching = path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
       setTimeout(() => {
+        if (request.headers['if-none-match'] === entry.etag) {
+          response.writeHead(304, { etag: entry.etag, 'cache-control': caching });
+          response.end();
+          this.sent.push({ path, bytes: 0, startMs, endMs: Date.now() });
+          return;
+        }
         response.writeHead(200, {
           'content-type': entry.type,
           'content-length': body.length,
-          'cache-control': 'no-cache',
+          'cache-control': caching,
+          etag: entry.etag,
           ...(gzip ? { 'content-encoding': 'gzip' } : {}),
         });
         this.trickle(body, 0, response, () => {
@@ -118,7 +135,7 @@ export class ShapedServer {
     return join(this.root, 'index.html');
   }
 
-  private load(file: string): { body: Buffer; gzip: Buffer | undefined; type: string } {
+  private load(file: string): FileEntry {
     let entry = this.cache.get(file);
     if (!entry) {
       const body = readFileSync(file);
@@ -127,6 +144,7 @@ export class ShapedServer {
         body,
         gzip: COMPRESSIBLE.has(ext) ? gzipSync(body, { level: 9 }) : undefined,
         type: TYPES[ext] ?? 'application/octet-stream',
+        etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
       };
       this.cache.set(file, entry);
     }

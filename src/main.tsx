@@ -10,6 +10,8 @@ import { ProviderRegistry } from './providers/provider-registry';
 import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
+import { prefetchLazyScreens } from './ui/frame/lazy-screens';
+import { whenIdle } from './platform/web/when-idle';
 import './ui/styles.css';
 
 // The composition root: the adapters are chosen here, once, and handed to everything else.
@@ -20,7 +22,8 @@ const demo = wantsDemo({
   config,
   hasBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
 });
-const platform = demo ? withDemoAdapters(browser) : browser;
+const deferred: (() => void)[] = [];
+const platform = demo ? withDemoAdapters(browser, (task) => deferred.push(task)) : browser;
 document.documentElement.dataset.demo = demo ? '1' : '0';
 const registry = new ProviderRegistry(platform);
 const updates =
@@ -45,9 +48,21 @@ void main(platform, {
     const host = document.getElementById('root');
     if (!host) throw new Error('index.html has no #root element');
     createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
+    whenIdle(warmUp);
   },
 });
 
-if (updates) {
-  window.addEventListener('load', () => void updates.start(`${import.meta.env.BASE_URL}sw.js`));
+// The first screen gets the link to itself. Once it is idle, the other screens' chunks follow (so that
+// opening one later waits for no network); a few quiet seconds later the service worker, whose install
+// fetches the SQLite engine and the firmware files for offline use (about a megabyte, too much to share
+// a slow link with the first screen).
+const SERVICE_WORKER_DELAY_MS = 3_000;
+
+function warmUp(): void {
+  for (const task of deferred.splice(0)) task();
+  void prefetchLazyScreens().then(async () => {
+    if (!updates) return;
+    await platform.clock.sleep(SERVICE_WORKER_DELAY_MS);
+    whenIdle(() => void updates.start(`${import.meta.env.BASE_URL}sw.js`));
+  });
 }

@@ -10,7 +10,6 @@ import { SkyletSensor } from '../platform/sim/ble/skylet-sensor';
 import { VelmoSensor } from '../platform/sim/ble/velmo-sensor';
 import { SimulatedPhone } from '../platform/sim/phone/simulated-phone';
 import { SimulatedWifiBox } from '../platform/sim/wifi/simulated-wifi-box';
-import { attachFirmwareSimulators } from '../platform/sim/stm32/attach-firmware-simulators';
 
 /** Where the demo request comes from: the address's query, the build settings, the browser's abilities. */
 export interface DemoSignals {
@@ -47,7 +46,12 @@ export const DEMO_SENSOR_NAMES = {
  * bootloaders the firmware tools talk to (an STM32 behind the Galeon and the Nexa AB, the Nexa AB's radio
  * bootloader).
  */
-export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): SimulatedBle {
+export function createDemoBle(
+  clock: Clock,
+  config: AppConfig,
+  seed = 1,
+  later: (task: () => void) => void = (task) => task(),
+): SimulatedBle {
   const ble = new SimulatedBle({ clock, latencyMs: 20, connectDelayMs: 400 });
   const weather = (offset: number, meanDirection?: number) =>
     new SimWeather(clock, { seed: seed * 7919 + offset, meanDirection });
@@ -76,7 +80,13 @@ export function createDemoBle(clock: Clock, config: AppConfig, seed = 1): Simula
     }),
   };
   for (const sensor of [world.velmo, world.galeon, world.nexa, world.skylet]) ble.addPeripheral(sensor);
-  attachFirmwareSimulators(clock, world);
+  // The bootloaders are wanted only once a firmware tool runs, seconds after start at the earliest: their
+  // code stays out of the first script and may load once the first screen is up (`later`).
+  later(() => {
+    void import('../platform/sim/stm32/attach-firmware-simulators').then(({ attachFirmwareSimulators }) =>
+      attachFirmwareSimulators(clock, world),
+    );
+  });
   return ble;
 }
 
@@ -85,12 +95,15 @@ const demoPermissions: PermissionsPort = {
   request: () => Promise.resolve('granted'),
 };
 
-/** The platform with the sensors, the Wi-Fi box and the phone's position replaced by simulated ones. */
-export function withDemoAdapters(platform: Platform): Platform {
+/**
+ * The platform with the sensors, the Wi-Fi box and the phone's position replaced by simulated ones;
+ * `later` schedules what the first screen does not need.
+ */
+export function withDemoAdapters(platform: Platform, later?: (task: () => void) => void): Platform {
   return {
     ...platform,
     permissions: demoPermissions,
-    ble: createDemoBle(platform.clock, platform.config),
+    ble: createDemoBle(platform.clock, platform.config, 1, later),
     tcp: new SimulatedWifiBox(platform.clock),
     geo: new SimulatedPhone(platform.clock),
   };

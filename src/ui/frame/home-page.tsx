@@ -1,4 +1,3 @@
-import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { appSettingsToken } from '../../providers/app-settings-token';
@@ -8,9 +7,9 @@ import { windProviderToken } from '../../providers/wind-provider-token';
 import { installLocalisedPlaceholder } from '../../tracking/track-actions';
 import { useProvider } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
-import { DrawerPanel } from '../screens/drawer-panel/drawer-panel';
 import { BottomBar } from './bottom-bar';
 import { FrameContext, type FrameHandle } from './frame-context';
+import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';
 import { useOnlineWeatherFetch } from './use-online-weather';
 
@@ -21,6 +20,7 @@ export function HomePage() {
   const wind = useProvider(windProviderToken);
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const [menuOpened, setMenuOpened] = useState(false);
   const [abConnectedSeen, setAbConnectedSeen] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
   const onTop = useCurrentRoute() === '/';
@@ -34,7 +34,13 @@ export function HomePage() {
   }
 
   const handle = useMemo<FrameHandle>(
-    () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
+    () => ({
+      openDrawer: () => {
+        setMenuOpened(true);
+        setDrawerOpen(true);
+      },
+      closeDrawer: () => setDrawerOpen(false),
+    }),
     [],
   );
   const page = bar.selectedPageId;
@@ -53,13 +59,8 @@ export function HomePage() {
           onSelect={(index) => bar.selectPage(index)}
           onMenu={handle.openDrawer}
         />
-        <Drawer
-          open={drawerOpen && onTop}
-          onClose={handle.closeDrawer}
-          slotProps={{ paper: { className: 'sv-drawer', 'aria-label': 'Menu' } as object }}
-        >
-          <DrawerPanel />
-        </Drawer>
+        {/* The menu's chunk is needed from its first opening on. */}
+        {menuOpened && <SideMenu open={drawerOpen && onTop} onClose={handle.closeDrawer} />}
       </div>
     </FrameContext.Provider>
   );

@@ -1,25 +1,25 @@
 import type { ReactNode } from 'react';
 import type { PageId } from '../../providers/bottom-app-bar-notifier';
-import { AppliedBallisticsPage } from '../screens/ballistics/applied-ballistics-page';
+import { DialPageSailing } from '../screens/sailing/dial-page-sailing';
 import {
+  AppliedBallisticsPage,
+  DataPage,
+  DataPageWeatherStation,
   DialGraphPageBallistics,
   DialPageBallistics,
-  GraphPageBallistics,
-  LoraDataPageBallistics,
-} from '../screens/ballistics/ballistics-pages';
-import { DialPageGolf } from '../screens/golf/dial-page-golf';
-import { DataPage } from '../screens/sailing/data-page';
-import { DialPageSailing } from '../screens/sailing/dial-page-sailing';
-import { GraphPageSailing } from '../screens/sailing/graph-page-sailing';
-import { MapPage } from '../screens/sailing/map-page';
-import {
-  DataPageWeatherStation,
+  DialPageGolf,
   DialPageWeatherStation,
+  GraphPageBallistics,
+  GraphPageSailing,
   GraphPageWeatherStation1,
   GraphPageWeatherStation2,
-} from '../screens/weather-station/weather-station-pages';
-import { ServicePage } from './service-pages';
+  LoraDataPageBallistics,
+  MapPage,
+  ServicePage,
+} from './lazy-screens';
 
+// The sailing dial is the first screen of a new user and comes with the first script; every other page
+// loads with its own chunk.
 const VIEWS: Record<PageId, () => ReactNode> = {
   DialPageSailing: () => <DialPageSailing />,
   MapPage: () => <MapPage />,

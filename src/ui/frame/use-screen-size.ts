@@ -7,18 +7,38 @@ export interface ScreenSize {
   H: number;
 }
 
-let cached: ScreenSize = { W: 0, H: 0 };
+function measure(): ScreenSize {
+  return typeof window === 'undefined' ? { W: 360, H: 740 } : { W: window.innerWidth, H: window.innerHeight };
+}
+
+// Reading innerWidth forces a layout, and React reads the snapshot at every render of every page: the
+// size is measured once, then again only when the window says it changed.
+let cached: ScreenSize | undefined;
+const listeners = new Set<() => void>();
+
+function onResize(): void {
+  const next = measure();
+  if (cached && next.W === cached.W && next.H === cached.H) return;
+  cached = next;
+  for (const listener of [...listeners]) listener();
+}
 
 function read(): ScreenSize {
-  const W = typeof window === 'undefined' ? 360 : window.innerWidth;
-  const H = typeof window === 'undefined' ? 740 : window.innerHeight;
-  if (cached.W !== W || cached.H !== H) cached = { W, H };
+  // Without a subscriber no resize is heard, so the cached size may be out of date.
+  if (!cached || listeners.size === 0) {
+    const next = measure();
+    if (!cached || next.W !== cached.W || next.H !== cached.H) cached = next;
+  }
   return cached;
 }
 
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  if (listeners.size === 0) window.addEventListener('resize', onResize);
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size === 0) window.removeEventListener('resize', onResize);
+  };
 }
 
 /** The screen's logical size, from which every page computes its sizes at each build. */

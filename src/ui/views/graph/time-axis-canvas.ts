@@ -1,11 +1,28 @@
 import { drawTimeAxis, sameScene, type TimeAxisScene } from './time-axis-scene';
 import type { TimeAxisMessage } from './time-axis.worker';
+import timeAxisWorkerUrl from './time-axis.worker.ts?worker&url';
+
+// Workers started ahead of the first graph page (two graphs share a page): a worker's script is fetched
+// when it starts, and hosts commonly make the browser ask again for every file, so a graph opened
+// offline for the first time would have no labels.
+const WARM_WORKERS = 2;
+const warm: Worker[] = [];
+
+function newWorker(): Worker {
+  return new Worker(timeAxisWorkerUrl, { type: 'module' });
+}
+
+/** Starts the label workers of the first graph page before it is opened. */
+export function prefetchTimeAxisWorker(): void {
+  if (typeof Worker !== 'function') return;
+  while (warm.length < WARM_WORKERS) warm.push(newWorker());
+}
 
 function startWorker(canvas: HTMLCanvasElement): Worker | undefined {
   if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function')
     return undefined;
   try {
-    const worker = new Worker(new URL('./time-axis.worker.ts', import.meta.url), { type: 'module' });
+    const worker = warm.pop() ?? newWorker();
     const offscreen = canvas.transferControlToOffscreen();
     worker.postMessage({ canvas: offscreen } satisfies TimeAxisMessage, [offscreen]);
     return worker;

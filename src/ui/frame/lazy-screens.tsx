@@ -1,0 +1,86 @@
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+
+/**
+ * Screens that are not on the first screen load as chunks of their own: the map carries the map
+ * library, the graphs theirs, the side menu its dialogs' inputs, the service pages the firmware code.
+ * Each loader is kept so that the idle prefetch can fetch the same chunks before they are needed.
+ */
+const LOADERS = {
+  mapPage: () => import('../screens/sailing/map-page'),
+  graphPageSailing: () => import('../screens/sailing/graph-page-sailing'),
+  dataPage: () => import('../screens/sailing/data-page'),
+  weatherStation: () => import('../screens/weather-station/weather-station-pages'),
+  golf: () => import('../screens/golf/dial-page-golf'),
+  ballistics: () => import('../screens/ballistics/ballistics-pages'),
+  appliedBallistics: () => import('../screens/ballistics/applied-ballistics-page'),
+  servicePages: () => import('./service-pages'),
+  sideMenu: () => import('./side-menu'),
+  discovery: () => import('../screens/ble/discovery-devices-screen'),
+  trackList: () => import('../screens/tracking/track-list-page'),
+  // Not a screen: the graphs' label workers, scripts of their own that the first graph would fetch.
+  timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
+} as const;
+
+/** A component of a lazily loaded module, shown with a small loading state until its chunk is in. */
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  loading: ReactNode = <ScreenLoading />,
+): (props: P) => ReactNode {
+  const Lazy = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={loading}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function ScreenLoading() {
+  return <div className="sv-screen-loading" role="progressbar" aria-busy="true" />;
+}
+
+export const MapPage = lazyScreen(() => LOADERS.mapPage().then((m) => m.MapPage));
+export const GraphPageSailing = lazyScreen(() => LOADERS.graphPageSailing().then((m) => m.GraphPageSailing));
+export const DataPage = lazyScreen(() => LOADERS.dataPage().then((m) => m.DataPage));
+export const DialPageWeatherStation = lazyScreen(() =>
+  LOADERS.weatherStation().then((m) => m.DialPageWeatherStation),
+);
+export const GraphPageWeatherStation1 = lazyScreen(() =>
+  LOADERS.weatherStation().then((m) => m.GraphPageWeatherStation1),
+);
+export const GraphPageWeatherStation2 = lazyScreen(() =>
+  LOADERS.weatherStation().then((m) => m.GraphPageWeatherStation2),
+);
+export const DataPageWeatherStation = lazyScreen(() =>
+  LOADERS.weatherStation().then((m) => m.DataPageWeatherStation),
+);
+export const DialPageGolf = lazyScreen(() => LOADERS.golf().then((m) => m.DialPageGolf));
+export const DialPageBallistics = lazyScreen(() => LOADERS.ballistics().then((m) => m.DialPageBallistics));
+export const DialGraphPageBallistics = lazyScreen(() =>
+  LOADERS.ballistics().then((m) => m.DialGraphPageBallistics),
+);
+export const GraphPageBallistics = lazyScreen(() => LOADERS.ballistics().then((m) => m.GraphPageBallistics));
+export const LoraDataPageBallistics = lazyScreen(() =>
+  LOADERS.ballistics().then((m) => m.LoraDataPageBallistics),
+);
+export const AppliedBallisticsPage = lazyScreen(() =>
+  LOADERS.appliedBallistics().then((m) => m.AppliedBallisticsPage),
+);
+export const ServicePage = lazyScreen(() => LOADERS.servicePages().then((m) => m.ServicePage));
+export const SideMenu = lazyScreen(() => LOADERS.sideMenu().then((m) => m.SideMenu), null);
+export const DiscoveryDevicesScreen = lazyScreen(() =>
+  LOADERS.discovery().then((m) => m.DiscoveryDevicesScreen),
+);
+export const TrackListPage = lazyScreen(() => LOADERS.trackList().then((m) => m.TrackListPage));
+
+/** Fetches every lazy screen's chunk, so that none waits for the network when it is opened. */
+export async function prefetchLazyScreens(): Promise<void> {
+  await Promise.all(
+    Object.values(LOADERS).map((load) =>
+      load().catch(() => {
+        // Offline or a deploy in between: the screen loads when it is opened instead.
+      }),
+    ),
+  );
+}
