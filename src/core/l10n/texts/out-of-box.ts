@@ -1,4 +1,9 @@
 import type { TextVariants } from '../text-variants';
 
 /** Texts of one group of screens, keyed by their English variant. */
-export const TEXTS_OUT_OF_BOX = {} as const satisfies Record<string, TextVariants>;
+export const TEXTS_OUT_OF_BOX = {
+  'Weather data by Open-Meteo.com': {
+    ja: '気象データ提供: Open-Meteo.com',
+    zh: '天气数据来自 Open-Meteo.com',
+  },
+} as const satisfies Record<string, TextVariants>;
