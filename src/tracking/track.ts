@@ -4,13 +4,16 @@ import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort } from '../platform/ports/files';
 import type { SharePort } from '../platform/ports/share';
-import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';
+import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
 import { trackCsv } from './csv';
 import { safeFileName } from './file-name';
+import { trackGpx } from './gpx';
+import { trackKml } from './kml';
 import { trackMessage } from './track-messages';
 import { currentRowValues } from './track-row';
+import { trackPoints } from './track-points';
 import {
   createTableSql,
   insertRowSql,
@@ -291,32 +294,57 @@ export class Track implements TrackRecord {
   }
 
   /** Writes the CSV file of this track beside the databases and hands it to the share sheet. */
-  async exportCsv(): Promise<void> {
+  exportCsv(): Promise<void> {
+    return this.exportFile('csv', 'text/csv', (rows) => trackCsv(rows));
+  }
+
+  /** Writes the GPX 1.1 file of this track (the rows with a fix) and hands it to the share sheet. */
+  exportGpx(): Promise<void> {
+    return this.exportFile('gpx', 'application/gpx+xml', (rows) => {
+      const points = trackPoints(rows);
+      return points.length === 0 ? undefined : trackGpx(this.name, this.description, points);
+    });
+  }
+
+  /** Writes the KML 2.2 file of this track (the rows with a fix) and hands it to the share sheet. */
+  exportKml(): Promise<void> {
+    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', (rows) => {
+      const points = trackPoints(rows);
+      const tr = Globals.tr();
+      const labels = { start: tr.t('Start'), end: tr.t('End') };
+      return points.length === 0 ? undefined : trackKml(this.name, this.description, points, labels);
+    });
+  }
+
+  /**
+   * Writes one export of this track's rows beside the databases, replacing an earlier one, and shares it.
+   * `build` returns undefined when the rows give nothing to export (a map file of a track without a fix).
+   */
+  private async exportFile(
+    extension: string,
+    mimeType: string,
+    build: (rows: SqlRow[]) => string | undefined,
+  ): Promise<void> {
     // An export right after the dialog opened waits for the opening it started.
     await this.lifecycle;
     const env = Track.env;
     const db = this.database;
     if (!env || !db || Track.databasePath === undefined) return;
     try {
-      const text = trackCsv(await db.all(selectAllSql(this.id)));
-      const name = `${safeFileName(this.name)}.csv`;
+      const text = build(await db.all(selectAllSql(this.id)));
+      if (text === undefined) throw new Error('no row with a position fix');
+      const name = `${safeFileName(this.name)}.${extension}`;
       const path = joinPath(Track.databasePath, name);
       await env.files.writeText(path, text);
-      await env.share.shareFile({ path, name, mimeType: 'text/csv' });
+      await env.share.shareFile({ path, name, mimeType });
       env.toast.show({ text: Globals.tr().t('Database exported!'), long: true });
     } catch (error) {
-      env.log.log(`track ${this.id}: export failed: ${String(error)}`);
+      env.log.log(`track ${this.id}: ${extension} export failed: ${String(error)}`);
       env.toast.show({
         text: Globals.tr().t('Error, probably there is nothing to export yet...'),
         long: true,
       });
     }
-  }
-
-  /** The KML export is not available yet: says so and writes nothing. */
-  exportKml(): Promise<void> {
-    Track.env?.toast.show({ text: Globals.tr().t('You found a feature in development.'), long: true });
-    return Promise.resolve();
   }
 }
 

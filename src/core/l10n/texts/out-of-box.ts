@@ -6,4 +6,7 @@ export const TEXTS_OUT_OF_BOX = {
     ja: '気象データ提供: Open-Meteo.com',
     zh: '天气数据来自 Open-Meteo.com',
   },
+  'Export .gpx': { ja: 'GPX出力', zh: '导出 .gpx' },
+  Start: { ja: 'スタート', zh: '起点' },
+  End: { ja: 'ゴール', zh: '终点' },
 } as const satisfies Record<string, TextVariants>;

@@ -1,11 +1,19 @@
 import { useState, type ReactNode } from 'react';
 import { Globals } from '../../../core/globals';
 import { appSettingsToken } from '../../../providers/app-settings-token';
-import { addTrack, confirmTrack, currentTrackOf, deleteTrackAt } from '../../../tracking/track-actions';
+import type { Track } from '../../../tracking/track';
+import { addTrack, confirmTrack, deleteTrackAt } from '../../../tracking/track-actions';
 import { useProvider } from '../../hooks/use-provider';
 import './track-list-page.css';
 
 const HIGHLIGHT_BUTTON = '#E9B007';
+
+/** The exports of the track dialog, each of the track the dialog was opened for, shared the same way. */
+const EXPORTS = [
+  ['Export .csv', (track: Track) => track.exportCsv()],
+  ['Export .gpx', (track: Track) => track.exportGpx()],
+  ['Export .kml', (track: Track) => track.exportKml()],
+] as const;
 
 type OpenDialog = { kind: 'new' } | { kind: 'track'; index: number } | undefined;
 
@@ -182,24 +190,19 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
             </button>
           </div>
           <div className="sv-tracks-buttons">
-            <button
-              type="button"
-              onClick={() => {
-                void tracks[dialog.index]?.exportCsv();
-                close();
-              }}
-            >
-              {tr.t('Export .csv')}
-            </button>
-            <button
-              type="button"
-              onClick={() => {
-                void (currentTrackOf(settings) ?? Globals.emptyTrack).exportKml();
-                close();
-              }}
-            >
-              {tr.t('Export .kml')}
-            </button>
+            {EXPORTS.map(([label, exportOf]) => (
+              <button
+                key={label}
+                type="button"
+                onClick={() => {
+                  const track = tracks[dialog.index];
+                  if (track) void exportOf(track);
+                  close();
+                }}
+              >
+                {tr.t(label)}
+              </button>
+            ))}
           </div>
         </TrackInformationDialog>
       )}
