@@ -14,6 +14,7 @@ import { trackKml } from './kml';
 import { trackMessage } from './track-messages';
 import { currentRowValues } from './track-row';
 import { trackPoints } from './track-points';
+import { dropSummary, storeSummary, summariseRows, type TrackSummary } from './track-summary';
 import {
   createTableSql,
   insertRowSql,
@@ -194,6 +195,8 @@ export class Track implements TrackRecord {
     if (this.placeholder || !env) return false;
     this.timer?.cancel();
     this.tracking = true;
+    // The rows change from now on: the list computes the summary afresh until the recording stops.
+    dropSummary(Globals.preferences, this.id);
     const period = (seconds > 0 ? seconds : 1) * 1000;
     this.timer = env.clock.setInterval(() => {
       if (this.ready) void this.tick(env);
@@ -218,7 +221,42 @@ export class Track implements TrackRecord {
     this.timer?.cancel();
     this.timer = undefined;
     this.tracking = false;
-    if (wasTracking) void Track.env?.wakeLock?.release().catch(() => {});
+    if (!wasTracking) return;
+    void Track.env?.wakeLock?.release().catch(() => {});
+    void this.summarise();
+  }
+
+  /**
+   * Reads the track's rows and stores their summary for the track list. Uses the open database, or opens
+   * the file for the reading only; undefined when the track has no readable database. Never rejects.
+   */
+  summarise(): Promise<TrackSummary | undefined> {
+    let summary: TrackSummary | undefined;
+    const done = this.serialised(async () => {
+      const env = Track.env;
+      const path = this.databaseFilePath;
+      if (this.placeholder || !env || path === undefined) return;
+      try {
+        let rows: SqlRow[];
+        if (this.database) {
+          rows = await this.database.all(selectAllSql(this.id));
+        } else {
+          if (!(await env.sql.exists(path))) return;
+          const db = await env.sql.open(path, { create: false });
+          try {
+            rows = (await db.userVersion()) === 0 ? [] : await db.all(selectAllSql(this.id));
+          } finally {
+            await db.close().catch(() => {});
+          }
+        }
+        summary = summariseRows(rows);
+        // A recording that started meanwhile makes this summary out of date at once: it is not kept.
+        if (!this.tracking) storeSummary(Globals.preferences, this.id, summary);
+      } catch (error) {
+        env.log.log(`track ${this.id}: not summarised: ${String(error)}`);
+      }
+    });
+    return done.then(() => summary);
   }
 
   private async tick(env: TrackEnvironment): Promise<void> {
@@ -287,6 +325,7 @@ export class Track implements TrackRecord {
       } catch {
         failed = true;
       }
+      dropSummary(Globals.preferences, this.id);
       if (failed) env?.log.log(DELETE_ERROR);
       this.database = undefined;
       this.ready = false;

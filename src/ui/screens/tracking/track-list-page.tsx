@@ -1,10 +1,20 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Globals } from '../../../core/globals';
 import { appSettingsToken } from '../../../providers/app-settings-token';
 import type { Track } from '../../../tracking/track';
-import { addTrack, confirmTrack, deleteTrackAt } from '../../../tracking/track-actions';
+import {
+  addTrack,
+  confirmTrack,
+  currentTrackOf,
+  deleteTrackAt,
+  fillText,
+  isRecording,
+  replacedByAdd,
+} from '../../../tracking/track-actions';
+import { cachedSummary, type TrackSummary } from '../../../tracking/track-summary';
 import { useProvider } from '../../hooks/use-provider';
 import './track-list-page.css';
+import { summaryParts } from './track-summary-text';
 
 const HIGHLIGHT_BUTTON = '#E9B007';
 
@@ -62,8 +72,67 @@ function TrackInformationDialog(props: TrackInformationProps) {
   );
 }
 
+/** What "Add" does to the current track, said before the user adds. */
+function NewTrackNotice({ replaced }: { replaced: { name: string; recording: boolean } | undefined }) {
+  if (!replaced) return null;
+  const tr = Globals.tr();
+  return (
+    <p className="sv-tracks-notice" role="note">
+      {fillText(tr.t('The new track becomes the current one instead of “{0}”.'), replaced.name)}
+      {replaced.recording && (
+        <>
+          {' '}
+          <strong>
+            {fillText(tr.t('The recording of “{0}” stops when the new track is added.'), replaced.name)}
+          </strong>
+        </>
+      )}
+    </p>
+  );
+}
+
+/** The summaries the list shows: cached ones at once, the missing ones and a recording one read afresh. */
+function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackSummary> {
+  const [summaries, setSummaries] = useState<ReadonlyMap<number, TrackSummary>>(() => {
+    const cached = new Map<number, TrackSummary>();
+    for (const track of tracks) {
+      const summary = cachedSummary(Globals.preferences, track.id);
+      if (summary) cached.set(track.id, summary);
+    }
+    return cached;
+  });
+  const count = tracks.length;
+  useEffect(() => {
+    let cancelled = false;
+    const missing = tracks.filter((track) => track.tracking || !cachedSummary(Globals.preferences, track.id));
+    // One track at a time, so that a list of many unsummarised tracks never opens them all at once.
+    void (async () => {
+      for (const track of missing) {
+        const summary = await track.summarise();
+        if (cancelled) return;
+        if (summary) setSummaries((before) => new Map(before).set(track.id, summary));
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Run again when tracks are added; the list itself is one long-lived array.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count]);
+  return summaries;
+}
+
+export interface TrackListPageProps {
+  onBack?: () => void;
+  /**
+   * Further actions of the track dialog for the track it was opened for (for example showing the track
+   * on the map); `close` closes the dialog.
+   */
+  trackActions?: (track: Track, close: () => void) => ReactNode;
+}
+
 /** Where the user creates, picks, renames, deletes and exports tracks. */
-export function TrackListPage({ onBack }: { onBack?: () => void }) {
+export function TrackListPage({ onBack, trackActions }: TrackListPageProps) {
   const settings = useProvider(appSettingsToken);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -73,6 +142,9 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
   const tr = Globals.tr();
   const tracks = Globals.listTracks;
   const currentName = settings.currentTrack.name;
+  const current = currentTrackOf(settings);
+  const recording = isRecording(settings);
+  const summaries = useTrackSummaries(tracks);
 
   const newTrackDialog = (): void => {
     setName('');
@@ -123,11 +195,14 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
       <ul className="sv-tracks-list" aria-label="Tracks">
         {tracks.map((track, index) => {
           const highlighted = track.name === currentName;
+          const isCurrent = track === current;
+          const summary = summaries.get(track.id);
           return (
             <li
               key={track.id}
               className={highlighted ? 'sv-tracks-card sv-tracks-card-current' : 'sv-tracks-card'}
               data-current={highlighted ? 'true' : undefined}
+              data-track-id={track.id}
             >
               <button
                 type="button"
@@ -136,6 +211,16 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
               >
                 {track.name}
               </button>
+              <div className="sv-tracks-summary" data-testid="track-summary">
+                {isCurrent && (
+                  <span className="sv-tracks-badge" data-testid="current-badge">
+                    {recording ? `● ${tr.t('Recording')}` : tr.t('Current track')}
+                  </span>
+                )}
+                {(summary ? summaryParts(summary) : ['…']).map((part, i) => (
+                  <span key={i}>{part}</span>
+                ))}
+              </div>
             </li>
           );
         })}
@@ -143,6 +228,7 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
 
       {dialog?.kind === 'new' && (
         <TrackInformationDialog {...fields}>
+          <NewTrackNotice replaced={replacedByAdd(settings)} />
           <div className="sv-tracks-buttons">
             <button
               type="button"
@@ -204,6 +290,11 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
               </button>
             ))}
           </div>
+          {trackActions && tracks[dialog.index] && (
+            <div className="sv-tracks-buttons">
+              {trackActions(tracks[dialog.index] as Track, () => setDialog(undefined))}
+            </div>
+          )}
         </TrackInformationDialog>
       )}
     </div>
