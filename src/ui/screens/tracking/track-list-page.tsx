@@ -92,9 +92,10 @@ function NewTrackNotice({ replaced }: { replaced: { name: string; recording: boo
 }
 
 /** The summaries the list shows: cached ones at once, the missing ones and a recording one read afresh. */
-function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackSummary> {
-  const [summaries, setSummaries] = useState<ReadonlyMap<number, TrackSummary>>(() => {
-    const cached = new Map<number, TrackSummary>();
+function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackSummary | null> {
+  // null: the track could not be read (no file yet, or another tab holds the databases).
+  const [summaries, setSummaries] = useState<ReadonlyMap<number, TrackSummary | null>>(() => {
+    const cached = new Map<number, TrackSummary | null>();
     for (const track of tracks) {
       const summary = cachedSummary(Globals.preferences, track.id);
       if (summary) cached.set(track.id, summary);
@@ -110,7 +111,7 @@ function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackS
       for (const track of missing) {
         const summary = await track.summarise();
         if (cancelled) return;
-        if (summary) setSummaries((before) => new Map(before).set(track.id, summary));
+        setSummaries((before) => new Map(before).set(track.id, summary ?? null));
       }
     })();
     return () => {
@@ -217,7 +218,7 @@ export function TrackListPage({ onBack, trackActions }: TrackListPageProps) {
                     {recording ? `● ${tr.t('Recording')}` : tr.t('Current track')}
                   </span>
                 )}
-                {(summary ? summaryParts(summary) : ['…']).map((part, i) => (
+                {(summary ? summaryParts(summary) : summary === null ? [] : ['…']).map((part, i) => (
                   <span key={i}>{part}</span>
                 ))}
               </div>
