@@ -36,7 +36,9 @@ async function start(): Promise<void> {
     feed(step: number): void {
       Globals.wnd.aws.add(5 + step, step);
       Globals.wnd.awa.add(10 * step, step);
-      Globals.gps.positions.add(new Vector2D(41.5 + step / 1000, 2.25), step);
+      Globals.wnd.tws.add(4 + step / 10, step);
+      // About 11 m/s at one reading per 200 ms: a boat's speed, so every leg counts as distance sailed.
+      Globals.gps.positions.add(new Vector2D(41.5 + step / 50_000, 2.25), step);
       Globals.gps.speed.add(step / 4, step);
     },
     startRecording(seconds: number): boolean {

@@ -126,6 +126,12 @@ export class DataDisplaysProvider extends ChangeNotifier {
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
     const convertWith = (statistic: string, decimals: number): string =>
       this.switchUnit(unit, decimals, Number(statistic));
+    // An online answer that failed leaves no present weather: "--" rather than the last answer.
+    if (
+      weather.lapsed &&
+      (magnitude === 'Temperature' || magnitude === 'Pressure' || magnitude === 'Humidity')
+    )
+      return '--';
     switch (magnitude) {
       case 'AWA':
         return convertWith(this.siwtchModeModular(mode, wnd.awa), 0);

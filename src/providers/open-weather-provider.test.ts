@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../core/fake-clock';
 import { Globals } from '../core/globals';
@@ -8,6 +7,7 @@ import { CannedHttp } from '../platform/memory/canned-http';
 import { RecordingLog } from '../platform/memory/recorders';
 import type { HttpClient } from '../platform/ports/http';
 import { FetchHttp } from '../platform/web/fetch-http';
+import { loopbackWeatherServer } from '../../tests/unit/loopback-weather-server';
 import { OpenWeatherProvider } from './open-weather-provider';
 
 const KEY = 'k3y-for-tests';
@@ -17,44 +17,7 @@ function fixture(name: string): string {
   return readFileSync(new URL(`../../tests/fixtures/openweather/${name}`, import.meta.url), 'utf8');
 }
 
-interface Planned {
-  status: number;
-  body: string;
-  /** The answer waits for this before it is sent. */
-  hold?: Promise<void>;
-}
-
-/** A loopback stand-in for the weather service: answers in the planned order, records every address. */
-async function weatherServer(): Promise<{
-  url: string;
-  plan: Planned[];
-  asked: string[];
-  close: () => Promise<void>;
-}> {
-  const plan: Planned[] = [];
-  const asked: string[] = [];
-  const server: Server = createServer((req, res) => {
-    asked.push(req.url ?? '');
-    const answer = plan.shift() ?? { status: 500, body: 'nothing planned' };
-    void (answer.hold ?? Promise.resolve()).then(() => {
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(answer.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    plan,
-    asked,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+const weatherServer = loopbackWeatherServer;
 
 let clock: FakeClock;
 let log: RecordingLog;
@@ -246,16 +209,16 @@ describe('OpenWeatherProvider answers and requests', () => {
     ]);
   });
 
-  it('uses the public service when no base address is set, and says once that no key is set', async () => {
+  it('uses the public keyed service when only a key is set', async () => {
     const http = new CannedHttp({ status: 401, body: '' });
-    const weather = new OpenWeatherProvider({ http, clock, log, config: {} });
+    const weather = new OpenWeatherProvider({ http, clock, log, config: { VITE_OPENWEATHER_API_KEY: KEY } });
     weather.startFetchOpenWeather();
     weather.startFetchOpenWeather();
     await clock.advance(60_000);
     expect(http.requested).toHaveLength(2);
     expect(http.requested[0]).toBe(
-      'https://api.openweathermap.org/data/2.5/weather?lat=0.0000000&lon=0.0000000&appid=',
+      `https://api.openweathermap.org/data/2.5/weather?lat=0.0000000&lon=0.0000000&appid=${KEY}`,
     );
-    expect(log.lines).toEqual(['online weather: no access key set (VITE_OPENWEATHER_API_KEY)']);
+    expect(log.lines).toEqual([]);
   });
 });

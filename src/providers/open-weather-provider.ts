@@ -5,6 +5,9 @@ import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { HttpClient } from '../platform/ports/http';
+import { KeyedWeatherSource } from './weather/keyed-weather-source';
+import { OpenMeteoSource } from './weather/open-meteo-source';
+import { plausibleWeather, type CurrentWeatherSource, type WeatherAnswer } from './weather/weather-answer';
 
 export interface OpenWeatherDeps {
   http: HttpClient;
@@ -13,38 +16,18 @@ export interface OpenWeatherDeps {
   config: AppConfig;
 }
 
-export const DEFAULT_OPENWEATHER_BASE_URL = 'https://api.openweathermap.org';
+export { DEFAULT_OPENWEATHER_BASE_URL } from './weather/keyed-weather-source';
 export const FETCH_INTERVAL_MS = 30_000;
 /** A request still unanswered after this long is given up, so hung requests cannot pile up. */
 export const FETCH_TIMEOUT_MS = 120_000;
-const KELVIN = 273.15;
 const FAILED = 'Something went wrong trying to get weather data';
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A number given as a JSON number or as numeric text; undefined otherwise. */
-function numberOf(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return undefined;
-}
-
-type Answer = { kind: 'weather'; temp: number; humidity: number; pressure: number } | { kind: 'refused' };
-
-/** Reads a 200 answer; throws when it is not a weather answer. */
-function readAnswer(body: string): Answer {
-  const parsed: unknown = JSON.parse(body);
-  if (typeof parsed !== 'object' || parsed === null) throw new Error('answer is not an object');
-  const answer = parsed as { cod?: unknown; main?: Record<string, unknown> };
-  // The service repeats its status in `cod`, as a number or as text; a body that says it failed did.
-  const cod = numberOf(answer.cod);
-  if (answer.cod !== undefined && cod !== 200) return { kind: 'refused' };
-  const main = answer.main;
-  const temp = numberOf(main?.temp);
-  const humidity = numberOf(main?.humidity);
-  const pressure = numberOf(main?.pressure);
-  if (temp === undefined || humidity === undefined || pressure === undefined)
-    throw new Error('fields missing');
-  return { kind: 'weather', temp, humidity, pressure };
+/** Which service answers: the keyed one when a key is set, else the keyless one. */
+export function chooseWeatherSource(config: AppConfig): CurrentWeatherSource {
+  const key = config.VITE_OPENWEATHER_API_KEY?.trim() ?? '';
+  // Without a key the keyed service only refuses; it is never asked with an empty key.
+  if (key) return new KeyedWeatherSource(config.VITE_OPENWEATHER_BASE_URL, key);
+  return new OpenMeteoSource(config.VITE_OPEN_METEO_BASE_URL);
 }
 
 /** The online weather at the phone's position, fetched every 30 s into `Globals.openWeather`. */
@@ -56,61 +39,70 @@ export class OpenWeatherProvider extends ChangeNotifier {
   /** Reading of `fetchStopwatch` at the last successful fetch, milliseconds. */
   fetchElapsed = 0;
 
-  private readonly baseUrl: string;
-  private readonly apiKey: string;
+  /** The service asked: the keyed one when a key is set, else the keyless one. */
+  readonly source: CurrentWeatherSource;
   private timer: TimerHandle | undefined;
 
   constructor(private readonly deps: OpenWeatherDeps) {
     super();
     this.fetchStopwatch = new Stopwatch(deps.clock);
-    this.baseUrl = (deps.config.VITE_OPENWEATHER_BASE_URL?.trim() || DEFAULT_OPENWEATHER_BASE_URL).replace(
-      /\/+$/,
-      '',
-    );
-    this.apiKey = deps.config.VITE_OPENWEATHER_API_KEY?.trim() ?? '';
+    this.source = chooseWeatherSource(deps.config);
+  }
+
+  /** Whether the keyless service is in use, whose data must be credited where it is shown. */
+  get keyless(): boolean {
+    return this.source instanceof OpenMeteoSource;
   }
 
   /** Starts fetching: the first fetch 30 s from now, then every 30 s for the rest of the run. */
   startFetchOpenWeather(): void {
     // Started once per run; a home page built again must not double the requests.
     if (this.timer) return;
-    if (!this.apiKey) this.deps.log.log('online weather: no access key set (VITE_OPENWEATHER_API_KEY)');
+    if (this.keyless) this.deps.log.log('online weather: no access key set, the keyless service answers');
     this.fetchStopwatch.start();
     this.timer = this.deps.clock.setInterval(() => void this.fetchOnce(), FETCH_INTERVAL_MS);
   }
 
   /** The request address for a position; coordinates in fixed point with 7 decimals. */
   weatherUrl(latitude: number, longitude: number): string {
-    const query = `lat=${latitude.toFixed(7)}&lon=${longitude.toFixed(7)}&appid=${encodeURIComponent(this.apiKey)}`;
-    return `${this.baseUrl}/data/2.5/weather?${query}`;
+    return this.source.url(latitude, longitude);
   }
 
   /** One fetch: the weather at the latest position, applied when the answer arrives. */
   async fetchOnce(): Promise<void> {
+    const record = Globals.openWeather;
+    const positions = Globals.gps.positions;
+    // Weather for (0, 0) shown as the user's would be a plainly wrong reading; wait for a fix.
+    if (this.source.needsFix && positions.length === 0) return;
     try {
-      const point = Globals.gps.positions.lastPoint;
+      const point = positions.lastPoint;
       const response = await this.deps.http.get(this.weatherUrl(point.latitude, point.longitude), {
         timeoutMs: FETCH_TIMEOUT_MS,
       });
-      const answer: Answer = response.status === 200 ? readAnswer(response.body) : { kind: 'refused' };
+      const answer: WeatherAnswer = this.source.read(response.status, response.body);
+      if (answer.kind === 'weather' && !plausibleWeather(answer.celsius, answer.humidity, answer.pressure))
+        throw new Error('values out of range');
       if (answer.kind === 'refused') {
         this.temperature = 0;
         this.humidity = 0;
         this.pressure = 0;
+        record.lapsed = true;
       } else {
         this.fetchElapsed = this.fetchStopwatch.elapsedMs;
         const t = this.fetchStopwatch.elapsedSeconds;
-        const record = Globals.openWeather;
-        this.temperature = answer.temp - KELVIN;
+        this.temperature = answer.celsius;
         record.temperature.add(this.temperature, t);
         this.humidity = answer.humidity;
         record.humidity.add(this.humidity, t);
         this.pressure = answer.pressure;
         record.pressure.add(this.pressure, t);
+        record.lapsed = false;
       }
     } catch {
       // The error text could carry the request address, and with it the key: the line stays generic.
       this.deps.log.log(FAILED);
+      // The screens stop showing the last answer as the present weather; nobody is told, as before.
+      record.lapsed = true;
       return;
     }
     this.notifyListeners();

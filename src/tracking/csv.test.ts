@@ -142,10 +142,4 @@ describe('Track.exportCsv', () => {
     await reopened.exportCsv();
     expect(world.platform.files.text(`${world.folder}/Again.csv`)?.split('\r\n')).toHaveLength(3);
   });
-
-  it('answers "Export .kml" with the in-development toast and writes nothing', async () => {
-    await new Track('K', '').exportKml();
-    expect(world.platform.toast.shown).toEqual([{ text: 'You found a feature in development.', long: true }]);
-    expect(world.platform.files.files.size).toBe(0);
-  });
 });

@@ -51,9 +51,27 @@ export function followRecordingStops(settings: AppSettingsProvider): void {
   };
 }
 
+/** A text with its "{0}", "{1}" … filled in. */
+export function fillText(text: string, ...values: string[]): string {
+  return text.replace(/\{(\d)\}/g, (whole, index: string) => values[Number(index)] ?? whole);
+}
+
+/**
+ * What "Add" will do to the current track, for the dialog to say before the user adds: nothing when the
+ * placeholder is current, else the track it replaces and whether its recording stops.
+ */
+export function replacedByAdd(
+  settings: AppSettingsProvider,
+): { name: string; recording: boolean } | undefined {
+  const current = currentTrackOf(settings);
+  if (!current || current.placeholder) return undefined;
+  return { name: current.name, recording: isRecording(settings) };
+}
+
 /**
  * "Add": a new track from the dialog's fields becomes current, its database is created in the background,
- * and it is appended to the stored list. A name already listed gets "_1" once.
+ * and it is appended to the stored list. A name already listed gets "_1" once. When it replaces a real
+ * track (and that track's recording), a toast says so.
  */
 export function addTrack(
   settings: AppSettingsProvider,
@@ -64,8 +82,16 @@ export function addTrack(
   const list = Globals.listTracks;
   const finalName = list.some((track) => track.name === name) ? `${name}_1` : name;
   const track = new Track(finalName, description);
+  const replaced = replacedByAdd(settings);
   // The switch must show the current track's state: a recording of the track being replaced ends here.
   if (isRecording(settings)) stopCurrentRecording(settings);
+  if (replaced) {
+    const tr = Globals.tr();
+    const text = replaced.recording
+      ? tr.t('Recording of “{0}” stopped; “{1}” is now the current track.')
+      : tr.t('“{1}” is now the current track instead of “{0}”.');
+    Track.env?.toast.show({ text: fillText(text, replaced.name, finalName), long: replaced.recording });
+  }
   settings.setCurrentTrack(track);
   void track.initialise();
   list.push(track);

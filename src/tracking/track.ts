@@ -4,13 +4,17 @@ import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort } from '../platform/ports/files';
 import type { SharePort } from '../platform/ports/share';
-import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';
+import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
 import { trackCsv } from './csv';
 import { safeFileName } from './file-name';
+import { trackGpx } from './gpx';
+import { trackKml } from './kml';
 import { trackMessage } from './track-messages';
 import { currentRowValues } from './track-row';
+import { trackPoints } from './track-points';
+import { dropSummary, storeSummary, summariseRows, type TrackSummary } from './track-summary';
 import {
   createTableSql,
   insertRowSql,
@@ -191,6 +195,8 @@ export class Track implements TrackRecord {
     if (this.placeholder || !env) return false;
     this.timer?.cancel();
     this.tracking = true;
+    // The rows change from now on: the list computes the summary afresh until the recording stops.
+    dropSummary(Globals.preferences, this.id);
     const period = (seconds > 0 ? seconds : 1) * 1000;
     this.timer = env.clock.setInterval(() => {
       if (this.ready) void this.tick(env);
@@ -215,7 +221,42 @@ export class Track implements TrackRecord {
     this.timer?.cancel();
     this.timer = undefined;
     this.tracking = false;
-    if (wasTracking) void Track.env?.wakeLock?.release().catch(() => {});
+    if (!wasTracking) return;
+    void Track.env?.wakeLock?.release().catch(() => {});
+    void this.summarise();
+  }
+
+  /**
+   * Reads the track's rows and stores their summary for the track list. Uses the open database, or opens
+   * the file for the reading only; undefined when the track has no readable database. Never rejects.
+   */
+  summarise(): Promise<TrackSummary | undefined> {
+    let summary: TrackSummary | undefined;
+    const done = this.serialised(async () => {
+      const env = Track.env;
+      const path = this.databaseFilePath;
+      if (this.placeholder || !env || path === undefined) return;
+      try {
+        let rows: SqlRow[];
+        if (this.database) {
+          rows = await this.database.all(selectAllSql(this.id));
+        } else {
+          if (!(await env.sql.exists(path))) return;
+          const db = await env.sql.open(path, { create: false });
+          try {
+            rows = (await db.userVersion()) === 0 ? [] : await db.all(selectAllSql(this.id));
+          } finally {
+            await db.close().catch(() => {});
+          }
+        }
+        summary = summariseRows(rows);
+        // A recording that started meanwhile makes this summary out of date at once: it is not kept.
+        if (!this.tracking) storeSummary(Globals.preferences, this.id, summary);
+      } catch (error) {
+        env.log.log(`track ${this.id}: not summarised: ${String(error)}`);
+      }
+    });
+    return done.then(() => summary);
   }
 
   private async tick(env: TrackEnvironment): Promise<void> {
@@ -284,6 +325,7 @@ export class Track implements TrackRecord {
       } catch {
         failed = true;
       }
+      dropSummary(Globals.preferences, this.id);
       if (failed) env?.log.log(DELETE_ERROR);
       this.database = undefined;
       this.ready = false;
@@ -291,32 +333,57 @@ export class Track implements TrackRecord {
   }
 
   /** Writes the CSV file of this track beside the databases and hands it to the share sheet. */
-  async exportCsv(): Promise<void> {
+  exportCsv(): Promise<void> {
+    return this.exportFile('csv', 'text/csv', (rows) => trackCsv(rows));
+  }
+
+  /** Writes the GPX 1.1 file of this track (the rows with a fix) and hands it to the share sheet. */
+  exportGpx(): Promise<void> {
+    return this.exportFile('gpx', 'application/gpx+xml', (rows) => {
+      const points = trackPoints(rows);
+      return points.length === 0 ? undefined : trackGpx(this.name, this.description, points);
+    });
+  }
+
+  /** Writes the KML 2.2 file of this track (the rows with a fix) and hands it to the share sheet. */
+  exportKml(): Promise<void> {
+    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', (rows) => {
+      const points = trackPoints(rows);
+      const tr = Globals.tr();
+      const labels = { start: tr.t('Start'), end: tr.t('End') };
+      return points.length === 0 ? undefined : trackKml(this.name, this.description, points, labels);
+    });
+  }
+
+  /**
+   * Writes one export of this track's rows beside the databases, replacing an earlier one, and shares it.
+   * `build` returns undefined when the rows give nothing to export (a map file of a track without a fix).
+   */
+  private async exportFile(
+    extension: string,
+    mimeType: string,
+    build: (rows: SqlRow[]) => string | undefined,
+  ): Promise<void> {
     // An export right after the dialog opened waits for the opening it started.
     await this.lifecycle;
     const env = Track.env;
     const db = this.database;
     if (!env || !db || Track.databasePath === undefined) return;
     try {
-      const text = trackCsv(await db.all(selectAllSql(this.id)));
-      const name = `${safeFileName(this.name)}.csv`;
+      const text = build(await db.all(selectAllSql(this.id)));
+      if (text === undefined) throw new Error('no row with a position fix');
+      const name = `${safeFileName(this.name)}.${extension}`;
       const path = joinPath(Track.databasePath, name);
       await env.files.writeText(path, text);
-      await env.share.shareFile({ path, name, mimeType: 'text/csv' });
+      await env.share.shareFile({ path, name, mimeType });
       env.toast.show({ text: Globals.tr().t('Database exported!'), long: true });
     } catch (error) {
-      env.log.log(`track ${this.id}: export failed: ${String(error)}`);
+      env.log.log(`track ${this.id}: ${extension} export failed: ${String(error)}`);
       env.toast.show({
         text: Globals.tr().t('Error, probably there is nothing to export yet...'),
         long: true,
       });
     }
-  }
-
-  /** The KML export is not available yet: says so and writes nothing. */
-  exportKml(): Promise<void> {
-    Track.env?.toast.show({ text: Globals.tr().t('You found a feature in development.'), long: true });
-    return Promise.resolve();
   }
 }
 

@@ -5,6 +5,8 @@ export class WeatherDevice {
   readonly temperature = new Measurement('Temperature');
   readonly humidity = new Measurement('Humidity');
   readonly pressure = new Measurement('Pressure');
+  /** True while the latest samples are no longer the present weather (the last online fetch failed). */
+  lapsed = false;
 
   /** Drops the oldest sample of all three series. */
   remove(): void {

@@ -4,6 +4,8 @@ import { CurrentMode } from '../../../core/current-mode';
 import { Globals } from '../../../core/globals';
 import type { Language } from '../../../core/l10n/language';
 import { appSettingsToken } from '../../../providers/app-settings-token';
+import { openWeatherProviderToken } from '../../../providers/open-weather-provider-token';
+import { OPEN_METEO_ATTRIBUTION, OPEN_METEO_SITE } from '../../../providers/weather/open-meteo-source';
 import { FrameState } from '../../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-token';
 import { PreferenceKeys } from '../../../providers/preference-keys';
@@ -42,6 +44,7 @@ export function DrawerPanel() {
   const settings = useProvider(appSettingsToken);
   const wind = useProvider(windProviderToken);
   const weather = useProvider(weatherProviderToken);
+  const onlineWeather = useProvider(openWeatherProviderToken);
   const bar = registry.lookup(bottomAppBarToken);
   const navigator = useNavigator();
   const frame = useFrame();
@@ -206,6 +209,12 @@ export function DrawerPanel() {
           testId="pair-weather"
         />
       </MenuRow>
+      {onlineWeather.keyless && !Globals.useWeatherSensor && (
+        // The keyless service's data is free to use with this credit wherever it is shown.
+        <a className="sv-menu-credit" href={OPEN_METEO_SITE} target="_blank" rel="noopener noreferrer">
+          {tr.t(OPEN_METEO_ATTRIBUTION)}
+        </a>
+      )}
       <div className="sv-menu-text" data-testid="reconnection-text">
         {`${tr.t('Reconnection interval (minutes)')}: ${minutes}`}
       </div>

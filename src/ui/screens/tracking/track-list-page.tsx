@@ -1,11 +1,29 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Globals } from '../../../core/globals';
 import { appSettingsToken } from '../../../providers/app-settings-token';
-import { addTrack, confirmTrack, currentTrackOf, deleteTrackAt } from '../../../tracking/track-actions';
+import type { Track } from '../../../tracking/track';
+import {
+  addTrack,
+  confirmTrack,
+  currentTrackOf,
+  deleteTrackAt,
+  fillText,
+  isRecording,
+  replacedByAdd,
+} from '../../../tracking/track-actions';
+import { cachedSummary, type TrackSummary } from '../../../tracking/track-summary';
 import { useProvider } from '../../hooks/use-provider';
 import './track-list-page.css';
+import { summaryParts } from './track-summary-text';
 
 const HIGHLIGHT_BUTTON = '#E9B007';
+
+/** The exports of the track dialog, each of the track the dialog was opened for, shared the same way. */
+const EXPORTS = [
+  ['Export .csv', (track: Track) => track.exportCsv()],
+  ['Export .gpx', (track: Track) => track.exportGpx()],
+  ['Export .kml', (track: Track) => track.exportKml()],
+] as const;
 
 type OpenDialog = { kind: 'new' } | { kind: 'track'; index: number } | undefined;
 
@@ -54,8 +72,68 @@ function TrackInformationDialog(props: TrackInformationProps) {
   );
 }
 
+/** What "Add" does to the current track, said before the user adds. */
+function NewTrackNotice({ replaced }: { replaced: { name: string; recording: boolean } | undefined }) {
+  if (!replaced) return null;
+  const tr = Globals.tr();
+  return (
+    <p className="sv-tracks-notice" role="note">
+      {fillText(tr.t('The new track becomes the current one instead of “{0}”.'), replaced.name)}
+      {replaced.recording && (
+        <>
+          {' '}
+          <strong>
+            {fillText(tr.t('The recording of “{0}” stops when the new track is added.'), replaced.name)}
+          </strong>
+        </>
+      )}
+    </p>
+  );
+}
+
+/** The summaries the list shows: cached ones at once, the missing ones and a recording one read afresh. */
+function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackSummary | null> {
+  // null: the track could not be read (no file yet, or another tab holds the databases).
+  const [summaries, setSummaries] = useState<ReadonlyMap<number, TrackSummary | null>>(() => {
+    const cached = new Map<number, TrackSummary | null>();
+    for (const track of tracks) {
+      const summary = cachedSummary(Globals.preferences, track.id);
+      if (summary) cached.set(track.id, summary);
+    }
+    return cached;
+  });
+  const count = tracks.length;
+  useEffect(() => {
+    let cancelled = false;
+    const missing = tracks.filter((track) => track.tracking || !cachedSummary(Globals.preferences, track.id));
+    // One track at a time, so that a list of many unsummarised tracks never opens them all at once.
+    void (async () => {
+      for (const track of missing) {
+        const summary = await track.summarise();
+        if (cancelled) return;
+        setSummaries((before) => new Map(before).set(track.id, summary ?? null));
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+    // Run again when tracks are added; the list itself is one long-lived array.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [count]);
+  return summaries;
+}
+
+export interface TrackListPageProps {
+  onBack?: () => void;
+  /**
+   * Further actions of the track dialog for the track it was opened for (for example showing the track
+   * on the map); `close` closes the dialog.
+   */
+  trackActions?: (track: Track, close: () => void) => ReactNode;
+}
+
 /** Where the user creates, picks, renames, deletes and exports tracks. */
-export function TrackListPage({ onBack }: { onBack?: () => void }) {
+export function TrackListPage({ onBack, trackActions }: TrackListPageProps) {
   const settings = useProvider(appSettingsToken);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -65,6 +143,9 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
   const tr = Globals.tr();
   const tracks = Globals.listTracks;
   const currentName = settings.currentTrack.name;
+  const current = currentTrackOf(settings);
+  const recording = isRecording(settings);
+  const summaries = useTrackSummaries(tracks);
 
   const newTrackDialog = (): void => {
     setName('');
@@ -115,11 +196,14 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
       <ul className="sv-tracks-list" aria-label="Tracks">
         {tracks.map((track, index) => {
           const highlighted = track.name === currentName;
+          const isCurrent = track === current;
+          const summary = summaries.get(track.id);
           return (
             <li
               key={track.id}
               className={highlighted ? 'sv-tracks-card sv-tracks-card-current' : 'sv-tracks-card'}
               data-current={highlighted ? 'true' : undefined}
+              data-track-id={track.id}
             >
               <button
                 type="button"
@@ -128,6 +212,16 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
               >
                 {track.name}
               </button>
+              <div className="sv-tracks-summary" data-testid="track-summary">
+                {isCurrent && (
+                  <span className="sv-tracks-badge" data-testid="current-badge">
+                    {recording ? `● ${tr.t('Recording')}` : tr.t('Current track')}
+                  </span>
+                )}
+                {(summary ? summaryParts(summary) : summary === null ? [] : ['…']).map((part, i) => (
+                  <span key={i}>{part}</span>
+                ))}
+              </div>
             </li>
           );
         })}
@@ -135,6 +229,7 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
 
       {dialog?.kind === 'new' && (
         <TrackInformationDialog {...fields}>
+          <NewTrackNotice replaced={replacedByAdd(settings)} />
           <div className="sv-tracks-buttons">
             <button
               type="button"
@@ -182,25 +277,25 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
             </button>
           </div>
           <div className="sv-tracks-buttons">
-            <button
-              type="button"
-              onClick={() => {
-                void tracks[dialog.index]?.exportCsv();
-                close();
-              }}
-            >
-              {tr.t('Export .csv')}
-            </button>
-            <button
-              type="button"
-              onClick={() => {
-                void (currentTrackOf(settings) ?? Globals.emptyTrack).exportKml();
-                close();
-              }}
-            >
-              {tr.t('Export .kml')}
-            </button>
+            {EXPORTS.map(([label, exportOf]) => (
+              <button
+                key={label}
+                type="button"
+                onClick={() => {
+                  const track = tracks[dialog.index];
+                  if (track) void exportOf(track);
+                  close();
+                }}
+              >
+                {tr.t(label)}
+              </button>
+            ))}
           </div>
+          {trackActions && tracks[dialog.index] && (
+            <div className="sv-tracks-buttons">
+              {trackActions(tracks[dialog.index] as Track, () => setDialog(undefined))}
+            </div>
+          )}
         </TrackInformationDialog>
       )}
     </div>

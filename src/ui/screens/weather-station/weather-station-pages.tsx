@@ -21,6 +21,8 @@ function useBackground() {
 export function DialPageWeatherStation() {
   const wind = useProvider(windProviderToken);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The weather tiles follow their own sources (sensor or online weather), with or without wind.
+  const sources = useTileSources();
   const background = useBackground();
   const { W, H } = useScreenSize();
   const size = Math.min(0.9 * W, 0.45 * H);
@@ -34,6 +36,7 @@ export function DialPageWeatherStation() {
       labelStyle={style}
       valueStyle={style}
       onChanged={redraw}
+      redrawOn={sources}
     />
   );
   return (
