@@ -2,6 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assetReferencesPlugin } from './build/asset-references-plugin';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
 // Test harness pages (harness/*.html) are built only for the browser tests.
@@ -25,7 +26,7 @@ function listPublicFiles(dir = 'public'): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(() => listPublicFiles())],
+  plugins: [react(), serviceWorkerPlugin(() => listPublicFiles()), assetReferencesPlugin()],
   build: {
     // A separate output folder lets several test builds run side by side.
     outDir: process.env.SKYVANE_OUT_DIR ?? 'dist',

@@ -3,6 +3,7 @@ import { Globals } from '../../../core/globals';
 import { appSettingsToken } from '../../../providers/app-settings-token';
 import { addTrack, confirmTrack, currentTrackOf, deleteTrackAt } from '../../../tracking/track-actions';
 import { useProvider } from '../../hooks/use-provider';
+import { backgroundStyle } from '../backgrounds';
 import './track-list-page.css';
 
 const HIGHLIGHT_BUTTON = '#E9B007';
@@ -96,7 +97,10 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
   };
 
   return (
-    <div className="sv-tracks-page">
+    <div
+      className="sv-tracks-page"
+      style={backgroundStyle('assets/sailing/textura_fibra_carbono_expanded.jpg')}
+    >
       <div className="sv-tracks-bar">
         <button
           type="button"
