@@ -2,6 +2,8 @@ import { readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { assetReferencesPlugin } from './build/asset-references-plugin';
+import { contentSecurityPolicyPlugin } from './build/content-security-policy';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
 
 // Test harness pages (harness/*.html) are built only for the browser tests.
@@ -25,12 +27,18 @@ function listPublicFiles(dir = 'public'): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(() => listPublicFiles())],
+  plugins: [
+    react(),
+    serviceWorkerPlugin(() => listPublicFiles()),
+    assetReferencesPlugin(),
+    contentSecurityPolicyPlugin(),
+  ],
   build: {
     // A separate output folder lets several test builds run side by side.
     outDir: process.env.SKYVANE_OUT_DIR ?? 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // No source maps reach clients: the built files name none and none is written beside them.
+    sourcemap: false,
     rollupOptions: {
       input: { main: 'index.html', ...harnessInputs() },
     },

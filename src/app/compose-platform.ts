@@ -42,6 +42,12 @@ export const DEMO_SENSOR_NAMES = {
 } as const;
 
 /**
+ * Radio firmware the demo's ballistics sensor reports: one release older than the bundled sample package
+ * (fw_version 26, read as "0.026"), so that a newcomer can run the firmware upgrade end to end.
+ */
+export const DEMO_NEXA_NORDIC_VERSION = '0.025';
+
+/**
  * The simulated radio of the demo: one sensor of every family in range, with seeded weather, and the
  * bootloaders the firmware tools talk to (an STM32 behind the Galeon and the Nexa AB, the Nexa AB's radio
  * bootloader).
@@ -72,6 +78,7 @@ export function createDemoBle(
       name: DEMO_SENSOR_NAMES.nexa,
       weather: weather(3, 300),
       unlock: unlockConstantsFrom(config),
+      nordicVersion: DEMO_NEXA_NORDIC_VERSION,
     }),
     skylet: new SkyletSensor({
       id: 'C4:7F:51:0A:12:04',

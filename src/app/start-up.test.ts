@@ -6,12 +6,14 @@ import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import { MemoryKeyValue } from '../platform/memory/memory-preferences';
 import { ScriptedPermissions } from '../platform/memory/recorders';
 import { firmwareLines } from './firmware-lines';
-import { DEFAULT_STM32_FIRMWARE_ASSET, main } from './start-up';
+import { main } from './start-up';
+
+const FIRMWARE_ASSET = 'assets/firmwares/stm32.txt';
 
 function platformWith(entries: Record<string, unknown>, assets = new MemoryAssets()) {
   const prefsRaw = new MemoryKeyValue();
   for (const [k, v] of Object.entries(entries)) prefsRaw.entries.set(k, JSON.stringify(v));
-  return createMemoryPlatform({ prefsRaw, assets });
+  return createMemoryPlatform({ prefsRaw, assets, config: { VITE_STM32_FIRMWARE_ASSET: FIRMWARE_ASSET } });
 }
 
 describe('start-up', () => {
@@ -65,15 +67,44 @@ describe('start-up', () => {
   });
 
   it('prepares the firmware lines, and starts without them when the asset is missing', async () => {
-    const assets = new MemoryAssets(new Map([[DEFAULT_STM32_FIRMWARE_ASSET, ':10000000AB\n:00000001FF\n']]));
+    const assets = new MemoryAssets(new Map([[FIRMWARE_ASSET, ':0100000041BE\n:00000001FF\n']]));
     await main(platformWith({}, assets), { runApp: () => {} });
-    expect(Globals.firmwareSTM32).toEqual([':10000000AB\r\n', ':00000001FF\r\n', '\r\n']);
+    expect(Globals.firmwareSTM32).toEqual([':0100000041BE\r\n', ':00000001FF\r\n', '\r\n']);
 
     Globals.resetForTests();
     const platform = platformWith({});
     await main(platform, { runApp: () => {} });
     expect(Globals.firmwareSTM32).toEqual([]);
-    expect(platform.log.lines.some((l) => l.includes(DEFAULT_STM32_FIRMWARE_ASSET))).toBe(true);
+    expect(platform.log.lines.some((l) => l.includes(FIRMWARE_ASSET))).toBe(true);
+  });
+
+  it.each<[string, string | Uint8Array, string | undefined, RegExp]>([
+    ['the fallback page', '<!doctype html><html><body>app</body></html>', 'text/html', /web page/],
+    ['an unlabelled fallback page', '\n  <!DOCTYPE html>\n<html></html>', undefined, /HTML or XML document/],
+    ['a corrupted hex record', ':0100000041BF\n:00000001FF\n', 'text/plain', /line 1 fails its checksum/],
+    ['a picture', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), 'image/jpeg', /"image\/jpeg"/],
+  ])('refuses %s as firmware: no line is prepared, the log says why', async (_what, body, type, reason) => {
+    const assets = new MemoryAssets(
+      new Map([[FIRMWARE_ASSET, body]]),
+      new Map(type === undefined ? [] : [[FIRMWARE_ASSET, type]]),
+    );
+    const platform = platformWith({}, assets);
+    let started = false;
+    await main(platform, { runApp: () => (started = true) });
+    expect(started).toBe(true);
+    expect(Globals.firmwareSTM32).toEqual([]);
+    const line = platform.log.lines.find((l) => l.startsWith('STM32 firmware not loaded'));
+    expect(line).toMatch(reason);
+    expect(line).toContain(FIRMWARE_ASSET);
+  });
+
+  it('loads no firmware where the build names none, and says so', async () => {
+    const platform = createMemoryPlatform({ assets: new MemoryAssets() });
+    await main(platform, { runApp: () => {} });
+    expect(Globals.firmwareSTM32).toEqual([]);
+    expect(platform.log.lines).toContain(
+      'STM32 firmware not loaded: this build carries no STM32 firmware (VITE_STM32_FIRMWARE_ASSET is not set)',
+    );
   });
 
   it('clears the developer tap counter every 5 s, whenever the last tap came', async () => {

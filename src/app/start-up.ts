@@ -3,11 +3,9 @@ import { modeFromStored } from '../core/current-mode';
 import type { Platform } from '../platform/platform';
 import { PreferenceKeys } from '../providers/preference-keys';
 import { loadKnownSensors } from '../providers/known-sensors';
+import { loadStm32FirmwareText } from '../firmware/firmware-assets';
 import { firmwareLines } from './firmware-lines';
 import { requestPermissions } from './request-permissions';
-
-/** Default asset path of the STM32 firmware text; the build environment may point elsewhere. */
-export const DEFAULT_STM32_FIRMWARE_ASSET = 'assets/firmwares/ZentaKMV_BASE_1.46C.txt';
 
 export interface StartUpSteps {
   /** Prepares the folder of the track databases. */
@@ -49,13 +47,13 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
     }
   }
 
-  const firmwareAsset = platform.config.VITE_STM32_FIRMWARE_ASSET ?? DEFAULT_STM32_FIRMWARE_ASSET;
   try {
-    Globals.firmwareSTM32 = firmwareLines(await platform.assets.loadText(firmwareAsset));
+    Globals.firmwareSTM32 = firmwareLines(await loadStm32FirmwareText(platform.assets, platform.config));
   } catch (error) {
-    // The upload page then finds no lines to send and says so; the app itself starts normally.
+    // Nothing but checked firmware lines may reach a bootloader: the upload page then finds no lines to
+    // send and says so; the app itself starts normally.
     Globals.firmwareSTM32 = [];
-    platform.log.log(`firmware text ${firmwareAsset} could not be read: ${String(error)}`);
+    platform.log.log(`STM32 firmware not loaded: ${error instanceof Error ? error.message : String(error)}`);
   }
 
   Globals.devModeUnlockReset.cancel();

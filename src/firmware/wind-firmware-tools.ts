@@ -1,6 +1,6 @@
 import type { Platform } from '../platform/platform';
 import type { WindProvider } from '../providers/wind-provider';
-import { dfuPackageAsset } from './firmware-assets';
+import { loadDfuPackage } from './firmware-assets';
 import { startBootloaderAB, upgradeFirmwareNordicAB, type UpgradeNordicOptions } from './dfu/nordic-dfu-ab';
 import type { Stm32Host } from './stm32/stm32-host';
 
@@ -11,17 +11,27 @@ export function stm32Host(wind: WindProvider): Stm32Host {
 
 /**
  * The pages' radio upgrade: restart into the bootloader, wait 2 s, then the DFU with the package asset of
- * the build (VITE_DFU_PACKAGE_ASSET).
+ * the build (VITE_DFU_PACKAGE_ASSET). The package is loaded and checked first: one that is missing or is
+ * not a zip package ends the upgrade with its reason before the sensor is sent into its bootloader.
  */
 export async function runRadioUpgradeSequence(
   wind: WindProvider,
-  platform: Pick<Platform, 'assets' | 'config' | 'clock'>,
+  platform: Pick<Platform, 'assets' | 'config' | 'clock' | 'toast' | 'log'>,
   chooseDevice?: UpgradeNordicOptions['chooseDevice'],
 ): Promise<void> {
+  let pkg: Uint8Array;
+  try {
+    pkg = await loadDfuPackage(platform.assets, platform.config);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    platform.log.log(`DFU not started: ${reason}`);
+    platform.toast.show({ text: `Firmware upgrade failed: ${reason}`, position: 'center', long: true });
+    return;
+  }
   await startBootloaderAB(wind);
   await platform.clock.sleep(2000);
   await upgradeFirmwareNordicAB(wind, {
-    loadPackage: () => platform.assets.loadBytes(dfuPackageAsset(platform.config)),
+    loadPackage: () => Promise.resolve(pkg),
     chooseDevice,
   });
 }

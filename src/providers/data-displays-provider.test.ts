@@ -265,10 +265,18 @@ describe('getValue', () => {
     ['VMG', 'Ins', 'mph', 'vmg', [-2], '-4.5'],
     ['CWS', 'Ins', 'm/s', 'cws', [-0.04], '0.0'],
     ['Speed', 'Ins', 'kt', 'speed', [5], '9.7'],
-    // Before the first sample every series reads 0.
-    ['AWS', 'Ins', 'mph', 'aws', [], '0.0'],
-    ['AWS', 'Max', 'Bf', 'aws', [], 'F0'],
-    ['Temperature', 'Ins', 'F', 'temperature', [], '32.0'],
+    // Before the first sample a series has no value to show: not 0, not its conversion of 0.
+    ['AWS', 'Ins', 'mph', 'aws', [], '--'],
+    ['AWS', 'Max', 'Bf', 'aws', [], '--'],
+    ['AWA', 'Avg', '180º', 'awa', [], '--'],
+    ['Speed', 'Ins', 'kt', 'speed', [], '--'],
+    ['Temperature', 'Ins', 'F', 'temperature', [], '--'],
+    ['Temperature', 'Ins', 'C', 'temperature', [], '--'],
+    ['Humidity', 'Ins', '%', 'humidity', [], '--'],
+    ['Pressure', 'Ins', 'hPa', 'pressure', [], '--'],
+    // A measured 0 is a value.
+    ['Temperature', 'Ins', 'C', 'temperature', [0], '0.0'],
+    ['Humidity', 'Min', '%', 'humidity', [0, 30], '0'],
     // An unknown mode is the statistic "-1", converted like a value.
     ['AWS', 'Median', 'kt', 'aws', [4], '-1.9'],
     ['AWA', 'Median', '360º', 'awa', [4], '-1'],
@@ -290,6 +298,29 @@ describe('getValue', () => {
     expect(displays.getValue(id)).toBe('25.1');
     Globals.useWeatherSensor = true;
     expect(displays.getValue(id)).toBe('12.3');
+  });
+
+  it('shows "--" for the weather source in use until it has measured, whatever the other one holds', () => {
+    const id = 'sailing_data_6';
+    displays.initialise(id);
+    expect(displays.getValue(id)).toBe('--');
+    Globals.openWeather.temperature.add(25.06, 1);
+    expect(displays.getValue(id)).toBe('25.1');
+    Globals.useWeatherSensor = true;
+    expect(displays.getValue(id)).toBe('--');
+    Globals.atm.temperature.add(12.34, 1);
+    expect(displays.getValue(id)).toBe('12.3');
+  });
+
+  it('keeps the last value once the window has dropped every sample', () => {
+    const id = 'any_slot';
+    displays.initialise(id);
+    displays.setMagnitude(id, 'AWS');
+    displays.setUnit(id, 'm/s');
+    Globals.wnd.aws.add(4, 1);
+    Globals.wnd.aws.remove();
+    expect(Globals.wnd.aws.length).toBe(0);
+    expect(displays.getValue(id)).toBe('4.0');
   });
 });
 

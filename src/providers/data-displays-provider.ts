@@ -7,8 +7,13 @@ import { defaultSlotEntry, type SlotEntry } from './displays/slot-defaults';
 import { formatFixed } from './displays/number-text';
 import { slotKey } from './preference-keys';
 
+/** What a tile shows for a quantity that was never measured (no sensor, no online weather). */
+export const NEVER_MEASURED_TEXT = '--';
+
 /** The statistics of a series that a slot can show. */
 export interface StatisticSeries {
+  /** False until the first sample: the statistics then read 0, which is no measurement. */
+  readonly measured?: boolean;
   readonly value: number;
   readonly minValue: number;
   readonly maxValue: number;
@@ -118,10 +123,13 @@ export class DataDisplaysProvider extends ChangeNotifier {
 
   /**
    * The text a tile shows for the slot: the statistic, rounded in its stored unit, then converted and
-   * rounded again; "-1" for a slot without a recognised magnitude.
+   * rounded again; "--" while its series was never measured; "-1" for a slot without a recognised
+   * magnitude.
    */
   getValue(id: string): string {
     const { magnitude, mode, unit } = this.entry(id);
+    const series = this.seriesOf(magnitude);
+    if (series?.measured === false) return NEVER_MEASURED_TEXT;
     const wnd = Globals.wnd;
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
     const convertWith = (statistic: string, decimals: number): string =>
@@ -158,6 +166,26 @@ export class DataDisplaysProvider extends ChangeNotifier {
       default:
         return '-1';
     }
+  }
+
+  /** The series a magnitude tag reads; undefined for "-", "Error" and unknown tags. */
+  private seriesOf(magnitude: string): StatisticSeries | undefined {
+    const wnd = Globals.wnd;
+    const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
+    const series: Record<string, StatisticSeries> = {
+      AWA: wnd.awa,
+      TWA: wnd.twa,
+      TWD: wnd.twd,
+      AWS: wnd.aws,
+      TWS: wnd.tws,
+      VMG: wnd.vmg,
+      CWS: wnd.cws,
+      Speed: Globals.gps.speed,
+      Temperature: weather.temperature,
+      Pressure: weather.pressure,
+      Humidity: weather.humidity,
+    };
+    return Object.hasOwn(series, magnitude) ? series[magnitude] : undefined;
   }
 
   /** The statistic `mode` of a linear series as text with `decimals` decimals; "-1" for an unknown mode. */

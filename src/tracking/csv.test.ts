@@ -51,7 +51,7 @@ describe('CSV encoding', () => {
     ).toBe('a,b\r\n1,2\r\n3,4');
   });
 
-  it('writes ids as integers, reals with their decimal, NULL as "null", in header order', () => {
+  it('writes ids as integers, reals with their decimal, NULL as an empty field, in header order', () => {
     const text = trackCsv([
       { id: 1, Time: '2026-01-01 12:00:00.000', Latitude: 41, Longitude: null, Pressure: 1e-7 },
     ]);
@@ -61,9 +61,7 @@ describe('CSV encoding', () => {
         'TrueWindSpeed (m/s),VelocityMadeGood (m/s),TrueWindDirection (deg),SpeedOverGround (m/s),' +
         'CourseOverGround (deg),Temperature (C),Humidity (%),Pressure (hPa)',
     );
-    expect(row).toBe(
-      '1,2026-01-01 12:00:00.000,41.0,null,null,null,null,null,null,null,null,null,null,null,1e-7',
-    );
+    expect(row).toBe('1,2026-01-01 12:00:00.000,41.0,,,,,,,,,,,,1e-7');
   });
 });
 
@@ -116,6 +114,51 @@ describe('Track.exportCsv', () => {
     await track.exportCsv();
     expect([...world.platform.files.files.keys()]).toEqual([`${world.folder}/.._.._etc_x_ y.csv`]);
     expect(world.platform.share.shared[0]?.name).toBe('.._.._etc_x_ y.csv');
+  });
+
+  it.each<[string, () => void, string]>([
+    ['no weather at all', () => {}, ',,'],
+    [
+      'online weather',
+      () => {
+        Globals.openWeather.temperature.add(0, 0);
+        Globals.openWeather.humidity.add(64, 0);
+        Globals.openWeather.pressure.add(1013.2, 0);
+      },
+      '0.0,64.0,1013.2',
+    ],
+    [
+      'a weather sensor that has sent only its temperature',
+      () => {
+        Globals.openWeather.pressure.add(1000, 0);
+        Globals.useWeatherSensor = true;
+        Globals.atm.temperature.add(-2.5, 0);
+      },
+      '-2.5,,',
+    ],
+  ])(
+    'writes the weather columns of %s as measured, and empty where nothing was',
+    async (_what, weather, tail) => {
+      weather();
+      const track = await recordedTrack('Weather', 1);
+      await track.exportCsv();
+      const [header, row] = (world.platform.files.text(`${world.folder}/Weather.csv`) ?? '').split('\r\n');
+      expect(header?.split(',').slice(-3)).toEqual(['Temperature (C)', 'Humidity (%)', 'Pressure (hPa)']);
+      const fields = row?.split(',') ?? [];
+      expect(fields).toHaveLength(15);
+      expect(fields.slice(-3).join(',')).toBe(tail);
+    },
+  );
+
+  it.each([
+    ['an empty name', '', 'track.csv'],
+    ['a device name', 'CON', '_CON.csv'],
+    ['a bidirectional override', 'Race\u202Evsc.exe', 'Racevsc.exe.csv'],
+  ])('gives a track with %s a file name that names a plain file', async (_what, name, file) => {
+    const track = await recordedTrack(name, 1);
+    await track.exportCsv();
+    expect([...world.platform.files.files.keys()]).toEqual([`${world.folder}/${file}`]);
+    expect(world.platform.share.shared[0]?.name).toBe(file);
   });
 
   it('shows the error toast and shares nothing when the file cannot be written', async () => {

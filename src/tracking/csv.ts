@@ -32,9 +32,12 @@ export function realText(value: number): string {
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
-/** The text of one stored value: integers of `id` in decimal, reals by `realText`, NULL as "null". */
+/**
+ * The text of one stored value: integers of `id` in decimal, reals by `realText`; NULL (a quantity never
+ * measured) as an empty field, which spreadsheets and parsers read as missing rather than as a word.
+ */
 export function valueText(value: SqlValue | undefined, integer: boolean): string {
-  if (value === null || value === undefined) return 'null';
+  if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'number') return integer && Number.isInteger(value) ? String(value) : realText(value);

@@ -1,10 +1,13 @@
 import { Globals } from '../core/globals';
+import type { Measurement } from '../core/measurement/measurement';
 import type { SqlValue } from '../platform/ports/sql';
 import { formatTrackTime } from './track-time';
 
 /**
  * The values of one track row at `epochMs`, in table order after `id`: the latest sample of every series
- * (never an average); the weather columns from the weather sensor while one is in use, else online weather.
+ * (never an average); the weather columns from the weather sensor while one is in use, else online weather,
+ * NULL while that source has never measured the quantity (no sensor, no online weather), so that no
+ * made-up 0 °C, 0 % or 0 hPa enters the track.
  */
 export function currentRowValues(epochMs: number): SqlValue[] {
   const wnd = Globals.wnd;
@@ -23,8 +26,12 @@ export function currentRowValues(epochMs: number): SqlValue[] {
     wnd.twd.value,
     gps.speed.value,
     gps.heading.value,
-    weather.temperature.value,
-    weather.humidity.value,
-    weather.pressure.value,
+    measuredOrNull(weather.temperature),
+    measuredOrNull(weather.humidity),
+    measuredOrNull(weather.pressure),
   ];
+}
+
+function measuredOrNull(series: Measurement): number | null {
+  return series.measured ? series.value : null;
 }

@@ -108,10 +108,10 @@ describe('Track store on real database files', () => {
       Pressure: 1013.2,
     });
 
-    // The weather columns follow the weather sensor once one is in use.
+    // The weather columns follow the weather sensor once one is in use; what it never measured is NULL.
     Globals.useWeatherSensor = true;
     await world.platform.clock.advance(1000);
-    expect(rowsOf(world, 2)[3]).toMatchObject({ id: 4, Temperature: -4, Humidity: 0 });
+    expect(rowsOf(world, 2)[3]).toMatchObject({ id: 4, Temperature: -4, Humidity: null, Pressure: null });
 
     track.stopTracking();
     await world.platform.clock.advance(5000);

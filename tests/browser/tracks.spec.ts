@@ -102,7 +102,11 @@ test('a track records, survives a reload in the middle, resumes and exports its 
     expect(fields).toHaveLength(15);
     expect(fields[1]).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
     // Reals keep a decimal; a whole apparent wind speed is written with ".0".
-    expect(fields.slice(2).every((f) => /^-?\d+\.\d+(e[+-]\d+)?$|^-?\d(\.\d+)?e[+-]\d+$/.test(f))).toBe(true);
+    expect(fields.slice(2, 12).every((f) => /^-?\d+\.\d+(e[+-]\d+)?$|^-?\d(\.\d+)?e[+-]\d+$/.test(f))).toBe(
+      true,
+    );
+    // The harness feeds no weather: temperature, humidity and pressure were never measured, so are empty.
+    expect(fields.slice(12)).toEqual(['', '', '']);
   }
   expect(lines.slice(1).some((line) => /^\d+,[^,]+,[^,]+,[^,]+,[^,]+,\d+\.0,/.test(line))).toBe(true);
   await expect(page.getByText('Database exported!')).toBeVisible();

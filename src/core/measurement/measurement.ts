@@ -30,6 +30,7 @@ export class Measurement {
   private readonly minFold: FoldTracker;
   private readonly maxFold: FoldTracker;
   private changes = 0;
+  private everAdded = false;
   // The left-to-right sum of the held samples, valid while no sample has left since it was formed.
   private sum = 0;
   private sumValid = true;
@@ -67,6 +68,14 @@ export class Measurement {
     return this.samples.size;
   }
 
+  /**
+   * Whether a sample was ever added. A series never measured (no sensor, no online weather) still reads 0
+   * in `value`; this tells that 0 apart from a measured one. Dropping samples from the window keeps it.
+   */
+  get measured(): boolean {
+    return this.everAdded;
+  }
+
   /** Counts every `add` and `remove`, so readers can tell whether the series changed. */
   get version(): number {
     return this.changes;
@@ -75,6 +84,7 @@ export class Measurement {
   /** Appends one sample and refreshes `value`, `minValue` and `maxValue`. */
   add(value: number, time: number): void {
     this.value = value;
+    this.everAdded = true;
     this.samples.push(value);
     this.stamps.push(time);
     this.changes++;

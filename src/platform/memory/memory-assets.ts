@@ -1,8 +1,11 @@
-import type { AssetsPort } from '../ports/assets';
+import type { AssetFile, AssetsPort } from '../ports/assets';
 
-/** Assets held in memory, keyed by path. */
+/** Assets held in memory, keyed by path; `contentTypes` plays the server's content type of a path. */
 export class MemoryAssets implements AssetsPort {
-  constructor(readonly files = new Map<string, string | Uint8Array>()) {}
+  constructor(
+    readonly files = new Map<string, string | Uint8Array>(),
+    readonly contentTypes = new Map<string, string>(),
+  ) {}
 
   loadText(path: string): Promise<string> {
     const file = this.files.get(path);
@@ -14,5 +17,11 @@ export class MemoryAssets implements AssetsPort {
     const file = this.files.get(path);
     if (file === undefined) return Promise.reject(new Error(`asset not found: ${path}`));
     return Promise.resolve(typeof file === 'string' ? new TextEncoder().encode(file) : file);
+  }
+
+  async loadFile(path: string): Promise<AssetFile> {
+    const bytes = await this.loadBytes(path);
+    const contentType = this.contentTypes.get(path);
+    return contentType === undefined ? { bytes } : { bytes, contentType };
   }
 }

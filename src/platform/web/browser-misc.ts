@@ -1,4 +1,4 @@
-import type { AssetsPort } from '../ports/assets';
+import type { AssetFile, AssetsPort } from '../ports/assets';
 import type { LinkOpener } from '../ports/links';
 import type { OrientationPort } from '../ports/orientation';
 
@@ -16,6 +16,14 @@ export class FetchAssets implements AssetsPort {
     const response = await fetch(this.base + path);
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
     return new Uint8Array(await response.arrayBuffer());
+  }
+
+  async loadFile(path: string): Promise<AssetFile> {
+    const response = await fetch(this.base + path);
+    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type') ?? undefined;
+    return contentType === undefined ? { bytes } : { bytes, contentType };
   }
 }
 

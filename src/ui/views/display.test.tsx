@@ -130,6 +130,8 @@ describe('the selection dialog', () => {
       'm/s',
     ]);
 
+    // A measured 0 °C, so that the converted value shows (a quantity never measured shows "--").
+    Globals.openWeather.temperature.add(0, 0);
     choose('display-variable', 'Temperature');
     expect([selected('display-mode'), selected('display-unit')]).toEqual(['Ins', 'C']);
     expect(

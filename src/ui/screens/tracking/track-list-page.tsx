@@ -13,6 +13,7 @@ import {
 } from '../../../tracking/track-actions';
 import { cachedSummary, type TrackSummary } from '../../../tracking/track-summary';
 import { useProvider } from '../../hooks/use-provider';
+import { backgroundStyle } from '../backgrounds';
 import './track-list-page.css';
 import { summaryParts } from './track-summary-text';
 
@@ -177,7 +178,10 @@ export function TrackListPage({ onBack, trackActions }: TrackListPageProps) {
   };
 
   return (
-    <div className="sv-tracks-page">
+    <div
+      className="sv-tracks-page"
+      style={backgroundStyle('assets/sailing/textura_fibra_carbono_expanded.jpg')}
+    >
       <div className="sv-tracks-bar">
         <button
           type="button"

@@ -1,0 +1,135 @@
+import type { Plugin } from 'vite';
+
+/** What the app does with an address: load pictures from it (map tiles) or talk to it (fetch, WebSocket). */
+type Use = 'img' | 'connect';
+
+/** One address the app reaches beyond its own origin: the setting that names it, and the one used without. */
+export interface ReachedAddress {
+  setting: string;
+  /** The address used when the setting is absent or empty; none means nothing is reached then. */
+  fallback?: string;
+  use: readonly Use[];
+}
+
+/**
+ * Every address the app reaches beyond its own origin. The Content-Security-Policy allows exactly these,
+ * so an address the app starts to use must be added here (or the browser refuses it, as it should).
+ */
+export const REACHED_ADDRESSES: readonly ReachedAddress[] = [
+  // Map tiles and their overlays, as <img> (and fetched for the offline cache).
+  { setting: 'VITE_MAP_TILE_URL', fallback: 'https://tile.openstreetmap.org', use: ['img', 'connect'] },
+  { setting: 'VITE_MAP_LABELS_URL', use: ['img', 'connect'] },
+  { setting: 'VITE_MAP_SEAMARK_URL', fallback: 'https://tiles.openseamap.org', use: ['img', 'connect'] },
+  // Online weather: the keyed service and the keyless one.
+  { setting: 'VITE_OPENWEATHER_BASE_URL', fallback: 'https://api.openweathermap.org', use: ['connect'] },
+  { setting: 'VITE_OPEN_METEO_BASE_URL', fallback: 'https://api.open-meteo.com', use: ['connect'] },
+  // The relay to the Wi-Fi wind box (WebSocket).
+  { setting: 'VITE_TCP_RELAY_URL', fallback: 'ws://127.0.0.1:8787', use: ['connect'] },
+];
+
+/** An address that cannot be written as a CSP source; the build stops rather than ship a wrong policy. */
+export class CspAddressError extends Error {
+  override name = 'CspAddressError';
+}
+
+/**
+ * The CSP source of an address or tile template: its scheme, host and port. A template placeholder in the
+ * host's first label ("https://{s}.tile.example/{z}/{x}/{y}.png") becomes the wildcard "*.tile.example".
+ */
+export function sourceOf(address: string, setting = 'address'): string {
+  const match = /^(https?|wss?):\/\/([^/?#]+)/i.exec(address.trim());
+  if (!match) throw new CspAddressError(`${setting}: "${address}" is not an http(s) or ws(s) address`);
+  const scheme = (match[1] as string).toLowerCase();
+  const authority = (match[2] as string).toLowerCase();
+  const [host = '', port, ...extra] = authority.split(':');
+  const labels = host.split('.');
+  const templated = labels.map((label) => label.includes('{'));
+  if (templated.some((t, i) => t && i > 0) || (templated[0] && !/^\{[a-z]+\}$/.test(labels[0] as string))) {
+    throw new CspAddressError(
+      `${setting}: only a whole first label of the host may be a placeholder ("${address}")`,
+    );
+  }
+  const named = templated[0] ? ['*', ...labels.slice(1)] : labels;
+  const valid =
+    extra.length === 0 &&
+    labels.length >= (templated[0] ? 3 : 1) &&
+    named.every((label, i) => (i === 0 && label === '*') || /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/.test(label)) &&
+    (port === undefined || /^\d{1,5}$/.test(port));
+  if (!valid) throw new CspAddressError(`${setting}: "${address}" has no host a policy can name`);
+  return `${scheme}://${named.join('.')}${port === undefined ? '' : `:${port}`}`;
+}
+
+/** The sources of each use, from the build settings (an absent or empty setting takes its fallback). */
+export function reachedSources(
+  env: Record<string, string | undefined>,
+  addresses: readonly ReachedAddress[] = REACHED_ADDRESSES,
+): Record<Use, string[]> {
+  const sources: Record<Use, string[]> = { img: [], connect: [] };
+  for (const { setting, fallback, use } of addresses) {
+    const address = env[setting]?.trim() || fallback;
+    if (!address) continue;
+    const source = sourceOf(address, setting);
+    for (const kind of use) if (!sources[kind].includes(source)) sources[kind].push(source);
+  }
+  return sources;
+}
+
+/**
+ * The policy of the built app: its own origin for everything, plus the addresses it reaches. The SQLite
+ * engine compiles WebAssembly ('wasm-unsafe-eval', which allows no JavaScript eval); the UI library writes
+ * its styles into <style> elements at run time ('unsafe-inline' for styles only, never for scripts);
+ * pictures and fonts may be inline data, pictures also blobs (exports, canvases).
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const { img, connect } = reachedSources(env);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', ...img],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...connect],
+    ['worker-src', "'self'"],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/**
+ * Puts the policy into the app's page at build time, from the build's own settings, and has the preview
+ * server send it as a header too: a page's <meta> policy does not reach its workers (the SQLite engine runs
+ * in one), a header does, so a deployment should send it the same way. The development server goes
+ * without: its module reloading injects inline scripts. The browser tests' harness pages are no part of
+ * the app and are served without it.
+ */
+export function contentSecurityPolicyPlugin(): Plugin {
+  let env: Record<string, string | undefined> = {};
+  return {
+    name: 'skyvane-content-security-policy',
+    apply: (_config, { command, isPreview }) => command === 'build' || isPreview === true,
+    configResolved(config) {
+      env = config.env;
+    },
+    configurePreviewServer(server) {
+      const policy = contentSecurityPolicy(env);
+      server.middlewares.use((request, response, next) => {
+        if (!request.url?.startsWith('/harness/')) response.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // Only the app's own page; the browser tests' harness pages are no part of it.
+        if (!/(^|\/)index\.html$/.test(context.path)) return html;
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+        const charset = /<meta charset="[^"]*"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html: no <meta charset> to put the policy after');
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}

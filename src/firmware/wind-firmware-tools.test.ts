@@ -1,0 +1,96 @@
+import { readFileSync } from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeClock } from '../core/fake-clock';
+import { Globals } from '../core/globals';
+import { MemoryAssets } from '../platform/memory/memory-assets';
+import { RecordingLog, RecordingToaster } from '../platform/memory/recorders';
+import { createSimulatedBle } from '../platform/sim/ble/create-simulated-ble';
+import { attachDfuBootloaderToNexa } from '../platform/sim/dfu/attach-dfu-bootloader';
+import { WindProvider } from '../providers/wind-provider';
+import { SAMPLE_DFU_PACKAGE_ASSET } from './firmware-assets';
+import { runRadioUpgradeSequence } from './wind-firmware-tools';
+
+const CONFIG = {
+  VITE_AB_UNLOCK_START: '5381',
+  VITE_AB_UNLOCK_MULTIPLIER: '33',
+  VITE_AB_UNLOCK_ADDEND: '0',
+  VITE_AB_UNLOCK_FINAL_ADDEND: '7',
+  VITE_DFU_PACKAGE_ASSET: SAMPLE_DFU_PACKAGE_ASSET,
+};
+const SAMPLE = new Uint8Array(readFileSync(`public/${SAMPLE_DFU_PACKAGE_ASSET}`));
+
+beforeEach(() => Globals.resetForTests());
+
+/** A connected demo ballistics sensor with its radio bootloader, and the page's upgrade sequence. */
+async function connectedNexa(assets: MemoryAssets, config: Record<string, string> = CONFIG) {
+  const clock = new FakeClock();
+  const sim = createSimulatedBle({
+    clock,
+    seed: 3,
+    unlock: { start: 5381, multiplier: 33, addend: 0, finalAddend: 7 },
+  });
+  sim.nexa.nordicVersion = '0.025';
+  const dfu = attachDfuBootloaderToNexa(clock, sim.ble, sim.nexa);
+  const log = new RecordingLog();
+  const toast = new RecordingToaster();
+  const wind = new WindProvider({
+    ble: sim.ble,
+    clock,
+    log,
+    toast,
+    config,
+    tcp: { connect: () => Promise.reject(new Error('no tcp')) },
+  });
+  const run = async (work: Promise<unknown>): Promise<void> => {
+    let done = false;
+    const tracked = work.finally(() => (done = true));
+    for (let t = 0; t < 600_000 && !done; t += 100) await clock.advance(100);
+    await tracked;
+  };
+  await run(
+    wind.connect({ id: sim.nexa.id, serviceData: new Map(), connectable: true, ...sim.nexa.advertisement() }),
+  );
+  const upgrade = () => run(runRadioUpgradeSequence(wind, { assets, config, clock, toast, log }));
+  return { sim, dfu, wind, log, toast, upgrade };
+}
+
+describe('the radio upgrade sequence', () => {
+  it('upgrades with a checked package', async () => {
+    const world = await connectedNexa(new MemoryAssets(new Map([[SAMPLE_DFU_PACKAGE_ASSET, SAMPLE]])));
+    await world.upgrade();
+    expect(world.wind.firmwareUpToDate).toBe(true);
+    expect(world.sim.nexa.nordicVersion).toBe('0.026');
+  });
+
+  it.each<[string, MemoryAssets, Record<string, string>, string]>([
+    [
+      "the server's fallback page",
+      new MemoryAssets(
+        new Map([[SAMPLE_DFU_PACKAGE_ASSET, '<!doctype html><html></html>']]),
+        new Map([[SAMPLE_DFU_PACKAGE_ASSET, 'text/html']]),
+      ),
+      CONFIG,
+      `${SAMPLE_DFU_PACKAGE_ASSET} was served as a web page`,
+    ],
+    ['a missing file', new MemoryAssets(), CONFIG, `asset not found: ${SAMPLE_DFU_PACKAGE_ASSET}`],
+    [
+      'a build without a package',
+      new MemoryAssets(),
+      { ...CONFIG, VITE_DFU_PACKAGE_ASSET: '' },
+      'this build carries no radio firmware package',
+    ],
+  ])('with %s leaves the sensor alone and says why', async (_what, assets, config, reason) => {
+    const world = await connectedNexa(assets, config);
+    const commands = world.sim.nexa.exchanges.length;
+    await world.upgrade();
+    // Not sent into its bootloader: still connected, no further command, no DFU.
+    expect(world.wind.connectionState).toBe('connected');
+    expect(world.sim.nexa.exchanges.map((e) => e.command).slice(commands)).not.toContain(':GB');
+    expect(world.dfu.inBootloader).toBe(false);
+    expect(world.wind.firmwareUpToDate).toBe(false);
+    expect(world.toast.texts.at(-1)).toBe(
+      `Firmware upgrade failed: ${world.log.lines.at(-1)?.replace('DFU not started: ', '')}`,
+    );
+    expect(world.toast.texts.at(-1)).toContain(reason);
+  });
+});
