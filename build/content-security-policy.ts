@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 
 /** What the app does with an address: load pictures from it (map tiles) or talk to it (fetch, WebSocket). */
@@ -105,16 +107,30 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
  * without: its module reloading injects inline scripts. The browser tests' harness pages are no part of
  * the app and are served without it.
  */
+/** The policy the built page at `outDir` carries, if it is there. */
+function builtPolicy(outDir: string): string | undefined {
+  try {
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    return /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1];
+  } catch {
+    return undefined;
+  }
+}
+
 export function contentSecurityPolicyPlugin(): Plugin {
   let env: Record<string, string | undefined> = {};
+  let outDir = 'dist';
   return {
     name: 'skyvane-content-security-policy',
     apply: (_config, { command, isPreview }) => command === 'build' || isPreview === true,
     configResolved(config) {
       env = config.env;
+      outDir = resolve(config.root, config.build.outDir);
     },
     configurePreviewServer(server) {
-      const policy = contentSecurityPolicy(env);
+      // The header repeats the built page's own policy: the preview may run with other settings (another
+      // mode) than the build it serves.
+      const policy = builtPolicy(outDir) ?? contentSecurityPolicy(env);
       server.middlewares.use((request, response, next) => {
         if (!request.url?.startsWith('/harness/')) response.setHeader('Content-Security-Policy', policy);
         next();

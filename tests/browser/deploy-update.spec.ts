@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import {
   appendFileSync,
   cpSync,
+  writeFileSync,
   existsSync,
   mkdtempSync,
   readFileSync,
@@ -30,6 +31,7 @@ const COPIED = [
   'package.json',
 ];
 const FIRMWARE_TEXT = '/assets/firmwares/sample-stm32-firmware.txt';
+const CHANGED_RECORD = ':020000040000FA';
 const TYPES: Record<string, string> = {
   '.html': 'text/html',
   '.js': 'text/javascript',
@@ -104,7 +106,9 @@ test.beforeAll(async () => {
   work = mkdtempSync(join(tmpdir(), 'skyvane-deploy-'));
   const a = project('a');
   const b = project('b');
-  appendFileSync(join(b, 'public', FIRMWARE_TEXT), ':00000001FF\n');
+  // A changed firmware under the same name: B's text starts with an extra (valid) address record.
+  const firmware = join(b, 'public', FIRMWARE_TEXT);
+  writeFileSync(firmware, `${CHANGED_RECORD}\n${readFileSync(firmware, 'utf8')}`);
   appendFileSync(
     join(b, 'src/platform/web/sqlite-wasm/sql-worker.ts'),
     "\n(globalThis as Record<string, unknown>).skyvaneBuild = 'B';\n",
@@ -163,7 +167,7 @@ test.beforeEach(() => {
 test('the two builds differ in the content of a file of the same name, and so in version', () => {
   expect(builds.a.version).not.toBe(builds.b.version);
   expect(builds.a.sqlWorker).not.toBe(builds.b.sqlWorker);
-  expect(readFileSync(join(builds.b.dir, FIRMWARE_TEXT), 'utf8')).toContain(':00000001FF');
+  expect(readFileSync(join(builds.b.dir, FIRMWARE_TEXT), 'utf8')).toContain(CHANGED_RECORD);
 });
 
 test('an open page keeps its own files after a deploy and reloads into the new version on the word', async ({
@@ -185,7 +189,7 @@ test('an open page keeps its own files after a deploy and reloads into the new v
   await Promise.all([page.waitForEvent('load'), offer.click()]);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   // The changed file under its old name reached the installed client.
-  expect(await text(page, FIRMWARE_TEXT)).toContain(':00000001FF');
+  expect(await text(page, FIRMWARE_TEXT)).toContain(CHANGED_RECORD);
   expect(await status(page, builds.b.sqlWorker)).toBe(200);
   // No page runs the old version any more: its cache goes.
   await expect.poll(() => cacheNames(page)).toEqual([`skyvane-${builds.b.version}`]);
