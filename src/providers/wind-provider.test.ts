@@ -10,6 +10,8 @@ import { VelmoSensor } from '../platform/sim/ble/velmo-sensor';
 import { bytesToText } from '../protocols/byte-text';
 import { unlockCode } from '../protocols/ab-unlock';
 import { AppliedBallistics } from '../protocols/applied-ballistics';
+import { CurrentMode } from '../core/current-mode';
+import { BottomAppBarNotifier } from './bottom-app-bar-notifier';
 import { WindProvider } from './wind-provider';
 
 const UNLOCK = { start: 5381, multiplier: 33, addend: 0, finalAddend: 7 };
@@ -272,6 +274,19 @@ describe('recovery of a dropped link', () => {
 });
 
 describe('ballistics sensor', () => {
+  it('brings up the fifth bar page in ballistics mode, whatever the moment its name becomes known', async () => {
+    const b = bench();
+    Globals.currentMode = CurrentMode.ballistics;
+    const bar = new BottomAppBarNotifier();
+    // The home screen follows the link at every notification.
+    b.wind.addListener(() => bar.followWindLink(b.wind.isABconnected));
+    await connect(b, b.world.nexa);
+    expect(bar.pages).toHaveLength(5);
+    expect(bar.selectedPageId).toBe('AppliedBallisticsPage');
+    await run(b, b.wind.disconnect({ toast: false }));
+    expect(bar.pages).toHaveLength(4);
+  });
+
   it('runs the start-up sequence with its exact bytes on the wire', async () => {
     const b = bench();
     await connect(b, b.world.nexa);

@@ -155,6 +155,8 @@ export class WindProvider extends BleProvider {
     }
     this.batteryPercent = -1;
     Globals.wnd.sensorName = this.device.name;
+    // Whoever lays out by the sensor in use (the bottom bar) learns the name now, not at the next reading.
+    this.notifyListeners();
   }
 
   /**
@@ -363,8 +365,8 @@ export class WindProvider extends BleProvider {
     this.connectionState = 'disconnected';
     this.wifiConnected = false;
     this.deviceId = '';
-    this.notifyListeners();
     Globals.wnd.sensorName = '';
+    this.notifyListeners();
   }
 
   /**
@@ -416,5 +418,6 @@ export class WindProvider extends BleProvider {
       this.showToast(`${Globals.tr().t('Disconnected from')} ${familyModelName(family)}`);
     }
     Globals.wnd.sensorName = '';
+    this.notifyListeners();
   }
 }

@@ -21,17 +21,14 @@ export function HomePage() {
   const wind = useProvider(windProviderToken);
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [abConnectedSeen, setAbConnectedSeen] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
   const onTop = useCurrentRoute() === '/';
   useOnlineWeatherFetch();
 
   installLocalisedPlaceholder(settings);
-  // A ballistics sensor completing or losing its command connection changes the layout in this build.
-  if (wind.isABconnected !== abConnectedSeen) {
-    setAbConnectedSeen(wind.isABconnected);
-    bar.switchBottomNavBarLayout();
-  }
+  // A ballistics sensor completing or losing its command connection, or becoming known by its name,
+  // changes the layout in this build.
+  bar.followWindLink(wind.isABconnected);
 
   const handle = useMemo<FrameHandle>(
     () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),
