@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { Globals } from '../core/globals';
+import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
 import { getUnitList } from '../core/units/unit-lists';
 import type { PreferencesStore } from '../platform/ports/preferences';
@@ -118,10 +119,12 @@ export class DataDisplaysProvider extends ChangeNotifier {
 
   /**
    * The text a tile shows for the slot: the statistic, rounded in its stored unit, then converted and
-   * rounded again; "-1" for a slot without a recognised magnitude.
+   * rounded again; "-1" for a slot without a recognised magnitude; "--" while its sensor is lost.
    */
   getValue(id: string): string {
     const { magnitude, mode, unit } = this.entry(id);
+    // The last value of a lost sensor is not a reading of now.
+    if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
     const wnd = Globals.wnd;
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
     const convertWith = (statistic: string, decimals: number): string =>

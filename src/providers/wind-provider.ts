@@ -91,6 +91,7 @@ export class WindProvider extends BleProvider {
   /** Fires at every notification of the UART or ballistics stream. */
   readonly answers = new Signal();
   private recovering = false;
+  private recoveryWatch: Stopwatch | undefined;
 
   constructor(deps: WindProviderDeps) {
     super(deps);
@@ -163,8 +164,12 @@ export class WindProvider extends BleProvider {
    * Ends the link: the Wi-Fi box; or, when the link is already down, the recovery within the budget;
    * or the full disconnection with its toast.
    */
-  override async disconnect(options: { toast?: boolean } = {}): Promise<void> {
+  override async disconnect(options: { toast?: boolean; byUser?: boolean } = {}): Promise<void> {
     const toast = options.toast ?? true;
+    // Only the user's own disconnection leaves the shown values standing; every other one (silence, a
+    // stream's error, a drop) means the data stopped.
+    if (options.byUser) Globals.wnd.feed.endedByUser();
+    else Globals.wnd.feed.linkLost();
     if (this.wifiConnected) return this.disconnectWifi();
     if (this.connectionState !== 'connected' && this.connectionState !== 'connecting') {
       return this.recoverLink();
@@ -349,6 +354,24 @@ export class WindProvider extends BleProvider {
     return this.recovering;
   }
 
+  /** Whole seconds the running recovery has been trying; 0 when none runs. */
+  get recoveryElapsedSeconds(): number {
+    return this.recovering ? (this.recoveryWatch?.elapsedSeconds ?? 0) : 0;
+  }
+
+  /** Whether the values shown from this link are no longer current (the link dropped or fell silent). */
+  get dataLost(): boolean {
+    return Globals.wnd.feed.isLost;
+  }
+
+  protected override get retryingQuietly(): boolean {
+    return this.recovering;
+  }
+
+  protected override linkWentDown(): void {
+    Globals.wnd.feed.linkLost();
+  }
+
   private async disconnectWifi(): Promise<void> {
     this.watchdogTimer?.cancel();
     this.watchdogTimer = undefined;
@@ -380,8 +403,12 @@ export class WindProvider extends BleProvider {
       return;
     }
     this.recovering = true;
+    Globals.wnd.feed.linkLost();
     const recovery = new Stopwatch(this.deps.clock);
+    this.recoveryWatch = recovery;
     recovery.start();
+    // The attempts themselves stay quiet: one state is shown while they run, one toast tells the end.
+    this.notifyListeners();
     try {
       await this.quietCleanUp();
       while (recovery.elapsedSeconds < Globals.reconnectionTimeout && this.connectionState !== 'connected') {
@@ -390,7 +417,12 @@ export class WindProvider extends BleProvider {
     } finally {
       recovery.stop();
       this.recovering = false;
+      this.recoveryWatch = undefined;
     }
+    const model = familyModelName(this.family);
+    if (this.isConnected) this.showToast(`${Globals.tr().t('Reconnected to')} ${model}`);
+    else this.showToast(`${Globals.tr().t('Disconnected from')} ${model}`);
+    this.notifyListeners();
   }
 
   /** The full disconnection without a toast, for a link that is already down. */
@@ -414,7 +446,7 @@ export class WindProvider extends BleProvider {
     }
     this.connectionStopwatch.stop();
     await this.baseDisconnect();
-    if (toast) {
+    if (toast && !this.recovering) {
       this.showToast(`${Globals.tr().t('Disconnected from')} ${familyModelName(family)}`);
     }
     Globals.wnd.sensorName = '';

@@ -1,10 +1,13 @@
 import { Measurement } from '../measurement/measurement';
+import { SensorFeed } from './sensor-feed';
 
 /** The record of one weather source: temperature, humidity and pressure. */
 export class WeatherDevice {
   readonly temperature = new Measurement('Temperature');
   readonly humidity = new Measurement('Humidity');
   readonly pressure = new Measurement('Pressure');
+  /** Whether readings reach this record (the weather sensor's link keeps it; online weather leaves it idle). */
+  readonly feed = new SensorFeed();
 
   /** Drops the oldest sample of all three series. */
   remove(): void {

@@ -10,7 +10,6 @@ export const TEXTS_PAIRING = {
   'Sensor lost:': { ja: 'センサー接続喪失：', zh: '传感器丢失：' },
   'Reconnecting…': { ja: '再接続中…', zh: '正在重新连接…' },
   'Reconnected to': { ja: '再接続しました：', zh: '已重新连接：' },
-  'Could not reconnect to': { ja: '再接続できませんでした：', zh: '无法重新连接：' },
   'Weather sensor': { ja: '気象センサー', zh: '气象传感器' },
   'Wind sensor': { ja: '風センサー', zh: '风传感器' },
 } as const satisfies Record<string, TextVariants>;
