@@ -9,7 +9,8 @@ import { installLocalisedPlaceholder } from '../../tracking/track-actions';
 import { useProvider } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
 import { DrawerPanel } from '../screens/drawer-panel/drawer-panel';
-import { BottomBar } from './bottom-bar';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
+import { LinkStatusIndicator } from './link-status-indicator';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { PageView } from './page-views';
 import { useOnlineWeatherFetch } from './use-online-weather';
@@ -42,6 +43,7 @@ export function HomePage() {
         <main className="sv-page-host" key={`${page}-${bar.pages.length}`}>
           <PageView page={page} />
         </main>
+        <LinkStatusIndicator bottom={BOTTOM_BAR_HEIGHT + 6} />
         <BottomBar
           items={bar.items}
           pages={bar.pages}
