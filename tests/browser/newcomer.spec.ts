@@ -301,3 +301,18 @@ test('a newcomer pairs a real sensor in the browser chooser, loses it and gets i
     await sensor.close();
   }
 });
+
+test('a ballistics sensor paired in ballistics mode brings up its own page', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('mode-ballistics').click();
+  await expect(page.locator('.sv-bar-item')).toHaveCount(4);
+  await openMenu(page);
+  await page.getByTestId('pair-wind').click();
+  await page.getByTestId('device-filter').fill('KRVX');
+  await page.getByTestId('advertising-card').click();
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', { timeout: 10_000 });
+  await closeMenu(page);
+  await expect(page.locator('.sv-bar-item')).toHaveCount(5, { timeout: 10_000 });
+  await expect(page.getByTestId('AppliedBallisticsPage')).toBeVisible();
+});
