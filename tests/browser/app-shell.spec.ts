@@ -73,8 +73,12 @@ test.describe('permissions through the browser', () => {
   });
 });
 
-test('the demo needs no permission of the browser and the app starts', async ({ page }) => {
+test('the demo needs no permission of the browser and starts without a permission toast', async ({
+  page,
+}) => {
   await page.goto('/?demo=1');
-  await expect(page.getByText('Location permission granted.')).toBeVisible();
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByTestId('home')).toBeVisible();
+  // The start-up's requests are answered by then; a grant shows nothing.
+  await page.waitForTimeout(500);
+  await expect(page.locator('.sv-toast')).toHaveCount(0);
 });
