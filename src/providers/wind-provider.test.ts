@@ -359,6 +359,25 @@ describe('lost data', () => {
     expect(Globals.wnd.feed.sensorName).toBe('Velmo 2');
   });
 
+  it.each(['galeon', 'nexa'] as const)(
+    'a silent %s keeps its link, but its data counts as lost from 11 s until the next reading',
+    async (key) => {
+      const b = bench();
+      await connect(b, b.world[key]);
+      await b.clock.advance(3_000);
+      expect(b.wind.dataLost).toBe(false);
+      b.world[key].silent = true;
+      await b.clock.advance(10_000);
+      expect(b.wind.dataLost).toBe(false);
+      await b.clock.advance(2_000);
+      expect(b.wind.connectionState).toBe('connected');
+      expect(b.wind.dataLost).toBe(true);
+      b.world[key].silent = false;
+      await b.clock.advance(2_000);
+      expect(b.wind.dataLost).toBe(false);
+    },
+  );
+
   it('the user ending the link loses nothing', async () => {
     const b = bench();
     await connect(b, b.world.velmo);

@@ -198,7 +198,22 @@ export class WindProvider extends BleProvider {
   /** Starts the family's 1 s watchdog timer (the Wi-Fi link uses it too). */
   startWatchdogTimer(onTick: () => void): void {
     this.watchdogTimer?.cancel();
-    this.watchdogTimer = this.deps.clock.setInterval(onTick, 1000);
+    this.watchdogTimer = this.deps.clock.setInterval(() => {
+      this.noteSilence();
+      onTick();
+    }, 1000);
+  }
+
+  /**
+   * A sensor whose link stays up but whose readings stopped (the families that are never disconnected
+   * for silence) shows no value once it has been silent as long as the standard watchdog allows.
+   */
+  private noteSilence(): void {
+    if (Globals.wnd.feed.state !== 'live') return;
+    const silentMs = this.connectionStopwatch.elapsedMs - this.connectionElapsed;
+    if (silentMs < (WATCHDOG_SILENCE_S + 1) * 1000) return;
+    Globals.wnd.feed.linkLost();
+    this.notifyListeners();
   }
 
   /** Starts the watchdog from zero when it is not running; true when it had to. */
