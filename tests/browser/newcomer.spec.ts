@@ -242,11 +242,26 @@ test('a newcomer pairs a real sensor in the browser chooser, loses it and gets i
       await expect(indicator).toContainText(/Reconnecting… 0:\d\d/);
       await expect(page.getByTestId('dial-compass')).toHaveAttribute('data-lost', '1');
       await shot(page, testInfo, '62-lost');
+
+      await showPage(page, 'GraphPageSailing');
+      const speeds = page.getByTestId('graph-graph_page_sailing_graph1_1');
+      await expect(speeds.getByTestId('graph-no-data-1')).toHaveText('No data');
+      await expect(speeds.getByTestId('graph-chart')).toHaveAttribute('data-lost', '1');
+      await shot(page, testInfo, '62-lost-graph');
+      await showPage(page, 'DataPage');
+      for (const id of ['sailing_data_1', 'sailing_data_2', 'sailing_data_3', 'sailing_data_4'])
+        await expect(page.getByTestId(`display-${id}`).getByTestId('display-value')).toHaveText('--');
+      // The phone's own speed is not the sensor's.
+      await expect(page.getByTestId('display-sailing_data_5').getByTestId('display-value')).not.toHaveText(
+        '--',
+      );
+      await expect(indicator).toHaveCount(1);
+      await showPage(page, 'DialPageSailing');
+
       // Refused attempts follow one another quietly.
-      await page.waitForTimeout(12_000);
+      await expect(indicator).toContainText(/Reconnecting… 0:1\d/, { timeout: 15_000 });
       expect(sensor.connections).toBeGreaterThan(1);
       await expect(toasts(page)).toHaveCount(0);
-      await expect(indicator).toContainText(/Reconnecting… 0:1\d/);
     });
 
     await test.step('the indicator speaks the language chosen while it is up', async () => {
