@@ -12,6 +12,7 @@ export const WIND_SVC = '0000180d-0000-1000-8000-00805f9b34fb';
 export const WIND_CHR = '00002a39-0000-1000-8000-00805f9b34fb';
 
 const b64 = (bytes: number[]): string => Buffer.from(bytes).toString('base64');
+const unb64 = (text: string): number[] => [...Buffer.from(text, 'base64')];
 
 export interface EmulatedPeripheral {
   address: string;
@@ -25,6 +26,8 @@ export interface EmulatedSensor {
   bt: CDPSession;
   /** Connection attempts the peripheral was asked for. */
   connections: number;
+  /** Writes seen by the peripheral: characteristic UUID and bytes. */
+  writes: { uuid: string; bytes: number[] }[];
   /** While true, connection attempts are refused (the sensor is out of range). */
   refuseConnections: boolean;
   /** Drops the link from the peripheral's side; its attributes are back before it accepts a connection. */
@@ -64,6 +67,7 @@ export async function launchWithSensor(peripheral: EmulatedPeripheral): Promise<
   const browser = context.browser();
   const bt = browser ? await browser.newBrowserCDPSession() : await context.newCDPSession(page);
   const pendingReads: number[][] = [];
+  const uuidById = new Map<string, string>();
   let attributesReady: Promise<void> = Promise.resolve();
 
   const addServices = async (): Promise<void> => {
@@ -82,6 +86,7 @@ export async function launchWithSensor(peripheral: EmulatedPeripheral): Promise<
             writeWithoutResponse: Boolean(c.write),
           },
         });
+        uuidById.set(characteristicId, c.uuid);
         if (c.notify) {
           await bt.send('BluetoothEmulation.addDescriptor', { characteristicId, descriptorUuid: CCCD });
         }
@@ -94,6 +99,7 @@ export async function launchWithSensor(peripheral: EmulatedPeripheral): Promise<
     page,
     bt,
     connections: 0,
+    writes: [],
     refuseConnections: false,
     async drop() {
       // The emulated peripheral forgets its attributes with the link (a real one keeps them): connections
@@ -147,6 +153,8 @@ export async function launchWithSensor(peripheral: EmulatedPeripheral): Promise<
     );
   });
   bt.on('BluetoothEmulation.characteristicOperationReceived', (ev) => {
+    if (ev.type === 'write')
+      sensor.writes.push({ uuid: uuidById.get(ev.characteristicId) ?? '', bytes: unb64(ev.data ?? '') });
     if (ev.type === 'write' && ev.writeType === 'write-without-response') return;
     void bt.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
       characteristicId: ev.characteristicId,
