@@ -42,6 +42,8 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
   await test.step('pair the wind sensor from the menu', async () => {
     await openMenu(page);
     await shot(page, testInfo, '01-menu');
+    // A fresh profile has never stored a reconnection budget: the setting's own 5 minutes are in force.
+    await expect(page.getByText('Reconnection interval (minutes): 5')).toBeVisible();
     await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Pair Velmo/QTX');
     await page.getByTestId('pair-wind').click();
     await expect(page.getByTestId('discovery-screen')).toBeVisible();
