@@ -36,8 +36,9 @@ export function LinkStatusIndicator({ bottom }: { bottom: number }) {
   const windLost = wind.dataLost;
   const weatherLost = Globals.useWeatherSensor && weather.dataLost;
   const nameOf = (name: string, fallback: string): string => name || fallback;
-  if (windLost)
-    lines.push(`${tr.t('Sensor lost:')} ${nameOf(Globals.wnd.feed.sensorName, tr.t('Wind sensor'))}`);
+  // A link that dropped before its first reading is being recovered too: it is named all the same.
+  const windName = Globals.wnd.feed.sensorName || (wind.hasDevice ? wind.device.name : '');
+  if (windLost || recovering) lines.push(`${tr.t('Sensor lost:')} ${nameOf(windName, tr.t('Wind sensor'))}`);
   if (recovering) lines.push(`${tr.t('Reconnecting…')} ${minutesSeconds(wind.recoveryElapsedSeconds)}`);
   if (weatherLost)
     lines.push(`${tr.t('Sensor lost:')} ${nameOf(Globals.atm.feed.sensorName, tr.t('Weather sensor'))}`);
