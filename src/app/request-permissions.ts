@@ -10,7 +10,11 @@ const REQUESTS: readonly { kind: PermissionKind; subject: string; position: Toas
   { kind: 'location', subject: 'Location', position: 'center' },
 ];
 
-/** The toast text for one answer, or undefined when the answer shows none. */
+/**
+ * The toast text for one answer, or undefined when the answer shows none. Only an answer that leaves the
+ * user something to do is shown: a grant (outright, or per device through the browser's chooser) goes
+ * without a word, so a normal start does not cover the top tiles with toasts.
+ */
 export function permissionToastText(
   subject: string,
   answer: PermissionAnswer | undefined,
@@ -18,18 +22,14 @@ export function permissionToastText(
   switch (answer ?? 'denied') {
     case 'denied':
       return `${subject} permission was denied, allow it for a .`;
-    case 'granted':
-      return `${subject} permission granted.`;
     case 'permanentlyDenied':
       return `${subject} permission was permanently denied. Please change in on your phone settinds.`;
-    case 'provisional':
-      return `${subject} permission is just provisionally granted. Another request will prompt on next app start.`;
     default:
       return undefined;
   }
 }
 
-/** Asks for Bluetooth scanning, Bluetooth connection and location in turn, one toast per answer. */
+/** Asks for Bluetooth scanning, Bluetooth connection and location in turn; a toast for each refusal. */
 export async function requestPermissions(platform: Platform): Promise<void> {
   for (const { kind, subject, position } of REQUESTS) {
     let answer: PermissionAnswer | undefined;

@@ -33,12 +33,20 @@ describe('start-up', () => {
     expect(Globals.currentMode).toBe(mode);
   });
 
-  it('takes a missing reconnection budget as 0 seconds, not 300', async () => {
-    await main(platformWith({}), { runApp: () => {} });
-    expect(Globals.reconnectionTimeout).toBe(0);
-    Globals.resetForTests();
-    await main(platformWith({ reconnectionTimeout: 600 }), { runApp: () => {} });
-    expect(Globals.reconnectionTimeout).toBe(600);
+  it.each([
+    ['never stored', {}, 300],
+    ['stored as 0 by the user', { reconnectionTimeout: 0 }, 0],
+    ['stored as 600', { reconnectionTimeout: 600 }, 600],
+  ])('a reconnection budget %s starts as %i s', async (_what, entries, budget) => {
+    Globals.reconnectionTimeout = -1;
+    await main(platformWith(entries), { runApp: () => {} });
+    expect(Globals.reconnectionTimeout).toBe(budget);
+  });
+
+  it('starts with the default budget when the store cannot be opened', async () => {
+    Globals.reconnectionTimeout = -1;
+    await main(createMemoryPlatform({ preferencesUnavailable: true }), { runApp: () => {} });
+    expect(Globals.reconnectionTimeout).toBe(300);
   });
 
   it('runs its steps in order and shows the frame last', async () => {
@@ -162,21 +170,32 @@ describe('permission toasts', () => {
     ]);
   });
 
-  it.each([
-    ['granted', 'Bluetooth permission granted.'],
-    [
-      'provisional',
-      'Bluetooth permission is just provisionally granted. Another request will prompt on next app start.',
-    ],
-  ] as const)('words the %s answer', async (answer, text) => {
+  it.each(['granted', 'provisional', 'restricted', 'limited'] as const)(
+    'shows nothing when every request is answered %s',
+    async (answer) => {
+      const platform = createMemoryPlatform({
+        permissions: new ScriptedPermissions({
+          bluetoothScan: answer,
+          bluetoothConnect: answer,
+          location: answer,
+        }),
+      });
+      await main(platform, { runApp: () => {} });
+      expect(platform.toast.texts).toEqual([]);
+    },
+  );
+
+  it('words a refusal among grants, at the place of its request', async () => {
     const platform = createMemoryPlatform({
       permissions: new ScriptedPermissions({
-        bluetoothScan: answer,
-        bluetoothConnect: 'limited',
-        location: 'limited',
+        bluetoothScan: 'granted',
+        bluetoothConnect: 'denied',
+        location: 'provisional',
       }),
     });
     await main(platform, { runApp: () => {} });
-    expect(platform.toast.texts).toEqual([text]);
+    expect(platform.toast.shown.map((t) => [t.text, t.position])).toEqual([
+      ['Bluetooth permission was denied, allow it for a .', 'bottom'],
+    ]);
   });
 });

@@ -7,6 +7,9 @@ import { loadStm32FirmwareText } from '../firmware/firmware-assets';
 import { firmwareLines } from './firmware-lines';
 import { requestPermissions } from './request-permissions';
 
+/** Reconnection budget, in seconds, while the user has not chosen one. */
+export const DEFAULT_RECONNECTION_TIMEOUT_S = 300;
+
 export interface StartUpSteps {
   /** Prepares the folder of the track databases. */
   initialiseTrackPaths?: () => Promise<void>;
@@ -33,7 +36,9 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
   await requestPermissions(platform);
 
   Globals.currentMode = modeFromStored(Globals.preferences?.getInt(PreferenceKeys.lastAppMode));
-  Globals.reconnectionTimeout = Globals.preferences?.getInt(PreferenceKeys.reconnectionTimeout) ?? 0;
+  // A budget never stored is the setting's own default; a stored 0 (the user's choice) stays 0.
+  Globals.reconnectionTimeout =
+    Globals.preferences?.getInt(PreferenceKeys.reconnectionTimeout) ?? DEFAULT_RECONNECTION_TIMEOUT_S;
 
   void platform.orientation.lockPortrait().catch((error: unknown) => {
     platform.log.log(`orientation lock refused: ${String(error)}`);

@@ -162,7 +162,9 @@ export class BleProvider extends ChangeNotifier {
       (update) => {
         // Reports of an earlier connection that was replaced must not move this one.
         if (this.connection !== subscription) return;
+        const was = this.connectionState;
         this.connectionState = update.connectionState;
+        if (was === 'connected' && update.connectionState !== 'connected') this.linkWentDown();
         this.stateChanged.fire();
         this.notifyListeners();
       },
@@ -187,9 +189,18 @@ export class BleProvider extends ChangeNotifier {
       if (left <= 0) break;
       await this.stateChanged.wait(this.clock, left);
     }
-    this.showToast('There was a connection error, try again.');
+    // An attempt of an automatic reconnection fails quietly: the reconnection reports once, at its end.
+    if (!this.retryingQuietly) this.showToast('There was a connection error, try again.');
     await this.disconnect();
   }
+
+  /** True while failures of connection attempts are reported elsewhere (an automatic reconnection). */
+  protected get retryingQuietly(): boolean {
+    return false;
+  }
+
+  /** The platform reported that a link which was up is down (out of range, switched off). */
+  protected linkWentDown(): void {}
 
   /** Asks for an MTU of 247 bytes; failures only reach the developer log. */
   async negotiateMtuSize(): Promise<void> {

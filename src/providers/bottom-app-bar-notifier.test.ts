@@ -169,3 +169,58 @@ describe('BottomAppBarNotifier layouts', () => {
     expect(() => new BottomAppBarNotifier()).not.toThrow();
   });
 });
+
+describe('BottomAppBarNotifier following the wind link', () => {
+  beforeEach(() => {
+    Globals.resetForTests();
+    FrameState.resetForTests();
+  });
+
+  type Step = 'flag on' | 'name known' | 'flag off' | 'name cleared';
+  const apply = (bar: BottomAppBarNotifier, flag: { on: boolean }, step: Step): void => {
+    if (step === 'flag on') flag.on = true;
+    if (step === 'flag off') flag.on = false;
+    if (step === 'name known') Globals.wnd.sensorName = 'KRVX0412';
+    if (step === 'name cleared') Globals.wnd.sensorName = '';
+    // The home screen draws after every notification of the link, and asks the bar to follow it.
+    bar.followWindLink(flag.on);
+  };
+
+  it.each<{ steps: Step[]; pages: number; selected: string }>([
+    { steps: ['flag on', 'name known'], pages: 5, selected: 'AppliedBallisticsPage' },
+    { steps: ['name known', 'flag on'], pages: 5, selected: 'AppliedBallisticsPage' },
+    { steps: ['name known'], pages: 5, selected: 'AppliedBallisticsPage' },
+    {
+      steps: ['flag on', 'name known', 'flag off', 'name cleared'],
+      pages: 4,
+      selected: 'DialPageBallistics',
+    },
+    {
+      steps: ['flag on', 'name known', 'name cleared', 'flag off'],
+      pages: 4,
+      selected: 'DialPageBallistics',
+    },
+  ])('in ballistics mode, $steps leaves $pages pages', ({ steps, pages, selected }) => {
+    Globals.currentMode = CurrentMode.ballistics;
+    const bar = new BottomAppBarNotifier();
+    expect(bar.pages).toHaveLength(4);
+    const flag = { on: false };
+    for (const step of steps) apply(bar, flag, step);
+    expect(bar.pages).toHaveLength(pages);
+    expect(bar.selectedPageId).toBe(selected);
+  });
+
+  it('outside ballistics mode only the flag lays the bar out again (back to the first page)', () => {
+    Globals.currentMode = CurrentMode.sailing;
+    const bar = new BottomAppBarNotifier();
+    const flag = { on: false };
+    bar.selectPage(1);
+    apply(bar, flag, 'name known');
+    expect(bar.selectedPageId).toBe('MapPage');
+    apply(bar, flag, 'flag on');
+    expect(bar.selectedPageId).toBe('DialPageSailing');
+    bar.selectPage(2);
+    expect(bar.followWindLink(true)).toBe(false);
+    expect(bar.selectedPageId).toBe('GraphPageSailing');
+  });
+});

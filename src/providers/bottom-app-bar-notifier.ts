@@ -137,6 +137,10 @@ export function ballisticsSensorInUse(): boolean {
 export class BottomAppBarNotifier extends ChangeNotifier {
   pages: readonly PageId[] = SAILING.pages;
   items: readonly BarItem[] = SAILING.items;
+  /** The wind link's command-protocol flag at the last {@link followWindLink}. */
+  private abConnectedSeen = false;
+  /** Whether the ballistics sensor was in use at the last {@link followWindLink}. */
+  private ballisticsSensorSeen = false;
 
   constructor() {
     super();
@@ -153,6 +157,24 @@ export class BottomAppBarNotifier extends ChangeNotifier {
     if (layout === BALLISTICS_SENSOR) FrameState.selectedPage = APPLIED_BALLISTICS_INDEX;
     const stored = modeToStored(mode);
     if (stored !== undefined) void Globals.preferences?.setInt(PreferenceKeys.lastAppMode, stored);
+  }
+
+  /**
+   * Lays the bar out again when the wind link's facts that shape it have changed since the last call: the
+   * command-protocol flag (in any mode), or whether the ballistics sensor is in use (in ballistics mode,
+   * where it decides the fifth page). The flag and the sensor's name are set at different moments of a
+   * connection, in either order; the layout follows whichever comes last. Does not notify (the caller
+   * is drawing with the new layout already); true when the layout was computed again.
+   */
+  followWindLink(abConnected: boolean): boolean {
+    const sensorInUse = ballisticsSensorInUse();
+    const flagChanged = abConnected !== this.abConnectedSeen;
+    const sensorChanged = sensorInUse !== this.ballisticsSensorSeen;
+    this.abConnectedSeen = abConnected;
+    this.ballisticsSensorSeen = sensorInUse;
+    if (!flagChanged && !(sensorChanged && Globals.currentMode === CurrentMode.ballistics)) return false;
+    this.switchBottomNavBarLayout();
+    return true;
   }
 
   /** The layout switch followed by a notification, so the home screen redraws. */

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { Globals } from '../core/globals';
+import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
 import { getUnitList } from '../core/units/unit-lists';
 import type { PreferencesStore } from '../platform/ports/preferences';
@@ -123,23 +124,19 @@ export class DataDisplaysProvider extends ChangeNotifier {
 
   /**
    * The text a tile shows for the slot: the statistic, rounded in its stored unit, then converted and
-   * rounded again; "--" while its series was never measured; "-1" for a slot without a recognised
-   * magnitude.
+   * rounded again; "--" while its series was never measured or its sensor is lost; "-1" for a slot
+   * without a recognised magnitude.
    */
   getValue(id: string): string {
     const { magnitude, mode, unit } = this.entry(id);
     const series = this.seriesOf(magnitude);
     if (series?.measured === false) return NEVER_MEASURED_TEXT;
+    // The last value of a lost sensor (or of a failed online answer) is not a reading of now.
+    if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
     const wnd = Globals.wnd;
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
     const convertWith = (statistic: string, decimals: number): string =>
       this.switchUnit(unit, decimals, Number(statistic));
-    // An online answer that failed leaves no present weather: "--" rather than the last answer.
-    if (
-      weather.lapsed &&
-      (magnitude === 'Temperature' || magnitude === 'Pressure' || magnitude === 'Humidity')
-    )
-      return '--';
     switch (magnitude) {
       case 'AWA':
         return convertWith(this.siwtchModeModular(mode, wnd.awa), 0);

@@ -109,3 +109,32 @@ describe('weather sensor link', () => {
     );
   });
 });
+
+describe('weather sensor lost data', () => {
+  it.each([
+    [
+      'its link drops',
+      (b: Awaited<ReturnType<typeof connected>>) => b.world.ble.setInRange(b.skylet.id, false),
+    ],
+    ['it falls silent', (b: Awaited<ReturnType<typeof connected>>) => void (b.skylet.silent = true)],
+  ])('is lost once %s, until its next temperature reading', async (_what, fault) => {
+    const b = await connected();
+    await b.clock.advance(2_000);
+    expect(Globals.atm.feed.state).toBe('live');
+    fault(b);
+    await b.clock.advance(13_000);
+    expect(b.weather.connectionState).toBe('disconnected');
+    expect(b.weather.dataLost).toBe(true);
+    expect(Globals.atm.feed.sensorName).toBe('Skylet');
+    expect(b.toast.texts).toEqual(['Disconnected from Skylet']);
+  });
+
+  it('the user ending the link loses nothing', async () => {
+    const b = await connected();
+    await b.clock.advance(2_000);
+    const ending = b.weather.disconnect({ byUser: true });
+    await b.clock.advance(1_000);
+    await ending;
+    expect(b.weather.dataLost).toBe(false);
+  });
+});

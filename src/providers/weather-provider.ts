@@ -105,7 +105,10 @@ export class WeatherProvider extends BleProvider {
   }
 
   /** Unsubscribes everything, then drops the link with the toast. */
-  override async disconnect(): Promise<void> {
+  override async disconnect(options: { byUser?: boolean } = {}): Promise<void> {
+    // Only the user's own disconnection leaves the shown values standing.
+    if (options.byUser) Globals.atm.feed.endedByUser();
+    else Globals.atm.feed.linkLost();
     // Every stream errors when the link drops: one disconnection (and one toast) is enough.
     if (this.connectionState === 'disconnecting') return;
     this.watchdogTimer?.cancel();
@@ -121,6 +124,16 @@ export class WeatherProvider extends BleProvider {
     const base = this.baseDisconnect();
     this.showToast(`${Globals.tr().t('Disconnected from')} Skylet`);
     await base;
+  }
+
+  /** Whether the values shown from this link are no longer current (the link dropped or fell silent). */
+  get dataLost(): boolean {
+    return Globals.atm.feed.isLost;
+  }
+
+  protected override linkWentDown(): void {
+    Globals.atm.feed.linkLost();
+    this.notifyListeners();
   }
 
   /** Resets the watchdog to zero. */
@@ -171,6 +184,7 @@ export class WeatherProvider extends BleProvider {
     const celsius = decodeTemperature(bytes);
     if (celsius === undefined) return this.ignored('Temperature', bytes);
     this.feedWatchDog();
+    Globals.atm.feed.dataArrived(this.device.name);
     this.temperatureValue = celsius;
     this.connectionElapsed = this.connectionStopwatch.elapsedMs;
     Globals.atm.temperature.add(celsius, elapsedWholeSeconds(this.connectionElapsed));

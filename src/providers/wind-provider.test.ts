@@ -10,6 +10,8 @@ import { VelmoSensor } from '../platform/sim/ble/velmo-sensor';
 import { bytesToText } from '../protocols/byte-text';
 import { unlockCode } from '../protocols/ab-unlock';
 import { AppliedBallistics } from '../protocols/applied-ballistics';
+import { CurrentMode } from '../core/current-mode';
+import { BottomAppBarNotifier } from './bottom-app-bar-notifier';
 import { WindProvider } from './wind-provider';
 
 const UNLOCK = { start: 5381, multiplier: 33, addend: 0, finalAddend: 7 };
@@ -267,11 +269,147 @@ describe('recovery of a dropped link', () => {
     b.world.ble.dropLink(b.world.galeon.id);
     await b.clock.advance(3_000);
     expect(b.wind.connectionState).toBe('connected');
-    expect(b.toast.texts).toEqual([]);
+    expect(b.toast.texts).toEqual(['Reconnected to Galeon']);
+  });
+
+  it.each([
+    ['attempts refused at once', 1_000],
+    ['attempts timing out', undefined],
+  ])(
+    'a 60 s drop within a 300 s budget (%s): one reconnecting state with its time, one toast at the end',
+    async (_what, failMs) => {
+      const b = bench();
+      Globals.reconnectionTimeout = 300;
+      await connect(b, b.world.velmo);
+      await b.clock.advance(5_000);
+      b.world.ble.unreachableFailMs = failMs;
+      b.world.ble.setInRange(b.world.velmo.id, false);
+      const seen: number[] = [];
+      for (let s = 0; s < 60; s++) {
+        await b.clock.advance(1_000);
+        expect(b.wind.isRecovering).toBe(true);
+        seen.push(b.wind.recoveryElapsedSeconds);
+      }
+      expect(seen[0]).toBeLessThanOrEqual(1);
+      expect(seen.at(-1)).toBeGreaterThanOrEqual(59);
+      expect(b.toast.texts).toEqual([]);
+      b.world.ble.setInRange(b.world.velmo.id, true);
+      await b.clock.advance(20_000);
+      expect(b.wind.connectionState).toBe('connected');
+      expect(b.wind.isRecovering).toBe(false);
+      expect(b.wind.recoveryElapsedSeconds).toBe(0);
+      expect(b.toast.texts).toEqual(['Reconnected to Velmo']);
+    },
+  );
+
+  it.each([
+    ['a budget of 30 s', 30],
+    ['a budget of 0 s', 0],
+  ])(
+    'with %s, a sensor that never returns gets one toast when the recovery gives up',
+    async (_what, budget) => {
+      const b = bench();
+      Globals.reconnectionTimeout = budget;
+      await connect(b, b.world.velmo);
+      await b.clock.advance(2_000);
+      b.world.ble.setInRange(b.world.velmo.id, false);
+      await b.clock.advance(budget * 1000 + 30_000);
+      expect(b.wind.isRecovering).toBe(false);
+      expect(b.toast.texts).toEqual(['Disconnected from Velmo']);
+    },
+  );
+});
+
+describe('lost data', () => {
+  it('a drop marks the wind data lost at once, and the next reading after the reconnection clears it', async () => {
+    const b = bench();
+    Globals.reconnectionTimeout = 300;
+    expect(Globals.wnd.feed.state).toBe('idle');
+    await connect(b, b.world.velmo);
+    await b.clock.advance(3_000);
+    expect(Globals.wnd.feed.state).toBe('live');
+    let lostWhenNotified: boolean | undefined;
+    b.wind.addListener(() => (lostWhenNotified ??= b.wind.dataLost));
+    b.world.ble.setInRange(b.world.velmo.id, false);
+    expect(b.wind.dataLost).toBe(true);
+    expect(lostWhenNotified).toBe(true);
+    expect(Globals.wnd.feed.sensorName).toBe('Velmo 2');
+    await b.clock.advance(10_000);
+    expect(b.wind.dataLost).toBe(true);
+    b.world.velmo.silent = true;
+    b.world.ble.setInRange(b.world.velmo.id, true);
+    await b.clock.advance(10_000);
+    // Connected again, but until a reading arrives what is shown is still not current.
+    expect(b.wind.connectionState).toBe('connected');
+    expect(b.wind.dataLost).toBe(true);
+    b.world.velmo.silent = false;
+    await b.clock.advance(2_000);
+    expect(b.wind.dataLost).toBe(false);
+  });
+
+  it('a sensor that falls silent stays lost after the watchdog ends its link', async () => {
+    const b = bench();
+    await connect(b, b.world.velmo);
+    await b.clock.advance(3_000);
+    b.world.velmo.silent = true;
+    await b.clock.advance(13_000);
+    expect(b.wind.connectionState).toBe('disconnected');
+    expect(Globals.wnd.sensorName).toBe('');
+    expect(b.wind.dataLost).toBe(true);
+    expect(Globals.wnd.feed.sensorName).toBe('Velmo 2');
+  });
+
+  it.each(['galeon', 'nexa'] as const)(
+    'a silent %s keeps its link, but its data counts as lost from 11 s until the next reading',
+    async (key) => {
+      const b = bench();
+      await connect(b, b.world[key]);
+      await b.clock.advance(3_000);
+      expect(b.wind.dataLost).toBe(false);
+      b.world[key].silent = true;
+      await b.clock.advance(10_000);
+      expect(b.wind.dataLost).toBe(false);
+      await b.clock.advance(2_000);
+      expect(b.wind.connectionState).toBe('connected');
+      expect(b.wind.dataLost).toBe(true);
+      b.world[key].silent = false;
+      await b.clock.advance(2_000);
+      expect(b.wind.dataLost).toBe(false);
+    },
+  );
+
+  it('the user ending the link loses nothing', async () => {
+    const b = bench();
+    await connect(b, b.world.velmo);
+    await b.clock.advance(3_000);
+    await run(b, b.wind.disconnect({ byUser: true }));
+    expect(b.wind.dataLost).toBe(false);
+    expect(Globals.wnd.feed.state).toBe('idle');
+  });
+
+  it('a first connection that never comes up loses nothing', async () => {
+    const b = bench();
+    b.world.ble.setInRange(b.world.velmo.id, false);
+    await connect(b, b.world.velmo);
+    expect(b.wind.connectionState).toBe('disconnected');
+    expect(b.wind.dataLost).toBe(false);
   });
 });
 
 describe('ballistics sensor', () => {
+  it('brings up the fifth bar page in ballistics mode, whatever the moment its name becomes known', async () => {
+    const b = bench();
+    Globals.currentMode = CurrentMode.ballistics;
+    const bar = new BottomAppBarNotifier();
+    // The home screen follows the link at every notification.
+    b.wind.addListener(() => bar.followWindLink(b.wind.isABconnected));
+    await connect(b, b.world.nexa);
+    expect(bar.pages).toHaveLength(5);
+    expect(bar.selectedPageId).toBe('AppliedBallisticsPage');
+    await run(b, b.wind.disconnect({ toast: false }));
+    expect(bar.pages).toHaveLength(4);
+  });
+
   it('runs the start-up sequence with its exact bytes on the wire', async () => {
     const b = bench();
     await connect(b, b.world.nexa);

@@ -91,6 +91,7 @@ export class WindProvider extends BleProvider {
   /** Fires at every notification of the UART or ballistics stream. */
   readonly answers = new Signal();
   private recovering = false;
+  private recoveryWatch: Stopwatch | undefined;
 
   constructor(deps: WindProviderDeps) {
     super(deps);
@@ -155,14 +156,20 @@ export class WindProvider extends BleProvider {
     }
     this.batteryPercent = -1;
     Globals.wnd.sensorName = this.device.name;
+    // Whoever lays out by the sensor in use (the bottom bar) learns the name now, not at the next reading.
+    this.notifyListeners();
   }
 
   /**
    * Ends the link: the Wi-Fi box; or, when the link is already down, the recovery within the budget;
    * or the full disconnection with its toast.
    */
-  override async disconnect(options: { toast?: boolean } = {}): Promise<void> {
+  override async disconnect(options: { toast?: boolean; byUser?: boolean } = {}): Promise<void> {
     const toast = options.toast ?? true;
+    // Only the user's own disconnection leaves the shown values standing; every other one (silence, a
+    // stream's error, a drop) means the data stopped.
+    if (options.byUser) Globals.wnd.feed.endedByUser();
+    else Globals.wnd.feed.linkLost();
     if (this.wifiConnected) return this.disconnectWifi();
     if (this.connectionState !== 'connected' && this.connectionState !== 'connecting') {
       return this.recoverLink();
@@ -191,7 +198,22 @@ export class WindProvider extends BleProvider {
   /** Starts the family's 1 s watchdog timer (the Wi-Fi link uses it too). */
   startWatchdogTimer(onTick: () => void): void {
     this.watchdogTimer?.cancel();
-    this.watchdogTimer = this.deps.clock.setInterval(onTick, 1000);
+    this.watchdogTimer = this.deps.clock.setInterval(() => {
+      this.noteSilence();
+      onTick();
+    }, 1000);
+  }
+
+  /**
+   * A sensor whose link stays up but whose readings stopped (the families that are never disconnected
+   * for silence) shows no value once it has been silent as long as the standard watchdog allows.
+   */
+  private noteSilence(): void {
+    if (Globals.wnd.feed.state !== 'live') return;
+    const silentMs = this.connectionStopwatch.elapsedMs - this.connectionElapsed;
+    if (silentMs < (WATCHDOG_SILENCE_S + 1) * 1000) return;
+    Globals.wnd.feed.linkLost();
+    this.notifyListeners();
   }
 
   /** Starts the watchdog from zero when it is not running; true when it had to. */
@@ -347,6 +369,24 @@ export class WindProvider extends BleProvider {
     return this.recovering;
   }
 
+  /** Whole seconds the running recovery has been trying; 0 when none runs. */
+  get recoveryElapsedSeconds(): number {
+    return this.recovering ? (this.recoveryWatch?.elapsedSeconds ?? 0) : 0;
+  }
+
+  /** Whether the values shown from this link are no longer current (the link dropped or fell silent). */
+  get dataLost(): boolean {
+    return Globals.wnd.feed.isLost;
+  }
+
+  protected override get retryingQuietly(): boolean {
+    return this.recovering;
+  }
+
+  protected override linkWentDown(): void {
+    Globals.wnd.feed.linkLost();
+  }
+
   private async disconnectWifi(): Promise<void> {
     this.watchdogTimer?.cancel();
     this.watchdogTimer = undefined;
@@ -363,8 +403,8 @@ export class WindProvider extends BleProvider {
     this.connectionState = 'disconnected';
     this.wifiConnected = false;
     this.deviceId = '';
-    this.notifyListeners();
     Globals.wnd.sensorName = '';
+    this.notifyListeners();
   }
 
   /**
@@ -378,8 +418,12 @@ export class WindProvider extends BleProvider {
       return;
     }
     this.recovering = true;
+    Globals.wnd.feed.linkLost();
     const recovery = new Stopwatch(this.deps.clock);
+    this.recoveryWatch = recovery;
     recovery.start();
+    // The attempts themselves stay quiet: one state is shown while they run, one toast tells the end.
+    this.notifyListeners();
     try {
       await this.quietCleanUp();
       while (recovery.elapsedSeconds < Globals.reconnectionTimeout && this.connectionState !== 'connected') {
@@ -388,7 +432,12 @@ export class WindProvider extends BleProvider {
     } finally {
       recovery.stop();
       this.recovering = false;
+      this.recoveryWatch = undefined;
     }
+    const model = familyModelName(this.family);
+    if (this.isConnected) this.showToast(`${Globals.tr().t('Reconnected to')} ${model}`);
+    else this.showToast(`${Globals.tr().t('Disconnected from')} ${model}`);
+    this.notifyListeners();
   }
 
   /** The full disconnection without a toast, for a link that is already down. */
@@ -412,9 +461,10 @@ export class WindProvider extends BleProvider {
     }
     this.connectionStopwatch.stop();
     await this.baseDisconnect();
-    if (toast) {
+    if (toast && !this.recovering) {
       this.showToast(`${Globals.tr().t('Disconnected from')} ${familyModelName(family)}`);
     }
     Globals.wnd.sensorName = '';
+    this.notifyListeners();
   }
 }

@@ -37,15 +37,15 @@ test('settings survive a reload', async ({ page }) => {
 test.describe('permissions through the browser', () => {
   const ask = (page: Page) => page.evaluate(() => window.askPermissions());
 
-  test('a user who allowed location is told so; a browser without Bluetooth counts as a refusal', async ({
+  test('a user who allowed location is not told so; a browser without Bluetooth counts as a refusal', async ({
     page,
   }) => {
     await page.goto('/harness/permissions.html');
     const hasBluetooth = await page.evaluate(() => 'bluetooth' in navigator);
     const toasts = await ask(page);
-    expect(toasts.at(-1)).toEqual({ text: 'Location permission granted.', position: 'center' });
+    expect(toasts.filter((t) => t.text.startsWith('Location'))).toEqual([]);
     if (!hasBluetooth) {
-      expect(toasts.slice(0, 2)).toEqual([
+      expect(toasts).toEqual([
         { text: 'Bluetooth permission was denied, allow it for a .', position: 'top' },
         { text: 'Bluetooth permission was denied, allow it for a .', position: 'bottom' },
       ]);
@@ -73,8 +73,12 @@ test.describe('permissions through the browser', () => {
   });
 });
 
-test('the demo needs no permission of the browser and the app starts', async ({ page }) => {
+test('the demo needs no permission of the browser and starts without a permission toast', async ({
+  page,
+}) => {
   await page.goto('/?demo=1');
-  await expect(page.getByText('Location permission granted.')).toBeVisible();
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByTestId('home')).toBeVisible();
+  // The start-up's requests are answered by then; a grant shows nothing.
+  await page.waitForTimeout(500);
+  await expect(page.locator('.sv-toast')).toHaveCount(0);
 });

@@ -28,6 +28,11 @@ export function toastTexts(page: Page) {
   return page.locator('[id^="sv-toasts-"]');
 }
 
+/** Every single toast currently shown, all positions. */
+export function toasts(page: Page) {
+  return page.locator('[id^="sv-toasts-"] .sv-toast');
+}
+
 /** Taps the bar item that shows `pageId` (the first such item). */
 export async function showPage(page: Page, pageId: string): Promise<void> {
   await page.locator(`.sv-bar-item[data-page="${pageId}"]`).first().click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
 import {
   closeMenu,
   openDemo,
@@ -9,6 +10,7 @@ import {
   tapUntilCodeDialog,
   todaysAccessCode,
   toastTexts,
+  toasts,
 } from './newcomer-helpers';
 
 test.describe.configure({ mode: 'serial' });
@@ -40,6 +42,8 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
   await test.step('pair the wind sensor from the menu', async () => {
     await openMenu(page);
     await shot(page, testInfo, '01-menu');
+    // A fresh profile has never stored a reconnection budget: the setting's own 5 minutes are in force.
+    await expect(page.getByText('Reconnection interval (minutes): 5')).toBeVisible();
     await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Pair Velmo/QTX');
     await page.getByTestId('pair-wind').click();
     await expect(page.getByTestId('discovery-screen')).toBeVisible();
@@ -183,4 +187,149 @@ test('the mode and the slot choices survive a reload', async ({ page }) => {
   await expect(page.getByTestId('display-golf_dial_compass').getByTestId('display-magnitude')).toHaveText(
     other,
   );
+});
+
+/** A wind speed as the emulated sensor sends it (5 to 8 m/s, shown in knots): not the 0.0 of no reading. */
+const LIVE_SPEED = /^(9|1\d)\.\d$/;
+
+test('a newcomer pairs a real sensor in the browser chooser, loses it and gets it back', async ({
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const sensor = await launchWithSensor({
+    address: '09:09:09:09:09:07',
+    name: 'ULTRASONIC Velmo',
+    services: [{ uuid: WIND_SVC, characteristics: [{ uuid: WIND_CHR, notify: true }] }],
+  });
+  const { page } = sensor;
+  const pump = windPump(sensor);
+  pump.pause();
+  try {
+    await page.goto(new URL('/?demo=0', baseURL).href);
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-demo', '0');
+    // A normal start says nothing about permissions: they are granted, or asked for per device.
+    await expect(toasts(page)).toHaveCount(0);
+    const aws = page.getByTestId('display-sailing_dial_3').getByTestId('display-value');
+
+    await test.step('pick the sensor in the browser chooser: listed without a signal, and selectable', async () => {
+      await openMenu(page);
+      await page.getByTestId('pair-wind').click();
+      await expect(page.getByTestId('discovery-screen')).toBeVisible();
+      const card = page.getByTestId('advertising-card').filter({ hasText: 'ULTRASONIC Velmo' });
+      await expect(card).toHaveCount(1, { timeout: 10_000 });
+      await expect(card.getByTestId('advertising-rssi')).toHaveText('—');
+      await shot(page, testInfo, '60-chooser-pick');
+      await card.click();
+      await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', {
+        timeout: 10_000,
+      });
+      await closeMenu(page);
+      pump.resume();
+      await expect(aws).toHaveText(LIVE_SPEED, { timeout: 10_000 });
+      await expect(page.getByTestId('lost-sensor-indicator')).toHaveCount(0);
+      await shot(page, testInfo, '61-live');
+    });
+
+    await test.step('the link drops: no value left standing, one indicator naming the sensor', async () => {
+      pump.pause();
+      sensor.refuseConnections = true;
+      await sensor.drop();
+      await expect(aws).toHaveText('--');
+      for (const id of ['sailing_dial_1', 'sailing_dial_2', 'sailing_dial_4'])
+        await expect(page.getByTestId(`display-${id}`).getByTestId('display-value')).toHaveText('--');
+      const indicator = page.getByTestId('lost-sensor-indicator');
+      await expect(indicator).toHaveCount(1);
+      await expect(indicator).toContainText('Sensor lost: ULTRASONIC Velmo');
+      await expect(indicator).toContainText(/Reconnecting… 0:\d\d/);
+      await expect(page.getByTestId('dial-compass')).toHaveAttribute('data-lost', '1');
+      await shot(page, testInfo, '62-lost');
+
+      await showPage(page, 'GraphPageSailing');
+      const speeds = page.getByTestId('graph-graph_page_sailing_graph1_1');
+      await expect(speeds.getByTestId('graph-no-data-1')).toHaveText('No data');
+      await expect(speeds.getByTestId('graph-chart')).toHaveAttribute('data-lost', '1');
+      await shot(page, testInfo, '62-lost-graph');
+      await showPage(page, 'DataPage');
+      for (const id of ['sailing_data_1', 'sailing_data_2', 'sailing_data_3', 'sailing_data_4'])
+        await expect(page.getByTestId(`display-${id}`).getByTestId('display-value')).toHaveText('--');
+      // The phone's own speed is not the sensor's.
+      await expect(page.getByTestId('display-sailing_data_5').getByTestId('display-value')).not.toHaveText(
+        '--',
+      );
+      await expect(indicator).toHaveCount(1);
+      await showPage(page, 'DialPageSailing');
+
+      // Refused attempts follow one another quietly.
+      await expect(indicator).toContainText(/Reconnecting… 0:1\d/, { timeout: 15_000 });
+      expect(sensor.connections).toBeGreaterThan(1);
+      await expect(toasts(page)).toHaveCount(0);
+    });
+
+    await test.step('the indicator speaks the language chosen while it is up', async () => {
+      const indicator = page.getByTestId('lost-sensor-indicator');
+      await openMenu(page);
+      await page.getByTestId('language-flags').click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+      await closeMenu(page);
+      await expect(indicator).toContainText('传感器丢失： ULTRASONIC Velmo');
+      await expect(indicator).toContainText(/正在重新连接… 0:\d\d/);
+      await shot(page, testInfo, '63-lost-zh');
+      // Through Japanese back to English.
+      for (const [language, lost] of [
+        ['ja', 'センサー接続喪失：'],
+        ['en', 'Sensor lost:'],
+      ] as const) {
+        await openMenu(page);
+        await page.getByTestId('language-flags').click();
+        await expect(page.locator('html')).toHaveAttribute('lang', language);
+        await closeMenu(page);
+        await expect(indicator).toContainText(lost);
+      }
+    });
+
+    await test.step('the sensor is back: one toast, then values as soon as data flows', async () => {
+      sensor.refuseConnections = false;
+      await expect(toasts(page)).toHaveText(['Reconnected to Velmo'], { timeout: 15_000 });
+      // Connected again, but nothing new has arrived yet.
+      await expect(aws).toHaveText('--');
+      await expect(page.getByTestId('lost-sensor-indicator')).not.toContainText('Reconnecting');
+      pump.resume();
+      await expect(aws).toHaveText(LIVE_SPEED, { timeout: 10_000 });
+      await expect(page.getByTestId('lost-sensor-indicator')).toHaveCount(0);
+      await expect(page.getByTestId('dial-compass')).not.toHaveAttribute('data-lost', '1');
+      await shot(page, testInfo, '64-back');
+    });
+
+    await test.step('a change of language relabels the graph on the page at once', async () => {
+      await showPage(page, 'GraphPageSailing');
+      const title = page.getByTestId('graph-graph_page_sailing_graph1_1').getByTestId('graph-title-1');
+      await expect(title).toHaveText('AWS (kt)');
+      await openMenu(page);
+      await page.getByTestId('language-flags').click();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'zh');
+      await closeMenu(page);
+      await expect(page.getByTestId('GraphPageSailing')).toBeVisible();
+      await expect(title).toHaveText('表观风速 (kt)');
+      await shot(page, testInfo, '65-graph-zh');
+    });
+  } finally {
+    await pump.stop();
+    await sensor.close();
+  }
+});
+
+test('a ballistics sensor paired in ballistics mode brings up its own page', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('mode-ballistics').click();
+  await expect(page.locator('.sv-bar-item')).toHaveCount(4);
+  await openMenu(page);
+  await page.getByTestId('pair-wind').click();
+  await page.getByTestId('device-filter').fill('KRVX');
+  await page.getByTestId('advertising-card').click();
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', { timeout: 10_000 });
+  await closeMenu(page);
+  await expect(page.locator('.sv-bar-item')).toHaveCount(5, { timeout: 10_000 });
+  await expect(page.getByTestId('AppliedBallisticsPage')).toBeVisible();
 });

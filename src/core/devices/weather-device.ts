@@ -1,4 +1,5 @@
 import { Measurement } from '../measurement/measurement';
+import { SensorFeed } from './sensor-feed';
 
 /** The record of one weather source: temperature, humidity and pressure. */
 export class WeatherDevice {
@@ -7,6 +8,8 @@ export class WeatherDevice {
   readonly pressure = new Measurement('Pressure');
   /** True while the latest samples are no longer the present weather (the last online fetch failed). */
   lapsed = false;
+  /** Whether readings reach this record (the weather sensor's link keeps it; online weather leaves it idle). */
+  readonly feed = new SensorFeed();
 
   /** Drops the oldest sample of all three series. */
   remove(): void {

@@ -1,6 +1,7 @@
 import { Globals } from '../globals';
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
+import { SensorFeed } from './sensor-feed';
 
 const PI = 3.141592653589793;
 
@@ -65,6 +66,8 @@ export class WindDevice {
   readonly twd = new ModularMeasurement('TWD');
   readonly vmg = new Measurement('VMG');
   readonly cws = new Measurement('CWS');
+  /** Whether readings reach this record; every family's reading ends in `windGpsCalculations`. */
+  readonly feed = new SensorFeed();
 
   /**
    * Appends one derived sample to `cws`, `twa`, `tws`, `twd` and `vmg`, stamped with the whole
@@ -85,6 +88,7 @@ export class WindDevice {
     this.tws.add(derived.tws, t);
     this.twd.add(derived.twd, t);
     this.vmg.add(derived.vmg, t);
+    this.feed.dataArrived(this.sensorName);
   }
 
   /** Drops the oldest sample of all seven series. */

@@ -34,7 +34,8 @@ export interface NordicDfuHost {
   notifyListeners(): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  disconnect(): Promise<void>;
+  /** `byUser`: the link ends at the user's request, so nothing counts as lost. */
+  disconnect(options?: { byUser?: boolean }): Promise<void>;
   stopScanDevices(): Promise<void>;
   unlockDevice(): Promise<void>;
   getVersionNordicAB(): Promise<void>;
@@ -55,7 +56,8 @@ export async function startBootloaderAB(host: NordicDfuHost): Promise<void> {
   await host.getVersionNordicAB();
   await sleep(250);
   await host.detectCommandString(':GB\r', ':AK', { timeoutMs: 250, tries: 5 });
-  await host.disconnect();
+  // The user asked for the upgrade: the sensor leaving for its bootloader is no lost sensor.
+  await host.disconnect({ byUser: true });
 }
 
 export interface UpgradeNordicOptions {

@@ -15,7 +15,11 @@ export interface DiscoveredDevice {
   readonly serviceUuids: readonly string[];
   /** Manufacturer-specific data, company identifier first (little-endian), as on the air. */
   readonly manufacturerData: Uint8Array;
-  readonly rssi: number;
+  /**
+   * Signal strength in dBm; undefined when none was measured (a device picked in a browser's chooser
+   * comes without an advertisement). Never 0 for "unknown": 0 dBm is a reading.
+   */
+  readonly rssi: number | undefined;
   readonly connectable?: boolean;
 }
 

@@ -1,4 +1,5 @@
 import { Globals } from '../../core/globals';
+import { magnitudeDataLost } from '../../core/devices/lost-data';
 import type { Measurement } from '../../core/measurement/measurement';
 import { convertUnits } from '../../core/units/convert-units';
 import { ERROR_TAG } from '../../core/units/magnitude-tags';
@@ -13,6 +14,8 @@ export interface LineFeed {
   title: string;
   /** False for a line without a recognised magnitude: no title, no square, no points. */
   present: boolean;
+  /** True while the sensor feeding the line is lost: its points are the past, not the present. */
+  lost?: boolean;
   xs: ArrayLike<number>;
   ys: ArrayLike<number>;
   /** For points kept between redraws: their epoch and how many left the front (see `Columns`). */
@@ -50,9 +53,10 @@ export function lineFeed(
 ): LineFeed {
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
   const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
-  if (series.length === 0) return { title, present: true, xs: [0], ys: [0] };
+  const lost = magnitudeDataLost(series.tag) || undefined;
+  if (series.length === 0) return { title, present: true, lost, xs: [0], ys: [0] };
   const { xs, ys, epoch, dropped, minY, maxY } = columns.update(series, unit);
-  return { title, present: true, xs, ys, epoch, dropped, minY, maxY };
+  return { title, present: true, lost, xs, ys, epoch, dropped, minY, maxY };
 }
 
 /** The time span shown: from the earliest first stamp to the latest last stamp of the real lines. */

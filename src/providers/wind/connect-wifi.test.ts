@@ -249,10 +249,29 @@ describe('the wind link over Wi-Fi', () => {
     expect(link.wifiConnected).toBe(false);
     expect(link.socket).toBeUndefined();
     expect(Globals.wnd.sensorName).toBe('');
+    expect(link.dataLost).toBe(true);
+    expect(Globals.wnd.feed.sensorName).toBe('ZENTAQTX');
     expect(box.connections).toBe(0);
     await clock.advance(30_000);
     expect(link.connectionState).toBe('disconnected');
     expect(clock.pendingTimers).toBe(0);
+  });
+
+  it('a box dropped by the network loses its data; the next link of the box brings it back', async () => {
+    const box = new SimulatedWifiBox(clock);
+    const link = windLink(box);
+    let done = link.connectWifi();
+    await clock.advance(100);
+    await done;
+    await clock.advance(2_000);
+    box.dropAll(new Error('connection reset by peer'));
+    await clock.advance(0);
+    expect(link.dataLost).toBe(true);
+    done = link.connectWifi();
+    await clock.advance(100);
+    await done;
+    await clock.advance(2_000);
+    expect(link.dataLost).toBe(false);
   });
 
   it("the user's disconnection closes the socket and a new connection continues the time stamps", async () => {
@@ -262,7 +281,8 @@ describe('the wind link over Wi-Fi', () => {
     await clock.advance(100);
     await done;
     await clock.advance(2_000);
-    await link.disconnect();
+    await link.disconnect({ byUser: true });
+    expect(link.dataLost).toBe(false);
     expect(box.connections).toBe(0);
     expect(link.connectionState).toBe('disconnected');
     done = link.connectWifi();

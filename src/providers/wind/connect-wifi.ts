@@ -25,7 +25,7 @@ export function wifiBoxDevice(): DiscoveredDevice {
     serviceData: new Map(),
     serviceUuids: [],
     manufacturerData: new Uint8Array(4),
-    rssi: 0,
+    rssi: undefined,
   };
 }
 

@@ -20,7 +20,7 @@ export class WifiLink extends ChangeNotifier implements WifiLinkHost {
     serviceData: new Map(),
     serviceUuids: [],
     manufacturerData: new Uint8Array(0),
-    rssi: 0,
+    rssi: undefined,
   };
   deviceId = '';
   connectionState: ConnectionState = 'disconnected';

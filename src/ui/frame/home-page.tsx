@@ -7,7 +7,8 @@ import { windProviderToken } from '../../providers/wind-provider-token';
 import { installLocalisedPlaceholder } from '../../tracking/track-actions';
 import { useProvider } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
-import { BottomBar } from './bottom-bar';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
+import { LinkStatusIndicator } from './link-status-indicator';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';
@@ -21,17 +22,14 @@ export function HomePage() {
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpened, setMenuOpened] = useState(false);
-  const [abConnectedSeen, setAbConnectedSeen] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
   const onTop = useCurrentRoute() === '/';
   useOnlineWeatherFetch();
 
   installLocalisedPlaceholder(settings);
-  // A ballistics sensor completing or losing its command connection changes the layout in this build.
-  if (wind.isABconnected !== abConnectedSeen) {
-    setAbConnectedSeen(wind.isABconnected);
-    bar.switchBottomNavBarLayout();
-  }
+  // A ballistics sensor completing or losing its command connection, or becoming known by its name,
+  // changes the layout in this build.
+  bar.followWindLink(wind.isABconnected);
 
   const handle = useMemo<FrameHandle>(
     () => ({
@@ -51,6 +49,7 @@ export function HomePage() {
         <main className="sv-page-host" key={`${page}-${bar.pages.length}`}>
           <PageView page={page} />
         </main>
+        <LinkStatusIndicator bottom={BOTTOM_BAR_HEIGHT + 6} />
         <BottomBar
           items={bar.items}
           pages={bar.pages}

@@ -6,6 +6,8 @@ export interface DialLink extends Notifying {
   readonly connectionState: string;
   /** Percent; −1 right after connecting, before the first reading. */
   readonly batteryPercent: number;
+  /** True while the sensor's data is lost: the needles it turns are faded. */
+  readonly dataLost?: boolean;
 }
 
 /** The icon for a link: full above 60 %, half above 30 %, low above 10 %, else the question mark. */

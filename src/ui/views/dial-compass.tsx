@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { DialAssets } from '../assets/display-assets';
 import { BatteryIcon, type DialLink } from './battery-icon';
 import { CompassWidget, type CompassReading } from './compass-widget';
+import './lost-data.css';
 import { RotatingImage } from './rotating-image';
 
 export interface DialCompassProps {
@@ -20,14 +21,31 @@ export interface DialCompassProps {
 
 /** The sailing dial: a compass rose, the true- and apparent-wind arrows, a centre tile and the battery. */
 export function DialCompass({ size, apparentAngle, trueAngle, child, compass, link }: DialCompassProps) {
+  // The rose follows the phone; the arrows follow the wind sensor and fade when its data is lost.
+  const lost = link?.dataLost === true ? 'sv-data-lost' : undefined;
   return (
-    <div className="sv-dial" style={{ width: size, height: size }} data-testid="dial-compass">
+    <div
+      className="sv-dial"
+      style={{ width: size, height: size }}
+      data-testid="dial-compass"
+      data-lost={lost ? '1' : undefined}
+    >
       <img className="sv-dial-layer" src={DialAssets.sailingFace} alt="" draggable={false} />
       <div style={{ position: 'absolute', left: 0, top: 0, width: 0.99 * size, height: 0.99 * size }}>
         <CompassWidget reading={compass} />
       </div>
-      <RotatingImage src={DialAssets.trueWindArrow} angle={trueAngle} testId="true-wind-arrow" />
-      <RotatingImage src={DialAssets.apparentWindArrow} angle={apparentAngle} testId="apparent-wind-arrow" />
+      <RotatingImage
+        src={DialAssets.trueWindArrow}
+        angle={trueAngle}
+        testId="true-wind-arrow"
+        className={lost}
+      />
+      <RotatingImage
+        src={DialAssets.apparentWindArrow}
+        angle={apparentAngle}
+        testId="apparent-wind-arrow"
+        className={lost}
+      />
       <div className="sv-dial-centre">{child}</div>
       <div
         style={{

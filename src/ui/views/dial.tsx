@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { BatteryIcon, type DialLink } from './battery-icon';
+import './lost-data.css';
 import { RotatingImage } from './rotating-image';
 
 export interface DialProps {
@@ -21,10 +22,21 @@ export interface DialProps {
 
 /** A round dial: a face, a needle turned to the wind angle, a centre tile and the sensor's battery. */
 export function Dial({ size, angle, child, background, needle, darkBattery, link }: DialProps) {
+  const lost = link?.dataLost === true;
   return (
-    <div className="sv-dial" style={{ width: size, height: size }} data-testid="dial">
+    <div
+      className="sv-dial"
+      style={{ width: size, height: size }}
+      data-testid="dial"
+      data-lost={lost ? '1' : undefined}
+    >
       <img className="sv-dial-layer" src={background} alt="" draggable={false} />
-      <RotatingImage src={needle} angle={angle} testId="dial-needle" />
+      <RotatingImage
+        src={needle}
+        angle={angle}
+        testId="dial-needle"
+        className={lost ? 'sv-data-lost' : undefined}
+      />
       <div className="sv-dial-centre">
         {child}
         <BatteryIcon link={link} dark={darkBattery} width={0.1 * size} />

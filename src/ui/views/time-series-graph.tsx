@@ -10,6 +10,7 @@ import { useProvider } from '../hooks/use-provider';
 import { ChartSettingsDialog, type GraphLineChoice } from './chart-settings-dialog';
 import { LineChart } from './graph/line-chart';
 import { useLongPress } from './use-long-press';
+import './lost-data.css';
 import type { Notifying } from './use-redraw-on';
 
 export interface TimeSeriesGraphProps {
@@ -57,6 +58,11 @@ function TitleRow({
             style={{ background: line.present ? slotColor(lines[i]?.color ?? 'blue') : 'transparent' }}
           />
           {line.title}
+          {line.lost && (
+            <span className="sv-no-data" data-testid={`graph-no-data-${i + 1}`}>
+              {Globals.tr().t('No data')}
+            </span>
+          )}
         </span>
       ))}
     </div>
@@ -128,7 +134,7 @@ function rangeAttributes(feed: GraphFeed): Record<string, string> {
 
 /** What the title row shows of a feed: a change of it needs a render, a change of points does not. */
 function titlesOf(feed: GraphFeed): string {
-  return feed.lines.map((line) => `${line.present ? 1 : 0}${line.title}`).join('\n');
+  return feed.lines.map((line) => `${line.present ? 1 : 0}${line.lost ? 1 : 0}${line.title}`).join('\n');
 }
 
 /** Up to two magnitudes against time over the logging window; a long press on the titles opens its settings. */
@@ -239,7 +245,8 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
         onLongPress={() => setDialogOpen(true)}
       />
       <div
-        className="sv-graph-chart"
+        className={feed.lines.some((line) => line.lost) ? 'sv-graph-chart sv-data-lost' : 'sv-graph-chart'}
+        data-lost={feed.lines.some((line) => line.lost) ? '1' : undefined}
         ref={host}
         style={{ width, height: chartHeight }}
         data-testid="graph-chart"

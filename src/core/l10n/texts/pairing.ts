@@ -1,4 +1,15 @@
 import type { TextVariants } from '../text-variants';
 
 /** Texts of one group of screens, keyed by their English variant. */
-export const TEXTS_PAIRING = {} as const satisfies Record<string, TextVariants>;
+export const TEXTS_PAIRING = {
+  'Chosen in the browser: no signal strength reported': {
+    ja: 'ブラウザーで選択：信号強度なし',
+    zh: '在浏览器中选择：未报告信号强度',
+  },
+  'No data': { ja: 'データなし', zh: '无数据' },
+  'Sensor lost:': { ja: 'センサー接続喪失：', zh: '传感器丢失：' },
+  'Reconnecting…': { ja: '再接続中…', zh: '正在重新连接…' },
+  'Reconnected to': { ja: '再接続しました：', zh: '已重新连接：' },
+  'Weather sensor': { ja: '気象センサー', zh: '气象传感器' },
+  'Wind sensor': { ja: '風センサー', zh: '风传感器' },
+} as const satisfies Record<string, TextVariants>;

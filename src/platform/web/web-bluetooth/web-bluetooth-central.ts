@@ -350,7 +350,8 @@ export class WebBluetoothCentral implements BleCentral {
       serviceData: new Map(),
       serviceUuids: [],
       manufacturerData: new Uint8Array(0),
-      rssi: 0,
+      // The chooser hands over a device, not an advertisement: there is no signal strength to report.
+      rssi: undefined,
       connectable: true,
     };
   }
@@ -370,7 +371,7 @@ export class WebBluetoothCentral implements BleCentral {
       serviceData,
       serviceUuids: ad.uuids ?? [],
       manufacturerData: Uint8Array.from(manufacturer),
-      rssi: ad.rssi ?? 0,
+      rssi: ad.rssi ?? undefined,
       connectable: true,
     };
   }

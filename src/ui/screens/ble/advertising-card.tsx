@@ -1,7 +1,7 @@
 import { Globals } from '../../../core/globals';
 import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
 import { BluetoothIcon } from '../../frame/icons';
-import { cardName, hasNoRssi } from './discovery-list';
+import { cardName, signalOf } from './discovery-list';
 
 /** One device of the list: its name over its MAC text, and its signal; a tap anywhere picks it. */
 export function AdvertisingCard({
@@ -14,7 +14,8 @@ export function AdvertisingCard({
   onTap(): void;
 }) {
   const name = cardName(device, Globals.dataProviderMACs, Globals.dataProviderNames);
-  const noSignal = hasNoRssi(device);
+  const rssi = signalOf(device);
+  const tr = Globals.tr();
   return (
     <button
       type="button"
@@ -30,9 +31,10 @@ export function AdvertisingCard({
       </span>
       <span
         className="sv-ad-rssi"
-        title={noSignal ? 'Chosen in the browser: no signal strength reported' : undefined}
+        data-testid="advertising-rssi"
+        title={rssi === undefined ? tr.t('Chosen in the browser: no signal strength reported') : undefined}
       >
-        {noSignal ? '—' : `${Math.round(device.rssi)} dBm`}
+        {rssi === undefined ? '—' : `${Math.round(rssi)} dBm`}
       </span>
     </button>
   );

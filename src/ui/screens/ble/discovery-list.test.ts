@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
 import { cardName, discoveryList } from './discovery-list';
 
-function device(id: string, name: string, rssi: number): DiscoveredDevice {
+function device(id: string, name: string, rssi: number | undefined): DiscoveredDevice {
   return { id, name, rssi, serviceData: new Map(), serviceUuids: [], manufacturerData: new Uint8Array() };
 }
 
@@ -35,9 +35,27 @@ describe('discoveryList', () => {
     expect(list.map((l) => l.device.rssi)).toEqual([-40, -60, -80]);
   });
 
-  it('lists a device picked without a signal strength, after those with one', () => {
-    const list = discoveryList([device('chosen', 'Velmo 2', Number.NaN), device('2', 'B', -80)], '', macOf);
-    expect(list.map((l) => l.device.id)).toEqual(['2', 'chosen']);
+  it.each([
+    ['no value', undefined],
+    ['a value that is not a number', Number.NaN],
+  ])('lists a device picked with %s for its signal, after those with one', (_what, rssi) => {
+    const list = discoveryList(
+      [
+        device('chosen', 'Velmo 2', rssi),
+        device('2', 'B', -80),
+        device('zero', 'C', 0),
+        device('3', 'D', -40),
+      ],
+      '',
+      macOf,
+    );
+    expect(list.map((l) => l.device.id)).toEqual(['3', '2', 'chosen']);
+  });
+
+  it('keeps devices without a signal in the order they came, and filters them like the rest', () => {
+    const devices = [device('p', 'Velmo 2', undefined), device('q', 'Galeon', undefined)];
+    expect(discoveryList(devices, '', macOf).map((l) => l.device.id)).toEqual(['p', 'q']);
+    expect(discoveryList(devices, 'gal', macOf).map((l) => l.device.id)).toEqual(['q']);
   });
 
   it('uses the advertised MAC when it has 17 characters, else the platform identifier', () => {

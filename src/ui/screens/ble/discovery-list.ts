@@ -14,12 +14,18 @@ export const WEATHER_SCAN_TOKENS: readonly string[] = ['SKYLET'];
 /** Weakest signal still listed, dBm. */
 export const MIN_LISTED_RSSI = -95;
 
+/** The measured signal strength, or undefined when the platform reported none (or nothing usable). */
+export function signalOf(device: DiscoveredDevice): number | undefined {
+  const rssi = device.rssi;
+  return rssi !== undefined && Number.isFinite(rssi) ? rssi : undefined;
+}
+
 /**
  * Whether the platform reported no signal strength for the device (a browser's device chooser hands over
  * a device without one). Such devices are listed, marked, rather than filtered out.
  */
 export function hasNoRssi(device: DiscoveredDevice): boolean {
-  return !Number.isFinite(device.rssi);
+  return signalOf(device) === undefined;
 }
 
 export interface ListedDevice {
@@ -37,10 +43,13 @@ export function discoveryList(
   filterText: string,
   macOf: (device: DiscoveredDevice) => string,
 ): ListedDevice[] {
-  const shown = devices.filter((d) => hasNoRssi(d) || (d.rssi >= MIN_LISTED_RSSI && d.rssi < 0));
-  // Devices without a signal go last: nothing says they are near.
-  const strength = (d: DiscoveredDevice) => (hasNoRssi(d) ? -Infinity : d.rssi);
-  shown.sort((a, b) => strength(b) - strength(a));
+  const shown = devices.filter((d) => {
+    const rssi = signalOf(d);
+    return rssi === undefined || (rssi >= MIN_LISTED_RSSI && rssi < 0);
+  });
+  // Devices without a signal go last, in the order they came: nothing says they are near.
+  const strength = (d: DiscoveredDevice) => signalOf(d) ?? -Infinity;
+  shown.sort((a, b) => (strength(a) === strength(b) ? 0 : strength(b) - strength(a)));
   const listed = shown.map((device) => {
     const fromAdvertisement = macOf(device);
     return { device, mac: fromAdvertisement.length === 17 ? fromAdvertisement : device.id };

@@ -75,7 +75,7 @@ export function DrawerPanel() {
   const pairWind = () => {
     if (windConnected) {
       platform.log.log('Disconnecting Velmo');
-      void wind.disconnect();
+      void wind.disconnect({ byUser: true });
     } else if (!Globals.scanningWindSensor) {
       platform.log.log('Connecting Velmo');
       Globals.scanningWindSensor = true;
@@ -86,7 +86,7 @@ export function DrawerPanel() {
   const pairWifi = async () => {
     if (windConnected) {
       platform.log.log('Disconnecting QTX');
-      await wind.disconnect();
+      await wind.disconnect({ byUser: true });
     } else if (!Globals.scanningWindSensor) {
       Globals.scanningWindSensor = true;
       redraw();
@@ -102,7 +102,7 @@ export function DrawerPanel() {
   const pairWeather = () => {
     if (weatherConnected) {
       platform.log.log('Disconnecting Skylet');
-      void weather.disconnect();
+      void weather.disconnect({ byUser: true });
       Globals.useWeatherSensor = false;
     } else if (!Globals.scanningWeatherSensor) {
       platform.log.log('Connecting Skylet');

@@ -1,0 +1,28 @@
+import { Globals } from '../globals';
+
+/** What a tile shows in place of a value whose sensor is lost. */
+export const NO_DATA_TEXT = '--';
+
+const WIND_FED: ReadonlySet<string> = new Set(['AWA', 'AWS', 'TWA', 'TWS', 'TWD', 'VMG', 'CWS']);
+const WEATHER_FED: ReadonlySet<string> = new Set(['Temperature', 'Pressure', 'Humidity']);
+
+/**
+ * Whether the values of a magnitude (by its tag) come from a sensor whose data stopped: the wind sensor
+ * for the wind magnitudes (true wind is derived from its readings), the weather sensor for temperature,
+ * pressure and humidity while the displays read it, and online weather whose last answer failed. The
+ * phone's speed never counts as lost.
+ */
+export function magnitudeDataLost(tag: string): boolean {
+  if (WIND_FED.has(tag)) return Globals.wnd.feed.isLost;
+  if (WEATHER_FED.has(tag))
+    return Globals.useWeatherSensor ? Globals.atm.feed.isLost : Globals.openWeather.lapsed;
+  return false;
+}
+
+/** The sensors whose data is lost now, by name, wind first. */
+export function lostSensorNames(): string[] {
+  const names: string[] = [];
+  if (Globals.wnd.feed.isLost) names.push(Globals.wnd.feed.sensorName);
+  if (Globals.useWeatherSensor && Globals.atm.feed.isLost) names.push(Globals.atm.feed.sensorName);
+  return names;
+}

@@ -1,0 +1,44 @@
+/**
+ * Whether the readings of one sensor link are reaching its record: `idle` while no sensor feeds it (none
+ * chosen yet, or the user ended the link), `live` once readings arrive, `lost` from the moment a link that
+ * was delivering drops or falls silent until its next reading. What a lost sensor last said stays in the
+ * record (the statistics and tracks keep it); what is shown must say that it is not current.
+ */
+export type FeedState = 'idle' | 'live' | 'lost';
+
+/** The flow of readings into one record, and the name of the sensor it came from. */
+export class SensorFeed {
+  private current: FeedState = 'idle';
+  private name = '';
+
+  get state(): FeedState {
+    return this.current;
+  }
+
+  /** True while the data shown from this record is no longer current. */
+  get isLost(): boolean {
+    return this.current === 'lost';
+  }
+
+  /** The sensor whose readings flow, or flowed before it was lost; empty while idle. */
+  get sensorName(): string {
+    return this.name;
+  }
+
+  /** A reading reached the record; an empty name keeps the one known (a reconnection may not have set it yet). */
+  dataArrived(sensorName: string): void {
+    this.current = 'live';
+    if (sensorName !== '') this.name = sensorName;
+  }
+
+  /** The link dropped or went silent. Only a feed that was delivering becomes lost. */
+  linkLost(): void {
+    if (this.current === 'live') this.current = 'lost';
+  }
+
+  /** The user ended the link: nothing is lost, nothing feeds the record. */
+  endedByUser(): void {
+    this.current = 'idle';
+    this.name = '';
+  }
+}
