@@ -76,13 +76,13 @@ test('the policy of the built app allows its own origin and the configured addre
   expect(policy).toContain("default-src 'self'");
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain("object-src 'none'");
-  // The build settings of the test build name no address, so the default public sources are allowed.
+  // The test build names no map address, so the default public tile sources are allowed; its keyless
+  // weather goes to a closed loopback port, which is allowed in their place.
   expect(policy).toMatch(
     /img-src 'self' data: blob: https:\/\/tile\.openstreetmap\.org https:\/\/tiles\.openseamap\.org;/,
   );
-  expect(policy).toMatch(
-    /connect-src 'self' [^;]*https:\/\/api\.open-meteo\.com [^;]*ws:\/\/127\.0\.0\.1:8787/,
-  );
+  expect(policy).toMatch(/connect-src 'self' [^;]*http:\/\/127\.0\.0\.1:9 [^;]*ws:\/\/127\.0\.0\.1:8787/);
+  expect(policy).not.toContain('open-meteo');
   // Inline script is refused: the policy is in force.
   const ranInline = await page.evaluate(() => {
     const script = document.createElement('script');

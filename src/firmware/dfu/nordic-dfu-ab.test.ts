@@ -76,6 +76,7 @@ describe('radio firmware upgrade of the Nexa AB', () => {
     expect(w.progress.at(-1)).toBe(100);
     expect(w.progress.length).toBeGreaterThan(10);
     expect(w.wind.firmwareUpToDate).toBe(true);
+    expect(w.toast.texts).toContain('Firmware upgrade complete');
     expect(w.wind.connectionState).toBe('disconnected');
     expect(w.toast.texts.filter((t) => t.startsWith('Disconnected from'))).toEqual([
       'Disconnected from Nexa AB',
@@ -145,6 +146,7 @@ describe('radio firmware upgrade of the Nexa AB', () => {
     await w.connectNexa();
     await upgrade(w, pkg());
     expect(w.toast.texts).toContain(message);
+    expect(w.toast.texts).not.toContain('Firmware upgrade complete');
     expect(w.wind.firmwareUpToDate).toBe(false);
     expect(w.progress).not.toContain(100);
     expect(w.wind.connectionState).toBe('disconnected');

@@ -130,7 +130,11 @@ export async function upgradeFirmwareNordicAB(
     log.log(`DFU failed: ${message}`);
     toast.show({ text: `Firmware upgrade failed: ${message}`, position: 'center', long: true });
   }
-  if (installed && host.dfuProgress === 100) host.firmwareUpToDate = true;
+  if (installed && host.dfuProgress === 100) {
+    host.firmwareUpToDate = true;
+    // The sensor restarts into the new image and its page goes with the link: say it was done.
+    toast.show({ text: 'Firmware upgrade complete', position: 'center', long: true });
+  }
   host.notifyListeners();
   await endBootloaderLink(host, true);
 }
