@@ -3,7 +3,8 @@
  * a sentinel or a parser accident, never weather: storing it would poison every statistic of its series
  * for the whole logging window (one Infinity makes the mean NaN, one 1e308 angle makes sin() NaN).
  *
- * Each check returns undefined for a value that may be stored, otherwise a short reason for the log line.
+ * Each check returns undefined for a value that may be stored, otherwise a short reason for the log line
+ * (a number's own text is at most 24 characters, so even a 400-digit field makes a short line).
  * The bounds are wide on purpose, so nothing a real sensor measures is ever refused.
  */
 
@@ -18,22 +19,16 @@ export const TEMPERATURE_MAX_C = 150;
 /** Air pressure, hPa; the highest ever measured at sea level is about 1084 hPa. */
 export const PRESSURE_MAX_HPA = 1500;
 
-/** Writes a value for a log line, shortened: a 400-digit field must not make a 400-character line. */
-function shown(value: number): string {
-  const text = String(value);
-  return text.length > 24 ? value.toExponential(6) : text;
-}
-
 function notFinite(what: string, value: number): string | undefined {
-  return Number.isFinite(value) ? undefined : `${what} ${shown(value)} is not a finite number`;
+  return Number.isFinite(value) ? undefined : `${what} ${value} is not a finite number`;
 }
 
 /** A wind speed in m/s that may be stored, or why not. */
 export function windSpeedFault(speed: number): string | undefined {
   const fault = notFinite('speed', speed);
   if (fault !== undefined) return fault;
-  if (speed < 0) return `speed ${shown(speed)} m/s is negative`;
-  if (speed > WIND_SPEED_MAX_MPS) return `speed ${shown(speed)} m/s is beyond ${WIND_SPEED_MAX_MPS} m/s`;
+  if (speed < 0) return `speed ${speed} m/s is negative`;
+  if (speed > WIND_SPEED_MAX_MPS) return `speed ${speed} m/s is beyond ${WIND_SPEED_MAX_MPS} m/s`;
   return undefined;
 }
 
@@ -41,8 +36,7 @@ export function windSpeedFault(speed: number): string | undefined {
 export function windAngleFault(angle: number): string | undefined {
   const fault = notFinite('angle', angle);
   if (fault !== undefined) return fault;
-  if (Math.abs(angle) > WIND_ANGLE_LIMIT_DEG)
-    return `angle ${shown(angle)}° is beyond ±${WIND_ANGLE_LIMIT_DEG}°`;
+  if (Math.abs(angle) > WIND_ANGLE_LIMIT_DEG) return `angle ${angle}° is beyond ±${WIND_ANGLE_LIMIT_DEG}°`;
   return undefined;
 }
 
@@ -55,9 +49,8 @@ export function windReadingFault(reading: { speed: number; angle: number }): str
 export function temperatureFault(celsius: number): string | undefined {
   const fault = notFinite('temperature', celsius);
   if (fault !== undefined) return fault;
-  if (celsius <= ABSOLUTE_ZERO_C) return `temperature ${shown(celsius)} °C is not above absolute zero`;
-  if (celsius > TEMPERATURE_MAX_C)
-    return `temperature ${shown(celsius)} °C is beyond ${TEMPERATURE_MAX_C} °C`;
+  if (celsius <= ABSOLUTE_ZERO_C) return `temperature ${celsius} °C is not above absolute zero`;
+  if (celsius > TEMPERATURE_MAX_C) return `temperature ${celsius} °C is beyond ${TEMPERATURE_MAX_C} °C`;
   return undefined;
 }
 
@@ -65,7 +58,7 @@ export function temperatureFault(celsius: number): string | undefined {
 export function humidityFault(percent: number): string | undefined {
   const fault = notFinite('humidity', percent);
   if (fault !== undefined) return fault;
-  if (percent < 0 || percent > 100) return `humidity ${shown(percent)} % is outside 0 to 100 %`;
+  if (percent < 0 || percent > 100) return `humidity ${percent} % is outside 0 to 100 %`;
   return undefined;
 }
 
@@ -73,8 +66,7 @@ export function humidityFault(percent: number): string | undefined {
 export function pressureFault(hectopascal: number): string | undefined {
   const fault = notFinite('pressure', hectopascal);
   if (fault !== undefined) return fault;
-  if (hectopascal <= 0) return `pressure ${shown(hectopascal)} hPa is not above 0`;
-  if (hectopascal > PRESSURE_MAX_HPA)
-    return `pressure ${shown(hectopascal)} hPa is beyond ${PRESSURE_MAX_HPA} hPa`;
+  if (hectopascal <= 0) return `pressure ${hectopascal} hPa is not above 0`;
+  if (hectopascal > PRESSURE_MAX_HPA) return `pressure ${hectopascal} hPa is beyond ${PRESSURE_MAX_HPA} hPa`;
   return undefined;
 }

@@ -5,6 +5,7 @@ import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { HttpClient } from '../platform/ports/http';
+import { humidityFault, pressureFault, temperatureFault } from '../protocols/reading-limits';
 
 export interface OpenWeatherDeps {
   http: HttpClient;
@@ -21,10 +22,10 @@ const KELVIN = 273.15;
 const FAILED = 'Something went wrong trying to get weather data';
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A number given as a JSON number or as numeric text; undefined otherwise. */
+/** A finite number given as a JSON number or as numeric text; undefined otherwise ("1e999" included). */
 function numberOf(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return numberOf(Number(value.trim()));
   return undefined;
 }
 
@@ -44,6 +45,9 @@ function readAnswer(body: string): Answer {
   const pressure = numberOf(main?.pressure);
   if (temp === undefined || humidity === undefined || pressure === undefined)
     throw new Error('fields missing');
+  // A value no air can have is a damaged answer: none of the three is stored.
+  const fault = temperatureFault(temp - KELVIN) ?? humidityFault(humidity) ?? pressureFault(pressure);
+  if (fault !== undefined) throw new Error(fault);
   return { kind: 'weather', temp, humidity, pressure };
 }
 

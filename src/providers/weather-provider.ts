@@ -14,7 +14,10 @@ import {
   decodeHumidity,
   decodePressure,
   decodeTemperature,
+  humidityNotKnown,
+  temperatureNotKnown,
 } from '../protocols/environmental-sensing';
+import { humidityFault, pressureFault, temperatureFault } from '../protocols/reading-limits';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
 import { WATCHDOG_SILENCE_S } from './wind-provider';
 
@@ -170,6 +173,8 @@ export class WeatherProvider extends BleProvider {
   private onTemperature(bytes: Uint8Array): void {
     const celsius = decodeTemperature(bytes);
     if (celsius === undefined) return this.ignored('Temperature', bytes);
+    const fault = temperatureNotKnown(bytes) ? 'not known' : temperatureFault(celsius);
+    if (fault !== undefined) return this.refused('Temperature', fault, bytes);
     this.feedWatchDog();
     this.temperatureValue = celsius;
     this.connectionElapsed = this.connectionStopwatch.elapsedMs;
@@ -179,6 +184,8 @@ export class WeatherProvider extends BleProvider {
   private onPressure(bytes: Uint8Array): void {
     const hectopascal = decodePressure(bytes);
     if (hectopascal === undefined) return this.ignored('Pressure', bytes);
+    const fault = pressureFault(hectopascal);
+    if (fault !== undefined) return this.refused('Pressure', fault, bytes);
     this.pressureValue = hectopascal;
     this.clock.setTimeout(() => {
       Globals.atm.pressure.add(hectopascal, elapsedWholeSeconds(this.connectionElapsed));
@@ -188,6 +195,8 @@ export class WeatherProvider extends BleProvider {
   private onHumidity(bytes: Uint8Array): void {
     const percent = decodeHumidity(bytes);
     if (percent === undefined) return this.ignored('Humidity', bytes);
+    const fault = humidityNotKnown(bytes) ? 'not known' : humidityFault(percent);
+    if (fault !== undefined) return this.refused('Humidity', fault, bytes);
     this.humidityValue = percent;
     this.clock.setTimeout(() => {
       Globals.atm.humidity.add(percent, elapsedWholeSeconds(this.connectionElapsed));
@@ -200,6 +209,11 @@ export class WeatherProvider extends BleProvider {
 
   private ignored(what: string, bytes: Uint8Array): void {
     this.log.log(`${what} notification ignored (${bytes.length} bytes): ${hexOf(bytes)}`);
+  }
+
+  /** A reading the sensor sent but no air can have: nothing stored, nothing notified. */
+  private refused(what: string, reason: string, bytes: Uint8Array): void {
+    this.log.log(`${what} notification refused, ${reason}: ${hexOf(bytes)}`);
   }
 
   private characteristicOf(stream: WeatherStream): QualifiedCharacteristic | undefined {
