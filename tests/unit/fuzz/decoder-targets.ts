@@ -310,6 +310,9 @@ export function noNonFiniteProperty<T>(
       Globals.atm = new WeatherDevice();
       Globals.openWeather = new WeatherDevice();
       Globals.bowOffset = bowOffset;
+      // Links that wait for delayed steps pass the logging window after a few thousand runs; from then on
+      // each reading would be trimmed at once, and there would be nothing left to check.
+      Globals.loggingTime = Number.MAX_SAFE_INTEGER;
       for (const input of inputs) {
         counter.inputs++;
         await session.feed(input);
