@@ -149,3 +149,22 @@ describe('weather readings no air can have', () => {
     expect(Globals.atm[series].value).toBeCloseTo(value, 9);
   });
 });
+
+describe('the logging window of the weather record', () => {
+  it('a sensor whose humidity reads "not known" still keeps temperature and pressure within the window', async () => {
+    Globals.loggingTime = 10;
+    const b = await connected();
+    b.skylet.silent = true;
+    for (let second = 0; second < 40; second++) {
+      b.skylet.sendRaw(BleUuids.temperature, hex('0A 09'));
+      b.skylet.sendRaw(BleUuids.pressure, hex('28 7E 0F 00'));
+      b.skylet.sendRaw(BleUuids.humidity, hex('FF FF'));
+      await b.clock.advance(1_000);
+    }
+    // About one sample per second of the 10 s window, not one per notification of the 40 s.
+    expect(Globals.atm.temperature.length).toBeLessThanOrEqual(12);
+    expect(Globals.atm.pressure.length).toBeLessThanOrEqual(12);
+    expect(Globals.atm.humidity.length).toBe(0);
+    expect(b.weather.connectionState).toBe('connected');
+  });
+});

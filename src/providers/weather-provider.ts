@@ -194,13 +194,18 @@ export class WeatherProvider extends BleProvider {
 
   private onHumidity(bytes: Uint8Array): void {
     const percent = decodeHumidity(bytes);
-    if (percent === undefined) return this.ignored('Humidity', bytes);
-    const fault = humidityNotKnown(bytes) ? 'not known' : humidityFault(percent);
-    if (fault !== undefined) return this.refused('Humidity', fault, bytes);
-    this.humidityValue = percent;
-    this.clock.setTimeout(() => {
-      Globals.atm.humidity.add(percent, elapsedWholeSeconds(this.connectionElapsed));
-    }, WEATHER_APPEND_DELAY_MS);
+    const fault =
+      percent === undefined ? undefined : humidityNotKnown(bytes) ? 'not known' : humidityFault(percent);
+    if (percent === undefined) this.ignored('Humidity', bytes);
+    else if (fault !== undefined) this.refused('Humidity', fault, bytes);
+    else {
+      this.humidityValue = percent;
+      this.clock.setTimeout(() => {
+        Globals.atm.humidity.add(percent, elapsedWholeSeconds(this.connectionElapsed));
+      }, WEATHER_APPEND_DELAY_MS);
+    }
+    // The humidity stream keeps the logging window of all three series, whatever a notification holds:
+    // a sensor whose humidity reads "not known" must not let temperature and pressure grow past it.
     this.clock.setTimeout(() => {
       if (elapsedWholeSeconds(this.connectionElapsed) >= Globals.loggingTime) Globals.atm.remove();
       this.notifyListeners();
@@ -211,7 +216,7 @@ export class WeatherProvider extends BleProvider {
     this.log.log(`${what} notification ignored (${bytes.length} bytes): ${hexOf(bytes)}`);
   }
 
-  /** A reading the sensor sent but no air can have: nothing stored, nothing notified. */
+  /** A reading the sensor sent but no air can have: nothing of it is stored. */
   private refused(what: string, reason: string, bytes: Uint8Array): void {
     this.log.log(`${what} notification refused, ${reason}: ${hexOf(bytes)}`);
   }
