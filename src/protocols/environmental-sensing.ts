@@ -16,6 +16,16 @@ export function decodeHumidity(bytes: Uint8Array): number | undefined {
   return new DataView(bytes.buffer, bytes.byteOffset, 2).getUint16(0, true) / 100;
 }
 
+/** The temperature characteristic's "not known" value, 0x8000: a sensor that has no reading to give. */
+export function temperatureNotKnown(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0x00 && bytes[1] === 0x80;
+}
+
+/** The humidity characteristic's "not known" value, 0xFFFF. */
+export function humidityNotKnown(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xff;
+}
+
 /** Battery level characteristic: one unsigned byte of percent; undefined when empty. */
 export function decodeBatteryLevel(bytes: Uint8Array): number | undefined {
   return bytes.length < 1 ? undefined : bytes[0];

@@ -8,11 +8,9 @@ describe('decodeMwv', () => {
     ['knots', '$WIMWV,045.0,R,10.0,N,A', 45, 10 / 1.94384],
     ['km/h', '$WIMWV,045.0,R,10.0,K,A', 45, 10 / 3.6],
     ['m/s', '$WIMWV,045.0,R,10.0,M,A', 45, 10],
-    ['an unknown unit as m/s', '$WIMWV,045.0,R,10.0,X,A', 45, 10],
-    ['"L" in the unit field adds 180 degrees', '$WIMWV,10.0,R,4.0,L,A', 190, 4],
+    ['statute miles per hour', '$WIMWV,045.0,R,10.0,S,A', 45, 4.4704],
     ['a numeric talker without status field', '$02MWV,327.6,R,1.89,N', 327.6, 1.89 / 1.94384],
-    ['a true-wind reference (the reference is not used)', '$WIMWV,96.6,T,11.2,N,A', 96.6, 11.2 / 1.94384],
-    ['a void status (the status is not used)', '$WIMWV,12.0,R,3.0,M,V', 12, 3],
+    ['a full turn and a calm, the edges of what wind can be', '$WIMWV,360.0,R,0.0,M,A', 360, 0],
   ])('reads %s', (_name, body, angle, speed) => {
     for (const line of [withNmeaChecksum(body.slice(1)), body]) {
       const result = decodeMwv(line);
@@ -20,6 +18,38 @@ describe('decodeMwv', () => {
       if (result.kind !== 'reading') return;
       expect(result.reading.angle).toBeCloseTo(angle, 9);
       expect(result.reading.speed).toBeCloseTo(speed, 9);
+    }
+  });
+
+  it.each([
+    ['a true-wind reference', '$WIMWV,96.6,T,11.2,N,A', 'true'],
+    ['a void status', '$WIMWV,12.0,R,3.0,M,V', 'void'],
+    ['a void sentence of a sensor not ready, its fields empty', '$WIMWV,,R,,N,V', 'void'],
+    ['a void true-wind sentence', '$WIMWV,96.6,T,11.2,N,V', 'void'],
+  ])('ignores %s: it is no apparent wind', (_name, body, meaning) => {
+    for (const line of [withNmeaChecksum(body.slice(1)), body])
+      expect(decodeMwv(line)).toEqual({ kind: 'ignored', meaning });
+  });
+
+  const digits400 = '9'.repeat(400);
+  it.each([
+    ['an unknown speed unit', '$WIMWV,045.0,R,10.0,X,A', 'speed unit "X"'],
+    ['"L" in the unit field', '$WIMWV,10.0,R,4.0,L,A', 'speed unit "L"'],
+    ['a mangled checksum read as the unit', '$02MWV,327.6,R,1.89,N+62', 'speed unit "N+62"'],
+    ['an empty unit', '$WIMWV,045.0,R,10.0,,A', 'speed unit ""'],
+    ['an empty reference', '$WIMWV,045.0,,10.0,N,A', 'reference ""'],
+    ['a status that is neither A nor V', '$WIMWV,045.0,R,10.0,N,X', 'status "X"'],
+    ['a negative speed', '$WIMWV,045.0,R,-1.0,N,A', 'negative'],
+    ['an angle past a full turn', '$WIMWV,360.1,R,10.0,N,A', 'beyond ±360°'],
+    ['an angle past a full turn the other way', '$WIMWV,-361,R,10.0,N,A', 'beyond ±360°'],
+    ['a speed no wind reaches', '$WIMWV,045.0,R,400.0,M,A', 'beyond 200 m/s'],
+    ['a speed of 400 digits', `$WIMWV,045.0,R,${digits400},N,A`, 'speed Infinity is not a finite number'],
+    ['an angle of 400 digits', `$WIMWV,${digits400},R,10.0,N,A`, 'angle Infinity is not a finite number'],
+  ])('refuses %s', (_name, body, reason) => {
+    for (const line of [withNmeaChecksum(body.slice(1)), body]) {
+      const result = decodeMwv(line);
+      expect(result.kind).toBe('refused');
+      expect(result.kind === 'refused' && result.reason).toContain(reason);
     }
   });
 
@@ -51,7 +81,7 @@ describe('decodeMwv', () => {
   it.each([
     ['fewer than five fields', '$WIMWV,57.5,R,13.0'],
     ['an empty angle', '$WIMWV,,R,13.0,N,A'],
-    ['an empty speed (a sensor not ready)', '$WIMWV,57.5,R,,N,V'],
+    ['an empty speed', '$WIMWV,57.5,R,,N,A'],
     ['a non-numeric speed', '$WIMWV,57.5,R,1e3,N,A'],
     ['a half-numeric angle', '$WIMWV,57.5x,R,13.0,N,A'],
   ])('passes over %s', (_name, line) => {
@@ -102,13 +132,13 @@ describe('encodeMwv', () => {
       fc.property(
         fc.integer({ min: 0, max: 3599 }),
         fc.integer({ min: 0, max: 999 }),
-        fc.constantFrom('N', 'K', 'M') as fc.Arbitrary<'N' | 'K' | 'M'>,
+        fc.constantFrom('N', 'K', 'M', 'S') as fc.Arbitrary<'N' | 'K' | 'M' | 'S'>,
         (tenthDeg, tenthSpeed, unit) => {
           const sentence = encodeMwv({ angle: tenthDeg / 10, speed: tenthSpeed / 10, unit });
           expect(sentence.endsWith('\r\n')).toBe(true);
           expect(splitNmeaChecksum(sentence).checksum).toBe('valid');
           const result = decodeMwv(sentence);
-          const factor = unit === 'N' ? 1.94384 : unit === 'K' ? 3.6 : 1;
+          const factor = { N: 1.94384, K: 3.6, M: 1, S: 1 / 0.44704 }[unit];
           expect(result.kind === 'reading' && result.reading.angle).toBeCloseTo(tenthDeg / 10, 9);
           expect(result.kind === 'reading' && result.reading.speed).toBeCloseTo(tenthSpeed / 10 / factor, 9);
         },

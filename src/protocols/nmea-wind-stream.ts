@@ -1,5 +1,14 @@
+import type { Clock } from '../core/clock';
 import { NMEA_MAX_LINE_LENGTH, NmeaLineAssembler } from './nmea-line-assembler';
-import { decodeMwv, type MwvReading } from './nmea-mwv';
+import { decodeMwv, type MwvIgnored, type MwvReading } from './nmea-mwv';
+
+/** Shortest time between two log lines about ignored true-wind or void sentences. */
+export const IGNORED_NOTE_INTERVAL_MS = 60_000;
+
+const IGNORED_WHAT: Record<MwvIgnored, string> = {
+  true: 'true-wind MWV sentences (reference T)',
+  void: 'void MWV sentences (status V)',
+};
 
 /** Shortens a received line for a log line, with control characters made visible. */
 function forLog(line: string): string {
@@ -9,13 +18,19 @@ function forLog(line: string): string {
 
 /**
  * The receiving side of a Wi-Fi wind box: chunks in, one reading per complete valid MWV sentence out.
- * A sentence whose checksum does not match is dropped with a log line, since decoding it would append a
- * wrong value; incomplete or non-numeric MWV sentences and every other sentence are passed over.
+ * A sentence whose checksum does not match, or whose unit or values cannot be apparent wind, is dropped
+ * with a log line, since decoding it would append a wrong value. True-wind and void sentences are normal
+ * traffic of a chart plotter, several a second, so they are noted at most once a minute. Every other
+ * sentence is passed over.
  */
 export class NmeaWindStream {
   private readonly lines: NmeaLineAssembler;
+  private readonly ignored = new Map<MwvIgnored, { notedAt: number; since: number }>();
 
-  constructor(private readonly log: (line: string) => void) {
+  constructor(
+    private readonly log: (line: string) => void,
+    private readonly clock: Pick<Clock, 'monotonic'>,
+  ) {
     this.lines = new NmeaLineAssembler(NMEA_MAX_LINE_LENGTH, (start) =>
       log(`NMEA line longer than ${NMEA_MAX_LINE_LENGTH} characters dropped: ${forLog(start)}`),
     );
@@ -29,7 +44,24 @@ export class NmeaWindStream {
       if (result.kind === 'reading') readings.push(result.reading);
       else if (result.kind === 'badChecksum')
         this.log(`NMEA sentence dropped, checksum does not match: ${forLog(line)}`);
+      else if (result.kind === 'refused')
+        this.log(`NMEA sentence refused, ${result.reason}: ${forLog(line)}`);
+      else if (result.kind === 'malformed')
+        this.log(`NMEA sentence refused, angle or speed cannot be read: ${forLog(line)}`);
+      else if (result.kind === 'ignored') this.noteIgnored(result.meaning, line);
     }
     return readings;
+  }
+
+  private noteIgnored(meaning: MwvIgnored, line: string): void {
+    const now = this.clock.monotonic();
+    const note = this.ignored.get(meaning);
+    if (note !== undefined && now - note.notedAt < IGNORED_NOTE_INTERVAL_MS) {
+      note.since++;
+      return;
+    }
+    const count = (note?.since ?? 0) + 1;
+    this.log(`NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`);
+    this.ignored.set(meaning, { notedAt: now, since: 0 });
   }
 }

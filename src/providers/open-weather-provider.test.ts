@@ -222,3 +222,35 @@ describe('OpenWeatherProvider answers and requests', () => {
     expect(log.lines).toEqual([]);
   });
 });
+
+describe('OpenWeatherProvider answers with numbers no air can have', () => {
+  const main = (temp: string, humidity: string, pressure: string): string =>
+    `{"main":{"temp":${temp},"humidity":${humidity},"pressure":${pressure}}}`;
+  it.each([
+    ['a temperature of "1e999" as text', main('"1e999"', '40', '1013')],
+    ['a temperature of 1e999 as a number literal', main('1e999', '40', '1013')],
+    ['a pressure of "-1e999"', main('293.15', '40', '"-1e999"')],
+    ['a humidity above 100 %', main('293.15', '100.5', '1013')],
+    ['a negative humidity', main('293.15', '-1', '1013')],
+    ['a temperature at absolute zero', main('0', '40', '1013')],
+    ['a temperature of 1e308 kelvin', main('1e308', '40', '1013')],
+    ['a pressure of 0', main('293.15', '40', '0')],
+  ])('%s: logged once, nothing stored or shown, nobody told', async (_name, body) => {
+    const weather = provider(new CannedHttp({ status: 200, body }));
+    weather.temperature = 12;
+    weather.humidity = 33;
+    weather.pressure = 1001;
+    await weather.fetchOnce();
+    expect(log.lines).toEqual([FAILED]);
+    expect([weather.temperature, weather.humidity, weather.pressure]).toEqual([12, 33, 1001]);
+    expect(weather.notified).toBe(0);
+    const record = Globals.openWeather;
+    expect([record.temperature.length, record.humidity.length, record.pressure.length]).toEqual([0, 0, 0]);
+  });
+
+  it.each([0, 100])('the edge %d %% humidity is still stored', async (humidity) => {
+    const weather = provider(new CannedHttp({ status: 200, body: main('293.15', `${humidity}`, '1013') }));
+    await weather.fetchOnce();
+    expect(Globals.openWeather.humidity.values).toEqual([humidity]);
+  });
+});

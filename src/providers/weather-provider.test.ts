@@ -138,3 +138,62 @@ describe('weather sensor lost data', () => {
     expect(b.weather.dataLost).toBe(false);
   });
 });
+
+describe('weather readings no air can have', () => {
+  // The characteristics' own "not known" values and the values past their physical limits.
+  it.each([
+    ['temperature "not known" (0x8000)', BleUuids.temperature, '00 80', 'temperature', 'not known'],
+    ['humidity "not known" (0xFFFF)', BleUuids.humidity, 'FF FF', 'humidity', 'not known'],
+    ['humidity above 100 %', BleUuids.humidity, '11 27', 'humidity', 'humidity 100.01 %'],
+    ['a pressure of 0', BleUuids.pressure, '00 00 00 00', 'pressure', 'pressure 0 hPa'],
+    ['a pressure of 0xFFFFFFFF', BleUuids.pressure, 'FF FF FF FF', 'pressure', 'beyond 1500 hPa'],
+  ] as const)('%s is refused: nothing stored, one log line', async (_what, uuid, bytes, series, reason) => {
+    const b = await connected();
+    b.skylet.silent = true;
+    await b.clock.advance(2_000);
+    const held = Globals.atm[series].length;
+    const shown = [b.weather.temperatureValue, b.weather.humidityValue, b.weather.pressureValue];
+    const lines = b.log.lines.length;
+    b.skylet.sendRaw(uuid, hex(bytes));
+    await b.clock.advance(60);
+    expect(Globals.atm[series].length).toBe(held);
+    expect([b.weather.temperatureValue, b.weather.humidityValue, b.weather.pressureValue]).toEqual(shown);
+    const added = b.log.lines.slice(lines);
+    expect(added).toHaveLength(1);
+    expect(added[0]).toContain('refused');
+    expect(added[0]).toContain(reason);
+  });
+
+  it.each([
+    ['humidity', '10 27', BleUuids.humidity, 100],
+    ['humidity', '00 00', BleUuids.humidity, 0],
+    ['temperature', 'FF FF', BleUuids.temperature, -0.01],
+    ['pressure', '01 00 00 00', BleUuids.pressure, 0.001],
+  ] as const)('a %s of %s is still stored', async (series, bytes, uuid, value) => {
+    const b = await connected();
+    b.skylet.silent = true;
+    await b.clock.advance(2_000);
+    b.skylet.sendRaw(uuid, hex(bytes));
+    await b.clock.advance(60);
+    expect(Globals.atm[series].value).toBeCloseTo(value, 9);
+  });
+});
+
+describe('the logging window of the weather record', () => {
+  it('a sensor whose humidity reads "not known" still keeps temperature and pressure within the window', async () => {
+    Globals.loggingTime = 10;
+    const b = await connected();
+    b.skylet.silent = true;
+    for (let second = 0; second < 40; second++) {
+      b.skylet.sendRaw(BleUuids.temperature, hex('0A 09'));
+      b.skylet.sendRaw(BleUuids.pressure, hex('28 7E 0F 00'));
+      b.skylet.sendRaw(BleUuids.humidity, hex('FF FF'));
+      await b.clock.advance(1_000);
+    }
+    // About one sample per second of the 10 s window, not one per notification of the 40 s.
+    expect(Globals.atm.temperature.length).toBeLessThanOrEqual(12);
+    expect(Globals.atm.pressure.length).toBeLessThanOrEqual(12);
+    expect(Globals.atm.humidity.length).toBe(0);
+    expect(b.weather.connectionState).toBe('connected');
+  });
+});

@@ -14,7 +14,10 @@ import {
   decodeHumidity,
   decodePressure,
   decodeTemperature,
+  humidityNotKnown,
+  temperatureNotKnown,
 } from '../protocols/environmental-sensing';
+import { humidityFault, pressureFault, temperatureFault } from '../protocols/reading-limits';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
 import { WATCHDOG_SILENCE_S } from './wind-provider';
 
@@ -183,6 +186,8 @@ export class WeatherProvider extends BleProvider {
   private onTemperature(bytes: Uint8Array): void {
     const celsius = decodeTemperature(bytes);
     if (celsius === undefined) return this.ignored('Temperature', bytes);
+    const fault = temperatureNotKnown(bytes) ? 'not known' : temperatureFault(celsius);
+    if (fault !== undefined) return this.refused('Temperature', fault, bytes);
     this.feedWatchDog();
     Globals.atm.feed.dataArrived(this.device.name);
     this.temperatureValue = celsius;
@@ -193,6 +198,8 @@ export class WeatherProvider extends BleProvider {
   private onPressure(bytes: Uint8Array): void {
     const hectopascal = decodePressure(bytes);
     if (hectopascal === undefined) return this.ignored('Pressure', bytes);
+    const fault = pressureFault(hectopascal);
+    if (fault !== undefined) return this.refused('Pressure', fault, bytes);
     this.pressureValue = hectopascal;
     this.clock.setTimeout(() => {
       Globals.atm.pressure.add(hectopascal, elapsedWholeSeconds(this.connectionElapsed));
@@ -201,11 +208,18 @@ export class WeatherProvider extends BleProvider {
 
   private onHumidity(bytes: Uint8Array): void {
     const percent = decodeHumidity(bytes);
-    if (percent === undefined) return this.ignored('Humidity', bytes);
-    this.humidityValue = percent;
-    this.clock.setTimeout(() => {
-      Globals.atm.humidity.add(percent, elapsedWholeSeconds(this.connectionElapsed));
-    }, WEATHER_APPEND_DELAY_MS);
+    const fault =
+      percent === undefined ? undefined : humidityNotKnown(bytes) ? 'not known' : humidityFault(percent);
+    if (percent === undefined) this.ignored('Humidity', bytes);
+    else if (fault !== undefined) this.refused('Humidity', fault, bytes);
+    else {
+      this.humidityValue = percent;
+      this.clock.setTimeout(() => {
+        Globals.atm.humidity.add(percent, elapsedWholeSeconds(this.connectionElapsed));
+      }, WEATHER_APPEND_DELAY_MS);
+    }
+    // The humidity stream keeps the logging window of all three series, whatever a notification holds:
+    // a sensor whose humidity reads "not known" must not let temperature and pressure grow past it.
     this.clock.setTimeout(() => {
       if (elapsedWholeSeconds(this.connectionElapsed) >= Globals.loggingTime) Globals.atm.remove();
       this.notifyListeners();
@@ -214,6 +228,11 @@ export class WeatherProvider extends BleProvider {
 
   private ignored(what: string, bytes: Uint8Array): void {
     this.log.log(`${what} notification ignored (${bytes.length} bytes): ${hexOf(bytes)}`);
+  }
+
+  /** A reading the sensor sent but no air can have: nothing of it is stored. */
+  private refused(what: string, reason: string, bytes: Uint8Array): void {
+    this.log.log(`${what} notification refused, ${reason}: ${hexOf(bytes)}`);
   }
 
   private characteristicOf(stream: WeatherStream): QualifiedCharacteristic | undefined {

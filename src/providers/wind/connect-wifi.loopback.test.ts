@@ -24,11 +24,14 @@ function recording(name: string): Uint8Array {
   return new Uint8Array(readFileSync(new URL(`../../../tests/fixtures/nmea/${name}`, import.meta.url)));
 }
 
-/** What each MWV sentence of a recording says, read the plain way: every one is in knots. */
+/**
+ * What each relative MWV sentence of a recording says, read the plain way: every one is in knots. The
+ * true-wind sentences between them are no apparent wind.
+ */
 function expectedReadings(text: string): { angle: number; speed: number }[] {
   return text
     .split('\r\n')
-    .filter((line) => /^\$\w\wMWV,/.test(line))
+    .filter((line) => /^\$\w\wMWV,[^,]*,R,/.test(line))
     .map((line) => {
       const fields = line.split('*')[0]?.split(',') ?? [];
       expect(fields[4]).toBe('N');

@@ -106,7 +106,7 @@ function isCurrent(provider: WifiLinkHost, socket: TcpSocket): boolean {
 
 function listen(provider: WifiLinkHost, socket: TcpSocket): void {
   const { log } = provider.deps;
-  const stream = new NmeaWindStream((line) => log.log(line));
+  const stream = new NmeaWindStream((line) => log.log(line), provider.deps.clock);
   socket.onData((chunk) => {
     // A late chunk of a link already ended belongs to nobody.
     if (!isCurrent(provider, socket)) return;

@@ -12,6 +12,8 @@ import { onAbNotification } from './ab-decoder';
 import { onWindDataNotification } from './standard-decoder';
 import { onUartDecodedNotification } from './uart-decoder';
 
+const hex = (s: string): Uint8Array => Uint8Array.from(s.split(' ').map((h) => parseInt(h, 16)));
+
 // Random and mutated payloads for every wind decoder: a payload yields one whole reading (one sample in each
 // of the seven series, none stamped earlier than the one before) or nothing but one developer-log line.
 
@@ -140,5 +142,76 @@ describe('ballistics notifications that are not readings', () => {
     expect(p.lastReceived).toBe(':AK\r');
     expect(series()).toEqual([0, 0, 0, 0, 0, 0, 0]);
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('readings no wind can have', () => {
+  // Each appends nothing, leaves one log line naming why, and leaves the link's last values alone.
+  it.each([
+    [
+      'a packet speed of 0xFFFF',
+      onWindDataNotification,
+      hex('FF FF 5A 00 25 00'),
+      'speed 655.35 m/s is beyond',
+    ],
+    ['a packet angle past a full turn', onWindDataNotification, hex('E8 03 69 01 25 00'), 'angle 361°'],
+    [
+      'a UART angle of 0xFFFF',
+      onUartDecodedNotification,
+      hex('00 00 00 00 FF FF F4 01 24 00'),
+      'angle 65535°',
+    ],
+    [
+      'a UART text answer read as a frame',
+      onUartDecodedNotification,
+      textToBytes(':VR,0.027,5,7\r'),
+      'angle 11824°',
+    ],
+    ['an update angle of 1e308', onAbNotification, textToBytes(':WU,0,22.37,0,1e308\r'), 'angle 1e+308°'],
+    ['an update with a negative speed', onAbNotification, textToBytes(':WU,0,-5,0,90\r'), 'negative'],
+    ['an update speed past any wind', onAbNotification, textToBytes(':WU,0,1e300,0,90\r'), 'beyond 200 m/s'],
+    [
+      'an update angle past a full turn',
+      onAbNotification,
+      textToBytes(':WU,0,22.37,0,-361\r'),
+      'angle -361°',
+    ],
+  ])('%s', async (_what, decode, bytes, reason) => {
+    const { wind: p, log, clock } = provider();
+    p.windSpeed = 3;
+    p.windAngle = 40;
+    decode(p, bytes);
+    await clock.advance(50);
+    expect(series()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toContain('refused');
+    expect(log.lines[0]).toContain(reason);
+    expect([p.windSpeed, p.windAngle]).toEqual([3, 40]);
+  });
+
+  it('the edges of a turn and a calm are kept: angle 360 and speed 0', async () => {
+    const { wind: p, clock } = provider();
+    onWindDataNotification(p, hex('00 00 68 01 25 00'));
+    onUartDecodedNotification(p, hex('00 00 00 00 68 01 00 00 24 00'));
+    onAbNotification(p, textToBytes(':WU,0,0,0,-360\r'));
+    await clock.advance(50);
+    expect(Globals.wnd.awa.values).toEqual([360, 360, -360]);
+    expect(Globals.wnd.aws.values).toEqual([0, 0, 0]);
+  });
+
+  it('one 1e308 update amid a steady wind leaves every average of the window a number', async () => {
+    const { wind: p, clock } = provider();
+    const send = (line: string): void => onAbNotification(p, textToBytes(line));
+    for (let i = 0; i < 20; i++) {
+      send(':WU,0,22.37,0,270\r');
+      if (i === 10) send(':WU,0,22.37,0,1e308\r');
+      await clock.advance(1_000);
+    }
+    const w = Globals.wnd;
+    for (const m of [w.aws, w.awa, w.cws, w.twa, w.tws, w.twd, w.vmg]) {
+      expect(m.length).toBe(20);
+      expect(Number.isFinite(m.mean())).toBe(true);
+    }
+    expect(w.awa.mean()).toBeCloseTo(270, 6);
   });
 });

@@ -1,6 +1,7 @@
 import { elapsedWholeSeconds, reachedLoggingWindow } from '../../core/devices/wind-reading';
 import { Globals } from '../../core/globals';
 import { bytesToText, hexOf } from '../../protocols/byte-text';
+import { windReadingFault } from '../../protocols/reading-limits';
 import { decodeUartWindFrame } from '../../protocols/uart-frame';
 import type { WindProvider } from '../wind-provider';
 
@@ -15,13 +16,19 @@ export function onUartRawNotification(provider: WindProvider, bytes: Uint8Array)
 
 /**
  * Decoding mode: the bytes and text are kept, then the frame is read as a wind reading whose derived
- * values follow 50 ms later. A notification too short for a frame (a short text answer) adds nothing.
+ * values follow 50 ms later. A notification too short for a frame (a short text answer), or a frame whose
+ * values no wind can have, adds nothing but one log line.
  */
 export function onUartDecodedNotification(provider: WindProvider, bytes: Uint8Array): void {
   onUartRawNotification(provider, bytes);
   const frame = decodeUartWindFrame(bytes);
   if (frame === undefined) {
     provider.deps.log.log(`UART notification is not a wind frame (${bytes.length} bytes): ${hexOf(bytes)}`);
+    return;
+  }
+  const fault = windReadingFault(frame);
+  if (fault !== undefined) {
+    provider.deps.log.log(`UART wind frame refused, ${fault}: ${hexOf(bytes)}`);
     return;
   }
   provider.feedWatchDog();

@@ -1,0 +1,10 @@
+import { expect, it } from 'vitest';
+import { checkDecoder, UNIT_TEST_RUNS } from './decoder-targets';
+
+// Generated input at one entry point of sensor data: nothing non-finite is ever stored or shown, and no
+// stored reading is one no wind or air can have. `npm run fuzz:decoders` runs it far longer.
+it('weather sensor notifications: nothing non-finite stored or shown, 100,000 runs (seed 20261225)', async () => {
+  const result = await checkDecoder('weatherSensor', UNIT_TEST_RUNS, 20261225);
+  expect(result.failure).toBeUndefined();
+  expect(result.inputs).toBeGreaterThanOrEqual(UNIT_TEST_RUNS);
+}, 120_000);
