@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { shownSeries } from '../core/damping/shown-series';
 import { Globals } from '../core/globals';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
 import { getUnitList } from '../core/units/unit-lists';
@@ -158,7 +159,7 @@ export class DataDisplaysProvider extends ChangeNotifier {
   siwtchMode(mode: string, series: StatisticSeries, decimals: number): string {
     switch (mode) {
       case 'Ins':
-        return formatFixed(series.value, decimals);
+        return formatFixed(shownSeries(series).value, decimals);
       case 'Avg':
         return formatFixed(series.mean(), decimals);
       case 'Min':
