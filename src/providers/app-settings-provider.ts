@@ -1,4 +1,9 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import {
+  parseAlarmSettings,
+  serializeAlarmSettings,
+  type AlarmSettings,
+} from '../core/alarms/alarm-settings';
 import { dampingChoice } from '../core/damping/damping';
 import { Globals } from '../core/globals';
 import { localizationsFor, type Language } from '../core/l10n/app-localizations';
@@ -21,6 +26,8 @@ export class AppSettingsProvider extends ChangeNotifier {
   /** Display damping of wind speeds and of wind angles: time constants in seconds, 0 for off. */
   windSpeedDamping: number;
   windAngleDamping: number;
+  /** The user's alarms, all off until set. */
+  alarmSettings: AlarmSettings;
 
   /** Reads the stored choices; a missing store gives every default. Listeners are not notified. */
   constructor(private readonly prefs: PreferencesStore | undefined = Globals.preferences) {
@@ -37,6 +44,7 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.windSpeedDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windSpeedDamping));
     this.windAngleDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windAngleDamping));
     this.mirrorDamping();
+    this.alarmSettings = parseAlarmSettings(prefs?.getString(PreferenceKeys.alarms));
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
     // Code without a screen of its own (toasts, list entries, names) speaks the language in force.
@@ -83,6 +91,13 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.windAngleDamping = dampingChoice(seconds);
     void this.prefs?.setInt(PreferenceKeys.windAngleDamping, this.windAngleDamping);
     this.mirrorDamping();
+    this.notifyListeners();
+  }
+
+  /** Replaces the alarm settings, stores them, notifies. */
+  setAlarmSettings(settings: AlarmSettings): void {
+    this.alarmSettings = settings;
+    void this.prefs?.setString(PreferenceKeys.alarms, serializeAlarmSettings(settings));
     this.notifyListeners();
   }
 
