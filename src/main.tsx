@@ -5,6 +5,7 @@ import { registerProviders } from './app/register-providers';
 import { main } from './app/start-up';
 import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
+import { claimWakeLock } from './platform/shared-wake-lock';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
 import { Track } from './tracking/track';
@@ -40,7 +41,7 @@ void main(platform, {
       toast: platform.toast,
       log: platform.log,
       clock: platform.clock,
-      wakeLock: platform.wakeLock,
+      wakeLock: claimWakeLock(platform.wakeLock),
     }),
   runApp: () => {
     registerProviders(registry);

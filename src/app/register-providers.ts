@@ -6,11 +6,12 @@ import { gpsProviderToken } from '../providers/gps-provider-token';
 import { openWeatherProviderToken } from '../providers/open-weather-provider-token';
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { weatherProviderToken } from '../providers/weather-provider-token';
+import { keepScreenOnToken } from '../providers/screen/keep-screen-on-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
- * weather link, online weather, phone position; then the alarms. Each is built on first lookup.
+ * weather link, online weather, phone position; then the alarms and the screen lock. Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
   registry.register(bottomAppBarToken);
@@ -21,4 +22,5 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(openWeatherProviderToken);
   registry.register(gpsProviderToken);
   registry.register(alarmProviderToken);
+  registry.register(keepScreenOnToken);
 }

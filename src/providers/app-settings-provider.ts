@@ -28,6 +28,8 @@ export class AppSettingsProvider extends ChangeNotifier {
   windAngleDamping: number;
   /** The user's alarms, all off until set. */
   alarmSettings: AlarmSettings;
+  /** Whether the screen is kept on while the app is visible. */
+  keepScreenOn: boolean;
 
   /** Reads the stored choices; a missing store gives every default. Listeners are not notified. */
   constructor(private readonly prefs: PreferencesStore | undefined = Globals.preferences) {
@@ -45,6 +47,7 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.windAngleDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windAngleDamping));
     this.mirrorDamping();
     this.alarmSettings = parseAlarmSettings(prefs?.getString(PreferenceKeys.alarms));
+    this.keepScreenOn = prefs?.getBool(PreferenceKeys.keepScreenOn) ?? false;
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
     // Code without a screen of its own (toasts, list entries, names) speaks the language in force.
@@ -98,6 +101,13 @@ export class AppSettingsProvider extends ChangeNotifier {
   setAlarmSettings(settings: AlarmSettings): void {
     this.alarmSettings = settings;
     void this.prefs?.setString(PreferenceKeys.alarms, serializeAlarmSettings(settings));
+    this.notifyListeners();
+  }
+
+  /** Sets whether the screen is kept on, stores it, notifies. */
+  setKeepScreenOn(on: boolean): void {
+    this.keepScreenOn = on;
+    void this.prefs?.setBool(PreferenceKeys.keepScreenOn, on);
     this.notifyListeners();
   }
 

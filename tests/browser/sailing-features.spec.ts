@@ -7,6 +7,8 @@ declare global {
     __notifications: { title: string; body: string }[];
     __permissionRequests: number;
     __setHidden(hidden: boolean): void;
+    __wakeLocks: { requests: number; held: number };
+    __refuseWakeLock: boolean;
   }
 }
 
@@ -45,11 +47,36 @@ async function countAttention(page: Page): Promise<void> {
         return Promise.resolve();
       };
     }
+    // The screen lock as a phone gives it (or refuses it); dropped while the page is hidden.
+    window.__wakeLocks = { requests: 0, held: 0 };
+    window.__refuseWakeLock = false;
+    const sentinels = new Set<EventTarget & { released: boolean; release(): Promise<void> }>();
+    const wakeLock = {
+      request: () => {
+        window.__wakeLocks.requests++;
+        if (window.__refuseWakeLock) return Promise.reject(new DOMException('refused', 'NotAllowedError'));
+        const sentinel = Object.assign(new EventTarget(), {
+          released: false,
+          type: 'screen',
+          release() {
+            if (!sentinel.released) window.__wakeLocks.held--;
+            sentinel.released = true;
+            sentinels.delete(sentinel);
+            return Promise.resolve();
+          },
+        });
+        sentinels.add(sentinel);
+        window.__wakeLocks.held++;
+        return Promise.resolve(sentinel);
+      },
+    };
+    Object.defineProperty(navigator, 'wakeLock', { value: wakeLock, configurable: true });
     let hidden = false;
     Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { get: () => hidden });
     window.__setHidden = (value: boolean) => {
       hidden = value;
+      if (hidden) for (const sentinel of [...sentinels]) void sentinel.release();
       document.dispatchEvent(new Event('visibilitychange'));
     };
   });
@@ -136,4 +163,46 @@ test('damping and an alarm that fires from the demo gusts', async ({ page }, tes
     await page.getByTestId('alarm-windBelow').getByTestId('alarm-snooze').click();
     await expect(page.getByTestId('alarm-banner')).toBeHidden();
   });
+});
+
+test('keep the screen on: held while visible, taken again after the page was hidden, a refusal shown', async ({
+  page,
+}, testInfo) => {
+  await countAttention(page);
+  await openDemo(page);
+  const locks = () => page.evaluate(() => window.__wakeLocks);
+  await openMenu(page);
+  await page.getByTestId('keep-screen-on').scrollIntoViewIfNeeded();
+  expect((await locks()).requests).toBe(0);
+
+  await page.getByTestId('keep-screen-on').locator('input').check();
+  await expect(page.getByTestId('keep-screen-on-held')).toHaveText('Screen is kept on');
+  expect(await locks()).toEqual({ requests: 1, held: 1 });
+  await shot(page, testInfo, '70-keep-screen-on');
+
+  await page.evaluate(() => window.__setHidden(true));
+  expect((await locks()).held).toBe(0);
+  await page.evaluate(() => window.__setHidden(false));
+  await expect.poll(locks).toEqual({ requests: 2, held: 1 });
+
+  await page.reload();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(locks).toEqual({ requests: 1, held: 1 });
+
+  await page.evaluate(() => {
+    window.__refuseWakeLock = true;
+    window.__setHidden(true);
+    window.__setHidden(false);
+  });
+  await openMenu(page);
+  await page.getByTestId('keep-screen-on').scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('keep-screen-on-refused')).toHaveText(
+    'The browser refused to keep the screen on',
+  );
+  await page.getByTestId('keep-screen-on-refused').scrollIntoViewIfNeeded();
+  await shot(page, testInfo, '71-keep-screen-on-refused');
+
+  await page.getByTestId('keep-screen-on').locator('input').uncheck();
+  await expect(page.getByTestId('keep-screen-on-refused')).toBeHidden();
+  expect((await locks()).held).toBe(0);
 });

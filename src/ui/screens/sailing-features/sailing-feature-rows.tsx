@@ -3,6 +3,7 @@ import { Globals } from '../../../core/globals';
 import type { AppSettingsProvider } from '../../../providers/app-settings-provider';
 import { AlarmSettingsDialog } from './alarm-settings-dialog';
 import { DampingRows } from './damping-rows';
+import { KeepScreenOnRow } from './keep-screen-on-row';
 import './sailing-features.css';
 
 /** The side menu's rows of the sailing instruments: damping, alarms, keeping the screen on. */
@@ -22,6 +23,7 @@ export function SailingFeatureRows({ settings }: { settings: AppSettingsProvider
         {tr.t('Alarms')} ({alarmsOn})
       </button>
       {alarmsOpen && <AlarmSettingsDialog settings={settings} onClose={() => setAlarmsOpen(false)} />}
+      <KeepScreenOnRow settings={settings} />
     </div>
   );
 }
