@@ -56,6 +56,7 @@ export class AlarmProvider extends ChangeNotifier {
           state: () => deps.wind.connectionState,
           dataVersion: () => Globals.wnd.aws.version,
           name: () => shownName(deps.wind, Globals.wnd.sensorName),
+          recovering: () => deps.wind.isRecovering,
         },
         {
           state: () => deps.weather.connectionState,

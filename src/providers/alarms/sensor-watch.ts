@@ -8,6 +8,8 @@ export interface WatchedLink {
   dataVersion(): number;
   /** The sensor's name as the user knows it; empty when none. */
   name(): string;
+  /** Whether the link is re-making a connection that dropped (not one the user asked for). */
+  recovering?(): boolean;
 }
 
 interface Seen {
@@ -51,6 +53,10 @@ export class SensorWatch {
       const state = link.state();
       const name = link.name();
       if (name !== '') seen.name = name;
+      const recovering = link.recovering?.() ?? false;
+      // A new pairing after the user ended the link starts afresh; a recovery counts the silence on.
+      if (seen.state === 'disconnected' && state !== 'disconnected' && !recovering && !seen.droppedSilent)
+        seen.hadData = false;
       if (version !== seen.version) {
         seen.version = version;
         seen.lastDataAt = now;
@@ -58,12 +64,9 @@ export class SensorWatch {
         seen.droppedSilent = false;
       }
       const silent = seen.hadData && now - seen.lastDataAt > this.silenceMs;
-      if (state === 'disconnected' && seen.state !== 'disconnected') {
-        seen.droppedSilent = silent;
-        if (!silent) seen.hadData = false;
-      }
+      if (state === 'disconnected' && seen.state !== 'disconnected') seen.droppedSilent = silent;
       seen.state = state;
-      const isLost = state === 'disconnected' ? seen.droppedSilent : silent;
+      const isLost = state === 'disconnected' && !recovering ? seen.droppedSilent : silent;
       if (isLost) lost.push(seen.name);
     });
     return lost;

@@ -17,6 +17,8 @@ import type { AppSettingsProvider } from '../../../providers/app-settings-provid
 import { ALARM_NAMES, alarmUnit } from '../../../providers/alarms/alarm-texts';
 import { useRegistry } from '../../hooks/use-provider';
 
+type Edit = (settings: AlarmSettings) => AlarmSettings;
+
 function withAlarm(
   settings: AlarmSettings,
   kind: AlarmKind,
@@ -32,7 +34,7 @@ function AlarmRow({
 }: {
   kind: AlarmKind;
   settings: AlarmSettings;
-  onChange(next: AlarmSettings): void;
+  onChange(edit: Edit): void;
 }) {
   const tr = Globals.tr();
   const alarm = settings.alarms[kind];
@@ -45,7 +47,7 @@ function AlarmRow({
         type="checkbox"
         checked={alarm.on}
         aria-label={name}
-        onChange={(e) => onChange(withAlarm(settings, kind, { on: e.target.checked }))}
+        onChange={(e) => onChange((s) => withAlarm(s, kind, { on: e.target.checked }))}
         data-testid={`alarm-on-${kind}`}
       />
       <span>{name}</span>
@@ -62,7 +64,7 @@ function AlarmRow({
             setText(e.target.value);
             const value = Number(e.target.value);
             if (e.target.value.trim() !== '' && Number.isFinite(value) && value >= 0)
-              onChange(withAlarm(settings, kind, { threshold: value }));
+              onChange((s) => withAlarm(s, kind, { threshold: value }));
           }}
           data-testid={`alarm-threshold-${kind}`}
         />
@@ -83,8 +85,14 @@ export function AlarmSettingsDialog({
   const tr = Globals.tr();
   const attention = useRegistry().platform.attention;
   const [allowance, setAllowance] = useState<NotificationAllowance>(() => attention.notificationAllowance());
-  const current = settings.alarmSettings;
-  const change = (next: AlarmSettings) => settings.setAlarmSettings(next);
+  // Shown from the dialog's own copy, so each tap shows at once; every edit starts from the stored
+  // settings, so two quick ones within a frame both count.
+  const [current, setCurrent] = useState(() => settings.alarmSettings);
+  const change = (edit: Edit) => {
+    const next = edit(settings.alarmSettings);
+    settings.setAlarmSettings(next);
+    setCurrent(next);
+  };
   return (
     <Dialog open onClose={onClose} aria-labelledby="alarm-dialog-title" data-testid="alarm-dialog">
       <DialogTitle id="alarm-dialog-title">{tr.t('Alarm settings')}</DialogTitle>
@@ -96,7 +104,10 @@ export function AlarmSettingsDialog({
           <span>{tr.t('Unit')}</span>
           <select
             value={current.speedUnit}
-            onChange={(e) => change({ ...current, speedUnit: e.target.value })}
+            onChange={(e) => {
+              const speedUnit = e.target.value;
+              change((s) => ({ ...s, speedUnit }));
+            }}
             data-testid="alarm-speed-unit"
           >
             {ALARM_SPEED_UNITS.map((unit) => (
@@ -110,7 +121,10 @@ export function AlarmSettingsDialog({
           </span>
           <select
             value={String(current.shiftMinutes)}
-            onChange={(e) => change({ ...current, shiftMinutes: Number(e.target.value) })}
+            onChange={(e) => {
+              const shiftMinutes = Number(e.target.value);
+              change((s) => ({ ...s, shiftMinutes }));
+            }}
             data-testid="alarm-shift-minutes"
           >
             {SHIFT_MINUTES.map((m) => (

@@ -1,3 +1,4 @@
+import { useReducer } from 'react';
 import { DAMPING_CHOICES } from '../../../core/damping/damping';
 import { Globals } from '../../../core/globals';
 import type { AppSettingsProvider } from '../../../providers/app-settings-provider';
@@ -31,18 +32,26 @@ function ChoiceRow({
 /** The two damping choices of the side menu. */
 export function DampingRows({ settings }: { settings: AppSettingsProvider }) {
   const tr = Globals.tr();
+  // The settings' own redraw comes with the next frame; the select shows the choice at once.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <>
       <ChoiceRow
         label={tr.t('Wind speed damping')}
         value={settings.windSpeedDamping}
-        onChange={(s) => settings.setWindSpeedDamping(s)}
+        onChange={(s) => {
+          settings.setWindSpeedDamping(s);
+          redraw();
+        }}
         testId="wind-speed-damping"
       />
       <ChoiceRow
         label={tr.t('Wind angle damping')}
         value={settings.windAngleDamping}
-        onChange={(s) => settings.setWindAngleDamping(s)}
+        onChange={(s) => {
+          settings.setWindAngleDamping(s);
+          redraw();
+        }}
         testId="wind-angle-damping"
       />
     </>
