@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeMenu, openDemo, openMenu, pairFromMenu, shot } from './newcomer-helpers';
+import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
 
 declare global {
   interface Window {
@@ -142,6 +142,13 @@ test('damping and an alarm that fires from the demo gusts', async ({ page }, tes
     await page.getByTestId('alarm-acknowledge').click();
     await expect(page.getByTestId('alarm-banner')).toBeHidden();
     await shot(page, testInfo, '63-acknowledged');
+  });
+
+  await test.step('the graph draws its damped lines', async () => {
+    await showPage(page, 'GraphPageSailing');
+    await expect(page.getByTestId('graph-chart').first()).toBeVisible();
+    await page.waitForTimeout(3000);
+    await shot(page, testInfo, '64-graph-damped');
   });
 
   await test.step('with the page hidden a new alarm raises a notification', async () => {
