@@ -6,6 +6,7 @@ import {
   serializeAlarmSettings,
   type AlarmKind,
   type AlarmSettings,
+  withSpeedUnit,
 } from './alarm-settings';
 
 const KT = 1852 / 3600;
@@ -214,5 +215,19 @@ describe('stored alarm settings', () => {
     ],
   ])('keep every default for %s', (_name, text) => {
     expect(parseAlarmSettings(text)).toEqual(defaultAlarmSettings());
+  });
+});
+
+describe('changing the unit of the speed thresholds', () => {
+  it('keeps the speed each threshold stands for and leaves the others alone', () => {
+    const { settings } = engineWith({ twsAbove: 20, windBelow: 3, twdShift: 15 });
+    const ms = withSpeedUnit(settings, 'm/s');
+    expect(ms.speedUnit).toBe('m/s');
+    expect(ms.alarms.twsAbove).toEqual({ on: true, threshold: 10.3 });
+    expect(ms.alarms.awsAbove.threshold).toBe(12.9);
+    expect(ms.alarms.windBelow.threshold).toBe(1.5);
+    expect(ms.alarms.twdShift).toEqual(settings.alarms.twdShift);
+    expect(withSpeedUnit(ms, 'km/h').alarms.twsAbove.threshold).toBe(37.1);
+    expect(withSpeedUnit(settings, 'Bf')).toBe(settings);
   });
 });

@@ -1,4 +1,4 @@
-import { UNIT_KMH, UNIT_KT, UNIT_MPH, UNIT_MS } from '../units/convert-units';
+import { convertUnits, UNIT_KMH, UNIT_KT, UNIT_MPH, UNIT_MS } from '../units/convert-units';
 
 /** The alarms a user can set, in the order the settings list them. */
 export const ALARM_KINDS = [
@@ -86,4 +86,21 @@ export function parseAlarmSettings(text: string | undefined): AlarmSettings {
 /** The text the settings are stored as. */
 export function serializeAlarmSettings(settings: AlarmSettings): string {
   return JSON.stringify(settings);
+}
+
+const SPEED_ALARMS: readonly AlarmKind[] = ['twsAbove', 'awsAbove', 'windBelow'];
+
+/**
+ * The settings with the speed thresholds given in `unit` instead: each threshold keeps the speed it
+ * stands for (20 kt becomes 10.3 m/s, not 20 m/s), to one decimal.
+ */
+export function withSpeedUnit(settings: AlarmSettings, unit: string): AlarmSettings {
+  if (!ALARM_SPEED_UNITS.includes(unit) || unit === settings.speedUnit) return settings;
+  const perMs = convertUnits(settings.speedUnit, 1);
+  const alarms = { ...settings.alarms };
+  for (const kind of SPEED_ALARMS) {
+    const metresPerSecond = alarms[kind].threshold / perMs;
+    alarms[kind] = { ...alarms[kind], threshold: Math.round(convertUnits(unit, metresPerSecond) * 10) / 10 };
+  }
+  return { ...settings, alarms, speedUnit: unit };
 }

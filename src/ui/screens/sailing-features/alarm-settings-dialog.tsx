@@ -10,6 +10,7 @@ import {
   SHIFT_MINUTES,
   type AlarmKind,
   type AlarmSettings,
+  withSpeedUnit,
 } from '../../../core/alarms/alarm-settings';
 import { Globals } from '../../../core/globals';
 import type { NotificationAllowance } from '../../../platform/ports/attention';
@@ -98,7 +99,7 @@ export function AlarmSettingsDialog({
       <DialogTitle id="alarm-dialog-title">{tr.t('Alarm settings')}</DialogTitle>
       <DialogContent dividers>
         {ALARM_KINDS.map((kind) => (
-          <AlarmRow key={kind} kind={kind} settings={current} onChange={change} />
+          <AlarmRow key={`${kind}-${current.speedUnit}`} kind={kind} settings={current} onChange={change} />
         ))}
         <label className="sv-alarm-extra">
           <span>{tr.t('Unit')}</span>
@@ -106,7 +107,7 @@ export function AlarmSettingsDialog({
             value={current.speedUnit}
             onChange={(e) => {
               const speedUnit = e.target.value;
-              change((s) => ({ ...s, speedUnit }));
+              change((s) => withSpeedUnit(s, speedUnit));
             }}
             data-testid="alarm-speed-unit"
           >
