@@ -6,6 +6,7 @@ import { wantsDemo } from './app/wants-demo';
 import { AppUpdateNotifier } from './platform/web/app-updates';
 import type { Platform } from './platform/platform';
 import { createBrowserPlatform } from './platform/web/browser-platform';
+import { claimWakeLock } from './platform/shared-wake-lock';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
 import { Track } from './tracking/track';
@@ -48,7 +49,7 @@ function start(platform: Platform): void {
         toast: platform.toast,
         log: platform.log,
         clock: platform.clock,
-        wakeLock: platform.wakeLock,
+        wakeLock: claimWakeLock(platform.wakeLock),
       }),
     runApp: () => {
       registerProviders(registry);

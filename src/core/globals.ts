@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from './clock';
 import { systemClock } from './clock';
 import { CurrentMode } from './current-mode';
+import type { DampingSetting } from './damping/damped-wind';
 import { GpsDevice } from './devices/gps-device';
 import { WeatherDevice } from './devices/weather-device';
 import { WindDevice } from './devices/wind-device';
@@ -93,6 +94,8 @@ export class Globals {
   static preferences: PreferencesStore | undefined;
   /** Degrees added to every apparent wind angle; mirror of the "bowOffset" setting. */
   static bowOffset = 0;
+  /** Time constants of the display damping, seconds (0 off); mirror of the two damping settings. */
+  static windDamping: DampingSetting = { speedSeconds: 0, angleSeconds: 0 };
   static scanningWindSensor = false;
   static scanningWeatherSensor = false;
   static useWeatherSensor = false;
@@ -161,6 +164,7 @@ export class Globals {
     Globals.loadFirmwareSTM32 = () => Promise.resolve();
     Globals.preferences = undefined;
     Globals.bowOffset = 0;
+    Globals.windDamping = { speedSeconds: 0, angleSeconds: 0 };
     Globals.scanningWindSensor = false;
     Globals.scanningWeatherSensor = false;
     Globals.useWeatherSensor = false;

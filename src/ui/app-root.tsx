@@ -5,6 +5,7 @@ import { appSettingsToken } from '../providers/app-settings-token';
 import type { AppUpdateNotifier } from '../platform/web/app-updates';
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { HomePage } from './frame/home-page';
+import { SailingFeatureOverlay } from './screens/sailing-features/sailing-feature-overlay';
 import { UpdateBanner } from './frame/update-banner';
 import { RegistryContext, useProvider } from './hooks/use-provider';
 import { Navigator } from './router/navigator';
@@ -47,6 +48,7 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
         <RouteViewStack screens={screens} />
       </NavigatorProvider>
       {updates && <UpdateBanner updates={updates} />}
+      <SailingFeatureOverlay />
     </>
   );
 }
