@@ -2,6 +2,7 @@ import { Globals } from '../../core/globals';
 import type { Measurement } from '../../core/measurement/measurement';
 import { convertUnits } from '../../core/units/convert-units';
 import { ERROR_TAG } from '../../core/units/magnitude-tags';
+import { unitDisplayName } from '../../core/units/unit-labels';
 import { LineColumns } from './line-columns';
 
 /** The entries of the graph's minimum and maximum selectors. */
@@ -49,7 +50,7 @@ export function lineFeed(
   columns: LineColumns = new LineColumns(),
 ): LineFeed {
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
-  const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
+  const title = `${Globals.getMagnitudeAlias(series.tag)} (${unitDisplayName(unit)})`;
   if (series.length === 0) return { title, present: true, xs: [0], ys: [0] };
   const { xs, ys, epoch, dropped, minY, maxY } = columns.update(series, unit);
   return { title, present: true, xs, ys, epoch, dropped, minY, maxY };
