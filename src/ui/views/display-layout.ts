@@ -81,3 +81,9 @@ export function tileLayout(
     value: { left: 0, top: valueTop, width: w, height: h - valueTop },
   };
 }
+
+/**
+ * The width a tile needs to show a six-character value (a pressure in Pa) at the legible size in the
+ * seven-segment face, whose glyphs are nearly square.
+ */
+export const LEGIBLE_TILE_WIDTH = 6 * 0.95 * MIN_VALUE_FONT_PX;

@@ -31,19 +31,23 @@ function TitleRow({
   lines,
   textColor,
   width,
+  height,
   onLongPress,
 }: {
   feed: GraphFeed;
   lines: Lines;
   textColor: string;
   width: number;
+  height: number;
   onLongPress(): void;
 }) {
   const press = useLongPress(onLongPress);
+  // 0.039 of the width; on a wide, low graph no more than a tenth of its height, and never illegible.
+  const fontSize = Math.max(14, Math.min(0.039 * width, 0.1 * height));
   return (
     <div
       className="sv-graph-titles"
-      style={{ fontSize: 0.039 * width, color: textColor }}
+      style={{ fontSize, color: textColor }}
       role="button"
       tabIndex={0}
       aria-haspopup="dialog"
@@ -242,6 +246,7 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
         lines={lines}
         textColor={textColor}
         width={width}
+        height={height}
         onLongPress={() => setDialogOpen(true)}
       />
       <div
