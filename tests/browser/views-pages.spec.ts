@@ -273,6 +273,42 @@ async function feedHistory(page: Page): Promise<void> {
   });
 }
 
+interface AxisReport {
+  id: string;
+  values: { text: string; top: number; bottom: number }[];
+  times: { x: number; text: string }[];
+  font: number;
+}
+
+/** What each graph's axes show: value labels as page text, time labels as the strip reports them. */
+function axesOf(page: Page): Promise<AxisReport[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.sv-page .sv-graph')).map((graph) => {
+      const values = Array.from(
+        graph.querySelectorAll<HTMLElement>('[data-testid="graph-value-labels"] span'),
+      ).map((span) => {
+        const r = span.getBoundingClientRect();
+        return { text: span.textContent ?? '', top: r.top, bottom: r.bottom };
+      });
+      const strip = graph.querySelector<HTMLCanvasElement>('[data-testid="graph-time-axis"]');
+      const times = (strip?.dataset.labels ?? '')
+        .split(' ')
+        .filter(Boolean)
+        .map((entry) => {
+          const at = entry.indexOf(':');
+          return { x: Number(entry.slice(0, at)), text: entry.slice(at + 1) };
+        });
+      const labels = graph.querySelector<HTMLElement>('[data-testid="graph-value-labels"]');
+      return {
+        id: graph.dataset.testid ?? '',
+        values,
+        times,
+        font: parseFloat(labels ? getComputedStyle(labels).fontSize : '0'),
+      };
+    }),
+  );
+}
+
 const SCREENS: readonly [mode: number, pageIds: string[]][] = [
   [0, ['DialPageSailing', 'MapPage', 'GraphPageSailing', 'DataPage']],
   [
@@ -287,6 +323,58 @@ const SCREENS: readonly [mode: number, pageIds: string[]][] = [
 ];
 
 for (const size of SIZES) {
+  test.describe(`graph axes at ${size.name}`, () => {
+    test.use({ viewport: { width: size.width, height: size.height } });
+
+    test('at least three readable value labels, and time labels at round times that clear each other', async ({
+      page,
+    }) => {
+      const problems: string[] = [];
+      for (const [mode, pageIds] of [
+        [0, ['GraphPageSailing']],
+        [1, ['GraphPageWeatherStation1', 'GraphPageWeatherStation2']],
+      ] as const) {
+        await openApp(page, mode);
+        await feedHistory(page);
+        for (const pageId of pageIds) {
+          await showPage(page, pageId);
+          await page.waitForTimeout(300);
+          const graphs = await axesOf(page);
+          expect(graphs.length, pageId).toBe(2);
+          for (const g of graphs) {
+            const where = `${pageId} ${g.id}`;
+            if (g.font < 14) problems.push(`${where}: labels at ${g.font} px`);
+            if (g.values.length < 3)
+              problems.push(`${where}: value labels ${JSON.stringify(g.values.map((v) => v.text))}`);
+            if (new Set(g.values.map((v) => v.text)).size !== g.values.length) {
+              problems.push(`${where}: repeated value labels ${g.values.map((v) => v.text).join(' ')}`);
+            }
+            const byTop = [...g.values].sort((a, b) => a.top - b.top);
+            for (let i = 1; i < byTop.length; i++) {
+              if ((byTop[i] as { top: number }).top < (byTop[i - 1] as { bottom: number }).bottom) {
+                problems.push(`${where}: value labels overlap`);
+              }
+            }
+            if (g.times.length < 2) problems.push(`${where}: ${g.times.length} time labels`);
+            const seconds = g.times.map((t) => {
+              const [h, m, sec] = t.text.split(':').map(Number) as [number, number, number];
+              return h * 3600 + m * 60 + sec;
+            });
+            const step = seconds.length > 1 ? (seconds[1] as number) - (seconds[0] as number) : 1;
+            if (seconds.some((sec) => sec % step !== 0))
+              problems.push(`${where}: times not round: ${g.times.map((t) => t.text)}`);
+            // Turned by 30°, neighbours clear each other when their anchors lie over two label heights apart.
+            for (let i = 1; i < g.times.length; i++) {
+              const gap = (g.times[i] as { x: number }).x - (g.times[i - 1] as { x: number }).x;
+              if (gap < 2.4 * g.font) problems.push(`${where}: time labels ${gap.toFixed(1)} px apart`);
+            }
+          }
+        }
+      }
+      expect(problems).toEqual([]);
+    });
+  });
+
   test.describe(`screens at ${size.name}`, () => {
     test.use({ viewport: { width: size.width, height: size.height } });
 

@@ -63,6 +63,12 @@ describe('value label spacing', () => {
     expect(valueStep(min, max, preferred, room)).toBeCloseTo(step, 12);
   });
 
+  it('widens to a step of 25 where 20 would crowd a short axis and 50 would leave one label', () => {
+    const step = valueStep(-22, 72, 45, 3);
+    expect(step).toBe(25);
+    expect(multiplesWithin(-22, 72, step)).toEqual([0, 25, 50]);
+  });
+
   it('keeps three labels where the axis has room for fewer', () => {
     const step = valueStep(0, 100, undefined, 1);
     expect(multiplesWithin(0, 100, step).length).toBeGreaterThanOrEqual(3);

@@ -50,12 +50,19 @@ export function valueStep(
   }
   let step = roundStepAtMost(span / MIN_VALUE_LABELS);
   // Fewer, wider steps where the axis is too short for the labels, as long as three remain.
-  while (Math.floor(span / step) > maxLabels) {
-    const wider = roundStepAtMost(step * 2.5);
+  while (Math.floor(span / step) + 1 > maxLabels) {
+    const wider = nextRoundStep(step);
     if (Math.floor(span / wider) < MIN_VALUE_LABELS) break;
     step = wider;
   }
   return step;
+}
+
+/** The next round step above `step`, 2.5 included (25 and 250 read well on an axis). */
+function nextRoundStep(step: number): number {
+  const magnitude = 10 ** Math.floor(Math.log10(step) + 1e-9);
+  for (const factor of [2, 2.5, 5, 10]) if (factor * magnitude > step * (1 + 1e-9)) return factor * magnitude;
+  return 10 * magnitude;
 }
 
 /** Decimals that tell apart labels `step` apart: none for whole steps, one for tenths, and so on. */

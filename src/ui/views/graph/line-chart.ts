@@ -332,6 +332,7 @@ export class LineChart {
       font: `${font * ratio}px barlow, sans-serif`,
       color: this.look.textColor,
       rotation: TIME_LABEL_ROTATION,
+      pixelRatio: ratio,
     });
     // At least three labels whatever the range, as many as the axis has room for.
     const room = Math.max(1, Math.floor(height / ratio / (font * 1.6)));
