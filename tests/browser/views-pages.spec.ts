@@ -169,6 +169,71 @@ for (const size of SIZES) {
   });
 }
 
+test.describe('data pages', () => {
+  for (const size of SIZES) {
+    test(`at ${size.name} every tile stands apart from its neighbours, all of them above the bottom bar`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      for (const [mode, pageId] of [
+        [0, 'DataPage'],
+        [1, 'DataPageWeatherStation'],
+      ] as const) {
+        await openApp(page, mode);
+        await showPage(page, pageId);
+        const report = await page.evaluate(() => {
+          const bar = (document.querySelector('.sv-bottom-bar') as HTMLElement).getBoundingClientRect();
+          const tiles = Array.from(document.querySelectorAll<HTMLElement>('.sv-page .sv-display')).map(
+            (tile) => {
+              const style = getComputedStyle(tile);
+              const framed =
+                parseFloat(style.borderTopWidth) > 0 && style.borderTopColor !== 'rgba(0, 0, 0, 0)';
+              return { rect: tile.getBoundingClientRect().toJSON() as DOMRect, framed };
+            },
+          );
+          return { barTop: bar.top, tiles };
+        });
+        expect(report.tiles).toHaveLength(8);
+        for (const tile of report.tiles) {
+          expect(tile.framed).toBe(true);
+          expect(tile.rect.bottom).toBeLessThanOrEqual(report.barTop + 0.5);
+        }
+        // Side by side and one above the other, neighbours keep a gap.
+        for (const a of report.tiles) {
+          for (const b of report.tiles) {
+            if (a === b) continue;
+            const apartX = Math.max(b.rect.left - a.rect.right, a.rect.left - b.rect.right);
+            const apartY = Math.max(b.rect.top - a.rect.bottom, a.rect.top - b.rect.bottom);
+            expect(Math.max(apartX, apartY)).toBeGreaterThanOrEqual(4);
+          }
+        }
+      }
+    });
+  }
+});
+
+test("angles stored with a bow offset show inside their unit's range on tiles, graphs and tooltips", async ({
+  page,
+}) => {
+  await openApp(page, 1);
+  await feedHistory(page);
+  // A raw 23° with an offset of −40 is stored as −17.
+  await page.evaluate(() => window.pagesHarness.add('AWA', -17));
+  await showPage(page, 'DataPageWeatherStation');
+  await expect(page.getByTestId('display-weather_station_data_2')).toHaveAttribute('data-value', '343');
+  await showPage(page, 'GraphPageWeatherStation1');
+  const chart = page.getByTestId('graph-graph_page1_weather_station_graph2_1').getByTestId('graph-chart');
+  const minY = Number(await chart.getAttribute('data-min-y'));
+  const maxY = Number(await chart.getAttribute('data-max-y'));
+  expect(minY).toBeGreaterThanOrEqual(0);
+  expect(maxY).toBeLessThan(360);
+  // The newest point, touched at the right end of the plot.
+  const over = chart.locator('.u-over');
+  const box = (await over.boundingBox()) as { x: number; y: number; width: number; height: number };
+  await page.mouse.move(box.x + box.width - 1, box.y + box.height / 2);
+  await expect(chart.getByTestId('graph-tooltip')).toHaveText(/, 343\.00$/);
+});
+
 test.describe('round dials', () => {
   for (const [mode, pageId] of [
     [1, 'DialPageWeatherStation'],
