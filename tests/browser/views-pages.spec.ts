@@ -240,10 +240,12 @@ test.describe('round dials', () => {
     [2, 'DialPageGolf'],
     [3, 'DialPageBallistics'],
   ] as const) {
-    test(`the needle's tail stays clear of the labels in the centre of ${pageId}`, async ({ page }) => {
+    test(`the needle's head and tail stay clear of the labels in the centre of ${pageId}`, async ({
+      page,
+    }) => {
       await openApp(page, mode);
       await showPage(page, pageId);
-      const { tailStart, farthest } = await page.evaluate(async () => {
+      const { tailStart, headStart, farthest } = await page.evaluate(async () => {
         const dial = document.querySelector('.sv-page [data-testid="dial"]') as HTMLElement;
         const needle = dial.querySelector('[data-testid="dial-needle"]') as HTMLImageElement;
         // Where the tail begins, in units of the picture's half width, from its own drawing.
@@ -252,11 +254,22 @@ test.describe('round dials', () => {
         const [, , side] = (svg.documentElement.getAttribute('viewBox') ?? '0 0 200 200')
           .split(' ')
           .map(Number);
+        const half = (side as number) / 2;
         const tail = Math.min(
           ...lines
             .map((l) => Math.min(Number(l.getAttribute('y1')), Number(l.getAttribute('y2'))))
-            .filter((y) => y > (side as number) / 2),
+            .filter((y) => y > half),
         );
+        // The head's innermost point, from the lines and the path of the upper half.
+        const headYs = [
+          ...lines.map((l) => Math.max(Number(l.getAttribute('y1')), Number(l.getAttribute('y2')))),
+          ...Array.from(svg.querySelectorAll('path')).flatMap((p) =>
+            Array.from((p.getAttribute('d') ?? '').matchAll(/(-?\d+(?:\.\d+)?)[ ,](-?\d+(?:\.\d+)?)/g), (m) =>
+              Number(m[2]),
+            ),
+          ),
+        ].filter((y) => y < half);
+        const head = Math.max(...headYs);
         const box = dial.getBoundingClientRect();
         const cx = box.left + box.width / 2;
         const cy = box.top + box.height / 2;
@@ -277,11 +290,12 @@ test.describe('round dials', () => {
             farthest = Math.max(farthest, Math.hypot(x - cx, y - cy) / radius);
           }
         }
-        return { tailStart: (tail - (side as number) / 2) / ((side as number) / 2), farthest };
+        return { tailStart: (tail - half) / half, headStart: (half - head) / half, farthest };
       });
       // Whatever way the needle points, its tail begins beyond the farthest label.
       expect(farthest).toBeGreaterThan(0);
       expect(farthest).toBeLessThan(tailStart);
+      expect(farthest).toBeLessThan(headStart);
     });
   }
 });

@@ -26,12 +26,14 @@ export function DialPageWeatherStation() {
   const { W, H } = useScreenSize();
   const size = Math.min(0.9 * W, 0.45 * H);
   const style = weatherStationStyle(10000);
+  // On a wide, low screen the two rows share what the dial leaves above the bottom bar.
+  const tileH = Math.min(0.22 * H, (H - BOTTOM_BAR_HEIGHT - size) / 2);
   const tile = (id: string) => (
     <Display
       key={id}
       id={id}
       width={0.45 * W}
-      height={0.22 * H}
+      height={tileH}
       labelStyle={style}
       valueStyle={style}
       onChanged={redraw}
