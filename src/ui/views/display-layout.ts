@@ -45,7 +45,7 @@ export function borderWidthOf(border: unknown): number {
 /**
  * Where a tile of `width` × `height` with a border of `border` pixels puts its texts. Everything lies
  * inside the content box, which is what the frame leaves visible. The magnitude label takes the top
- * fifth, the mode and unit row 0.17 of the height below it (25 px from the top at most), and the value
+ * fifth (25 px at most), the mode and unit row 0.17 of the height right below it, and the value
  * the rest, placed lower the longer its text. A value box too low for `MIN_VALUE_FONT_PX` at
  * `lineHeight` takes that height from the labels, which shrink to the room left above it.
  */
@@ -59,9 +59,13 @@ export function tileLayout(
   const w = Math.max(0, width - 2 * border);
   const h = Math.max(0, height - 2 * border);
   let top = TOP_SPACE;
-  let magnitudeHeight = 0.2 * h;
-  let rowTop = TOP_SPACE + Math.min(LABEL_ROW_TOP, 0.2 * h);
-  let rowHeight = 0.17 * h;
+  // The row stands 25 px from the top, or right below the magnitude on a tile too low for that; the
+  // magnitude's box ends where the row begins (a fifth of a tall tile would run into it).
+  const magnitudeRoom = Math.min(LABEL_ROW_TOP, 0.2 * h);
+  let magnitudeHeight = magnitudeRoom;
+  let rowTop = TOP_SPACE + magnitudeRoom;
+  // The mode and unit read no larger than the magnitude above them.
+  let rowHeight = Math.min(0.17 * h, 0.85 * LABEL_ROW_TOP);
   const labelsBottom = rowTop + rowHeight;
   let valueTop = Math.max(0.06 * getEffectiveDisplayTextLength(valueText) * h, labelsBottom);
   const legible = MIN_VALUE_FONT_PX * lineHeight;

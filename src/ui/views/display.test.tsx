@@ -253,10 +253,11 @@ describe('the tile', () => {
       </RegistryContext.Provider>,
     );
     const [speed, pressure] = screen.getAllByTestId('display-value') as [HTMLElement, HTMLElement];
-    const labelRowBottom = 3.5 + 25 + 0.17 * 400;
+    const labelRowBottom = 3.5 + 25 + 21.25;
     expect(speed.textContent).toBe('12.5');
-    // By its length the short value would start at 0.06 × 2.4 × 400 = 57.6, inside the label row.
-    expect(parseFloat(speed.style.top)).toBeCloseTo(labelRowBottom, 9);
+    // By its length the short value starts at 0.06 × 2.4 × 400 = 57.6, below the label row.
+    expect(parseFloat(speed.style.top)).toBeGreaterThanOrEqual(labelRowBottom);
+    expect(parseFloat(speed.style.top)).toBeCloseTo(57.6, 9);
     const registryDisplays = registry.lookup(dataDisplaysToken);
     registryDisplays.setUnit('sailing_data_8', 'Pa');
     await waitFor(() => expect(pressure.textContent).toBe('101300'));
@@ -349,10 +350,20 @@ describe('tile layout', () => {
     expect(layout.labels.top + layout.labels.height).toBeLessThanOrEqual(layout.value.top + 1e-9);
   });
 
-  it('keeps the spec layout where the tile has the room', () => {
+  it.each<[number, number]>([
+    [400, 0],
+    [155, 0],
+    [62, 5],
+  ])('puts the mode and unit row below the magnitude of a tile %d high', (height, border) => {
+    const layout = tileLayout(200, height, border, '12.5', 1.2);
+    expect(layout.labels.top).toBeGreaterThanOrEqual(layout.magnitude.top + layout.magnitude.height - 1e-9);
+  });
+
+  it('keeps the row 25 px from the top where the tile has the room', () => {
     const layout = tileLayout(200, 400, 0, '12.5', 1.2);
     expect(layout.labels.top).toBeCloseTo(3.5 + 25, 9);
-    expect(layout.value.top).toBeCloseTo(3.5 + 25 + 0.17 * 400, 9);
+    // Below the row, or lower by the value's length: 0.06 × 2.4 × 400.
+    expect(layout.value.top).toBeCloseTo(Math.max(3.5 + 25 + 21.25, 57.6), 9);
   });
 
   it.each<[unknown, number]>([
