@@ -106,7 +106,7 @@ export function MapPage() {
           child={
             <Display
               id="sailing_map_compass"
-              // The spec's 0.4 × 0.25 of a map tile draws the value a few pixels tall.
+              // 0.4 × 0.25 of a map tile alone would draw the value a few pixels tall.
               width={Math.max(0.4 * mapTileW, LEGIBLE_TILE_WIDTH)}
               height={Math.max(0.25 * mapTileH, 0.2 * compassSize)}
               labelStyle={SAILING_LABEL}
