@@ -49,6 +49,8 @@ interface SlotTags {
   magnitude: string;
   mode: string;
   unit: string;
+  /** Whether "-" was the tile's choice. */
+  none: boolean;
 }
 
 /** The numeric tile of a display slot; a long press opens its selection dialog. */
@@ -80,6 +82,7 @@ export function Display({
       magnitude: displays.getMagnitude(id),
       mode: displays.getMode(id),
       unit: displays.getUnit(id),
+      none: noneChosen,
     }),
   );
 
@@ -124,7 +127,7 @@ export function Display({
       displays.setMagnitude(id, opened.magnitude);
       displays.setMode(id, opened.mode);
       displays.setUnit(id, opened.unit);
-      setNoneChosen(false);
+      setNoneChosen(opened.none);
     }
     setOpened(undefined);
   };
