@@ -3,6 +3,8 @@ import { shownSeries } from '../core/damping/shown-series';
 import { Globals } from '../core/globals';
 import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
+import { isModeTag } from '../core/units/magnitude-tags';
+import { unitLabelOf } from '../core/units/unit-labels';
 import { getUnitList } from '../core/units/unit-lists';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { defaultSlotEntry, type SlotEntry } from './displays/slot-defaults';
@@ -60,9 +62,10 @@ export class DataDisplaysProvider extends ChangeNotifier {
     return {
       magnitude: Globals.getAliasMagnitude(storedMagnitude),
       mode: Globals.getAliasMode(storedMode ?? (Globals.getModeAliasList()[0] as string)),
-      unit:
+      unit: unitLabelOf(
         prefs.getString(slotKey(id, 'unit')) ??
-        (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
+          (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
+      ),
       color: prefs.getString(slotKey(id, 'color')) ?? 'blue',
     };
   }
@@ -106,9 +109,9 @@ export class DataDisplaysProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sets the unit label as given, without checking it against the magnitude. */
+  /** Sets the unit label (or its shown name), without checking it against the magnitude. */
   setUnit(id: string, unit: string): void {
-    this.entry(id).unit = unit;
+    this.entry(id).unit = unitLabelOf(unit);
     this.notifyListeners();
   }
 
@@ -138,13 +141,16 @@ export class DataDisplaysProvider extends ChangeNotifier {
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
     const convertWith = (statistic: string, decimals: number): string =>
       this.switchUnit(unit, decimals, Number(statistic));
+    // An unknown mode's "-1" is a mark, not an angle: brought into the angle's range it would read 359.
+    const angle = (series: StatisticSeries): string =>
+      isModeTag(mode) ? convertWith(this.siwtchModeModular(mode, series), 0) : '-1';
     switch (magnitude) {
       case 'AWA':
-        return convertWith(this.siwtchModeModular(mode, wnd.awa), 0);
+        return angle(wnd.awa);
       case 'TWA':
-        return convertWith(this.siwtchModeModular(mode, wnd.twa), 0);
+        return angle(wnd.twa);
       case 'TWD':
-        return convertWith(this.siwtchModeModular(mode, wnd.twd), 0);
+        return angle(wnd.twd);
       case 'AWS':
         return convertWith(this.siwtchMode(mode, wnd.aws, 1), 1);
       case 'TWS':
