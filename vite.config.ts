@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
+import { tileCachePlugin } from './build/tile-cache-plugin';
 
 // Test harness pages (harness/*.html) are built only for the browser tests.
 function harnessInputs(): Record<string, string> {
@@ -25,7 +26,7 @@ function listPublicFiles(dir = 'public'): string[] {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin(() => listPublicFiles())],
+  plugins: [react(), serviceWorkerPlugin(() => listPublicFiles()), tileCachePlugin()],
   build: {
     // A separate output folder lets several test builds run side by side.
     outDir: process.env.SKYVANE_OUT_DIR ?? 'dist',

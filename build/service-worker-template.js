@@ -2,6 +2,8 @@
 const VERSION = '__VERSION__';
 const PRECACHE = __PRECACHE__;
 const CACHE = `skyvane-${VERSION}`;
+// Map tiles, in a bounded cache of their own (sw-tile-cache.js, written by the build from the map settings).
+importScripts('sw-tile-cache.js');
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
@@ -26,6 +28,10 @@ self.addEventListener('activate', (event) => {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
+  if (self.tileCache && self.tileCache.handles(request)) {
+    event.respondWith(self.tileCache.respond(request, (work) => event.waitUntil(work)));
+    return;
+  }
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {

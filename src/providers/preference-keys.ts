@@ -15,6 +15,10 @@ export const PreferenceKeys = {
   tracks: 'tracks',
   dataProviderNames: 'dataProviderNames',
   dataProviderMACs: 'dataProviderMACs',
+  /** The map's base layer last chosen in its switcher: "chart" or "imagery". */
+  mapBaseLayer: 'mapBaseLayer',
+  /** Whether the seamark overlay is shown; on unless switched off. */
+  mapSeamarks: 'mapSeamarks',
 } as const;
 
 export { trackEntryKey } from '../core/track-record';

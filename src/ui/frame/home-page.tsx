@@ -1,6 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { useTheme } from '@mui/material/styles';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
@@ -9,6 +9,7 @@ import { installLocalisedPlaceholder } from '../../tracking/track-actions';
 import { useProvider } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
 import { DrawerPanel } from '../screens/drawer-panel/drawer-panel';
+import { shownTrack } from '../screens/sailing/track-on-map';
 import { BottomBar } from './bottom-bar';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { PageView } from './page-views';
@@ -32,6 +33,13 @@ export function HomePage() {
     setAbConnectedSeen(wind.isABconnected);
     bar.switchBottomNavBarLayout();
   }
+
+  // A track chosen for the map from the track list is shown at once, not behind the side menu.
+  useEffect(() => {
+    const close = () => setDrawerOpen(false);
+    shownTrack.addListener(close);
+    return () => shownTrack.removeListener(close);
+  }, []);
 
   const handle = useMemo<FrameHandle>(
     () => ({ openDrawer: () => setDrawerOpen(true), closeDrawer: () => setDrawerOpen(false) }),

@@ -3,6 +3,7 @@ import { Globals } from '../../../core/globals';
 import { appSettingsToken } from '../../../providers/app-settings-token';
 import { addTrack, confirmTrack, currentTrackOf, deleteTrackAt } from '../../../tracking/track-actions';
 import { useProvider } from '../../hooks/use-provider';
+import { ShowOnMapButton } from './show-on-map-button';
 import './track-list-page.css';
 
 const HIGHLIGHT_BUTTON = '#E9B007';
@@ -200,6 +201,16 @@ export function TrackListPage({ onBack }: { onBack?: () => void }) {
             >
               {tr.t('Export .kml')}
             </button>
+          </div>
+          <div className="sv-tracks-buttons">
+            <ShowOnMapButton
+              track={tracks[dialog.index]}
+              onShown={() => {
+                close();
+                if (onBack) onBack();
+                else history.back();
+              }}
+            />
           </div>
         </TrackInformationDialog>
       )}
