@@ -4,7 +4,7 @@ import { Globals } from '../../../core/globals';
 import type { BottomAppBarNotifier } from '../../../providers/bottom-app-bar-notifier';
 import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-token';
 import type { Track } from '../../../tracking/track';
-import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { useRegistry } from '../../hooks/use-provider';
 import { shownTrack } from '../sailing/track-on-map';
 
 /** Switches to sailing mode where another mode is in force, and selects its map page. */
@@ -22,7 +22,6 @@ function openSailingMap(bar: BottomAppBarNotifier): void {
  */
 export function ShowOnMapButton({ track, onShown }: { track: Track | undefined; onShown(): void }) {
   const registry = useRegistry();
-  const bar = useProvider(bottomAppBarToken);
   const [busy, setBusy] = useState(false);
   const tr = Globals.tr();
 
@@ -35,7 +34,8 @@ export function ShowOnMapButton({ track, onShown }: { track: Track | undefined; 
       registry.platform.toast.show({ text: tr.t('This track has no positions to show') });
       return;
     }
-    openSailingMap(bar);
+    // Looked up only now: the list also stands alone, without the frame and its bar.
+    openSailingMap(registry.lookup(bottomAppBarToken));
     onShown();
   };
 
