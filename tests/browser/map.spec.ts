@@ -203,6 +203,18 @@ test('while recording, the track grows on the map row by row and ends at the pos
       return head !== '' && head === dot;
     })
     .toBe(true);
+  // Held still and closer in, a few more rows make a line long enough to see.
+  await page.getByTestId('follow-button').click();
+  const box = await map(page).boundingBox();
+  if (!box) throw new Error('no map box');
+  for (const zoom of [17, 18]) {
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(map(page)).toHaveAttribute('data-zoom', String(zoom));
+  }
+  const later = await rows();
+  await expect.poll(rows, { timeout: 15_000 }).toBeGreaterThanOrEqual(later + 6);
+  await expect(page.getByText(/screen could not be kept on/)).toBeHidden({ timeout: 10_000 });
+  await expectOnScreen(page, [[0xff, 0x3d, 0x00]], 100, 12);
   await shot(page, testInfo, 'map-live-track');
 
   await openMenu(page);
