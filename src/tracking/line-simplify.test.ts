@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../core/seeded-random';
 import { simplifyForZoom, simplifyIndices, worldPixel, ZoomSimplifiedLine } from './line-simplify';
 import type { TrackPoint } from './track-positions';
 
@@ -144,7 +145,60 @@ describe('simplifyForZoom', () => {
   });
 });
 
+/** Whether every point lies within `tolerance` pixels of the drawn line, which keeps the track's order. */
+function withinOf(
+  points: readonly TrackPoint[],
+  drawn: readonly TrackPoint[],
+  zoom: number,
+  tolerance = 1,
+): boolean {
+  let span = 0;
+  for (const point of points) {
+    while (span < drawn.length - 2 && point === drawn[span + 1]) span++;
+    const a = drawn[span] as TrackPoint;
+    const b = drawn[span + 1] ?? a;
+    if (distanceToSegment(point, a, b, zoom) > tolerance + 1e-9) return false;
+  }
+  return drawn[0] === points[0] && drawn.at(-1) === points.at(-1);
+}
+
+/** A boat's day in miniature: a random walk with turns, from a seed. */
+function randomWalk(seed: number, count: number): TrackPoint[] {
+  const random = seededRandom(seed);
+  let lat = 52.85;
+  let lon = 5.3;
+  let course = random() * 2 * Math.PI;
+  return Array.from({ length: count }, () => {
+    if (random() < 0.02) course += (random() - 0.5) * 3;
+    lat += 0.00002 * Math.cos(course) + 0.000003 * (random() - 0.5);
+    lon += 0.00003 * Math.sin(course) + 0.000003 * (random() - 0.5);
+    return { latitude: lat, longitude: lon };
+  });
+}
+
 describe('ZoomSimplifiedLine', () => {
+  it('growing row by row, stays within a pixel of every point at every zoom, as if drawn at once', () => {
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 1_000_000 }), fc.integer({ min: 1, max: 400 }), (seed, chunk) => {
+        const points = randomWalk(seed, 4000);
+        const line = new ZoomSimplifiedLine();
+        for (let from = 0; from < points.length; from += chunk) {
+          line.append(points.slice(from, from + chunk));
+          // Drawn at two zooms on the way, as a map being zoomed while recording.
+          line.at(14);
+          line.at(17);
+        }
+        for (const zoom of [14, 17]) {
+          const drawn = line.at(zoom);
+          expect(withinOf(points, drawn, zoom)).toBe(true);
+          // Freezing the settled start costs little: not many more vertices than one pass over it all.
+          expect(drawn.length).toBeLessThanOrEqual(simplifyForZoom(points, zoom).length * 1.5 + 10);
+        }
+      }),
+      { numRuns: 25 },
+    );
+  });
+
   it('grows with appended points and forgets what it simplified before', () => {
     const line = new ZoomSimplifiedLine([
       { latitude: 52.0, longitude: 5.0 },

@@ -82,13 +82,26 @@ export function simplifyForZoom(points: readonly TrackPoint[], zoom: number, tol
   return simplifyIndices(xs, ys, tolerancePx).map((i) => points[i] as TrackPoint);
 }
 
+/** Above this many points since the last frozen vertex, the settled part of the line is frozen. */
+const FREEZE_AFTER = 1024;
+
+/** The simplification of one zoom level: a frozen start ending at `points[anchor]`, then the tail. */
+interface Level {
+  frozen: TrackPoint[];
+  anchor: number;
+  drawn: readonly TrackPoint[];
+  upTo: number;
+}
+
 /**
- * A growing line with its simplification kept per whole zoom level: a redraw at a zoom already seen costs
- * nothing, and a new point only forgets what was kept.
+ * A growing line with its simplification kept per whole zoom level. A redraw at a zoom already seen costs
+ * nothing; a new row re-simplifies only the tail since the last frozen vertex, so a line of a day's rows
+ * grows as cheaply as a short one. Every dropped point stays within a pixel of the drawn line, the frozen
+ * start and the tail each being simplified to that bound.
  */
 export class ZoomSimplifiedLine {
   private readonly points: TrackPoint[] = [];
-  private readonly byZoom = new Map<number, TrackPoint[]>();
+  private readonly byZoom = new Map<number, Level>();
 
   constructor(points: readonly TrackPoint[] = []) {
     this.append(points);
@@ -99,9 +112,7 @@ export class ZoomSimplifiedLine {
   }
 
   append(points: readonly TrackPoint[]): void {
-    if (points.length === 0) return;
     for (const point of points) this.points.push(point);
-    this.byZoom.clear();
   }
 
   /** The smallest latitude–longitude box around every point, or undefined for no point. */
@@ -123,11 +134,35 @@ export class ZoomSimplifiedLine {
   /** The points to draw at `zoom` (rounded to a whole level). */
   at(zoom: number): readonly TrackPoint[] {
     const level = Math.round(zoom);
-    let simplified = this.byZoom.get(level);
-    if (!simplified) {
-      simplified = simplifyForZoom(this.points, level);
-      this.byZoom.set(level, simplified);
+    let state = this.byZoom.get(level);
+    if (!state) {
+      state = { frozen: [], anchor: 0, drawn: [], upTo: -1 };
+      this.byZoom.set(level, state);
     }
-    return simplified;
+    if (state.upTo !== this.points.length) this.resimplifyTail(state, level);
+    return state.drawn;
+  }
+
+  private resimplifyTail(state: Level, zoom: number): void {
+    const tail = this.points.slice(state.anchor);
+    const xs = new Float64Array(tail.length);
+    const ys = new Float64Array(tail.length);
+    tail.forEach((point, i) => {
+      const p = worldPixel(point, zoom);
+      xs[i] = p.x;
+      ys[i] = p.y;
+    });
+    const kept = simplifyIndices(xs, ys, 1);
+    const keptTail = kept.map((i) => tail[i] as TrackPoint);
+    // The tail starts at the frozen part's last vertex: it is drawn once.
+    state.drawn = state.frozen.length === 0 ? keptTail : state.frozen.concat(keptTail.slice(1));
+    state.upTo = this.points.length;
+    if (tail.length > FREEZE_AFTER && kept.length > 2) {
+      // Everything before the tail's second-to-last vertex is settled: later rows cannot move it.
+      const settled = kept[kept.length - 2] as number;
+      state.frozen =
+        state.frozen.length === 0 ? keptTail.slice(0, -1) : state.frozen.concat(keptTail.slice(1, -1));
+      state.anchor += settled;
+    }
   }
 }
