@@ -195,6 +195,16 @@ describe('the tile cache', () => {
     expect([...w.cache.stored.keys()].sort()).toEqual([tile(1), tile(4), tile(5)].sort());
   });
 
+  it('counts a tile stored again once: refreshing one evicts no other while all fit', async () => {
+    const tiles = Object.fromEntries([1, 2, 3].map((n) => [tile(n), { bytes: 1000 }]));
+    const w = world(tiles, 3500);
+    for (const n of [1, 2, 3, 3, 3, 2]) {
+      await w.get(tile(n));
+      w.state.now += 1000;
+    }
+    expect([...w.cache.stored.keys()].sort()).toEqual([tile(1), tile(2), tile(3)].sort());
+  });
+
   it('does not keep a tile larger than the whole cap, and evicts nothing for it', async () => {
     const w = world({ [tile(1)]: { bytes: 500 }, [tile(2)]: { bytes: 5000 } }, 1000);
     await w.get(tile(1));
