@@ -56,7 +56,9 @@ export function MapPage() {
   );
   const recorded = isRecording(settings) ? currentTrackOf(settings) : undefined;
   const liveTrack = useLiveTrack(recorded?.tracking ? recorded : undefined, registry.platform.clock);
-  const shown = shownTrack.shown;
+  // A stored track deleted since it was chosen is no longer drawn.
+  const chosen = shownTrack.shown;
+  const shown = chosen && Globals.listTracks.some((t) => t.id === chosen.trackId) ? chosen : undefined;
   const [camera] = useState(() => new MapCamera());
   const [mapController] = useState(controllerCompleter);
   const [status, setStatus] = useState<MapStatus>('loading');
