@@ -165,8 +165,7 @@ describe('recording on a hidden page', () => {
     await fake.advance(1);
     const rows = rowsOf(world, track.id);
     expect(rows).toHaveLength(60);
-    expect(rows[0].Time).toBe(formatTrackTime(start + 1000));
-    expect(rows[59].Time).toBe(formatTrackTime(start + 60_000));
+    expect(rows.map((r) => r.Time)).toEqual(rows.map((_, i) => formatTrackTime(start + (i + 1) * 1000)));
     track.stopTracking();
   });
 
@@ -182,8 +181,8 @@ describe('recording on a hidden page', () => {
     await fake.advance(0);
     const rows = rowsOf(world, track.id);
     expect(rows).toHaveLength(MAX_CATCH_UP_ROWS);
-    expect(rows.at(-1)?.Time).toBe(formatTrackTime(start + 7_200_000));
-    expect(rows[0].Time).toBe(formatTrackTime(start + 7_200_000 - (MAX_CATCH_UP_ROWS - 1) * 1000));
+    const firstDue = start + 7_200_000 - (MAX_CATCH_UP_ROWS - 1) * 1000;
+    expect(rows.map((r) => r.Time)).toEqual(rows.map((_, i) => formatTrackTime(firstDue + i * 1000)));
     expect(world.platform.log.lines).toContain(
       `track ${track.id}: ${7200 - MAX_CATCH_UP_ROWS} rows skipped after a pause of the page`,
     );
