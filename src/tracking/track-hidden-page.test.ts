@@ -152,7 +152,7 @@ describe('recording on a hidden page', () => {
       const written = rowsOf(world, track.id);
       expect(written.map((r) => r.id)).toEqual(Array.from({ length: rows }, (_, i) => i + 1));
       const times = written.map((r) => Date.parse(r.Time.replace(' ', 'T')));
-      expect(times.slice(1).map((t, i) => t - times[i])).toEqual(Array(rows - 1).fill(seconds * 1000));
+      expect(times.slice(1).map((t, i) => t - (times[i] ?? 0))).toEqual(Array(rows - 1).fill(seconds * 1000));
       track.stopTracking();
     },
   );
