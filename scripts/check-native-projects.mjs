@@ -1,7 +1,7 @@
-// Checks what `npm run cap:sync` left in the native projects, without an Android SDK or Xcode: the fresh
-// web build inside both shells, every plugin registered, the permissions with their explanations, and no
-// committed file of the native projects changed by the sync (a plugin added without committing the
-// regenerated projects shows up here).
+// Runs `npm run cap:sync` and checks what it left in the native projects, without an Android SDK or
+// Xcode: the fresh web build inside both shells, every plugin registered, the permissions with their
+// explanations, and no file of the native projects changed by the sync (a plugin added without
+// committing the regenerated projects shows up here; edits of one's own made before the run do not).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 
@@ -51,6 +51,19 @@ function check(name, test) {
 function xpath(file, expression) {
   return execFileSync('xmllint', ['--xpath', expression, file], { encoding: 'utf8' }).trim();
 }
+
+function nativeTreeState() {
+  try {
+    const git = (args) => execFileSync('git', args, { encoding: 'utf8' });
+    return git(['status', '--porcelain', '--', 'android', 'ios']) + git(['diff', '--', 'android', 'ios']);
+  } catch {
+    return undefined; // Not a git checkout (an unpacked release): nothing to compare with.
+  }
+}
+
+const before = nativeTreeState();
+execFileSync('npm', ['run', 'cap:sync'], { stdio: 'inherit' });
+const after = nativeTreeState();
 
 const builtIndex = readFileSync('dist/index.html', 'utf8');
 for (const [shell, copy] of [
@@ -114,14 +127,9 @@ check('Info.plist explains Bluetooth and location and keeps both running in the 
   return problems.length ? `missing ${problems.join(', ')}` : '';
 });
 
-check('the sync changed no committed file of the native projects', () => {
-  let changed;
-  try {
-    changed = execFileSync('git', ['status', '--porcelain', '--', 'android', 'ios'], { encoding: 'utf8' });
-  } catch {
-    return ''; // Not a git checkout (an unpacked release): nothing to compare with.
-  }
-  return changed.trim() ? `commit the regenerated files:\n${changed}` : '';
+check('the sync changed no file of the native projects', () => {
+  if (before === after) return '';
+  return `commit the regenerated files:\n${execFileSync('git', ['status', '--short', '--', 'android', 'ios'], { encoding: 'utf8' })}`;
 });
 
 console.log(`native projects: ${passed} passed, ${failed} failed`);

@@ -5,8 +5,12 @@ import { registerProviders } from './app/register-providers';
 import { main } from './app/start-up';
 import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
+import { runsInNativeShell } from './platform/capacitor/native-shell';
+import type { NativeShell } from './platform/capacitor/capacitor-platform';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
+import { weatherProviderToken } from './providers/weather-provider-token';
+import { windProviderToken } from './providers/wind-provider-token';
 import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
@@ -17,40 +21,56 @@ import './ui/styles.css';
 // The composition root: the adapters are chosen here, once, and handed to everything else.
 const config = readAppConfig(import.meta.env);
 const browser = createBrowserPlatform(config);
-const demo = wantsDemo({
-  search: window.location.search,
-  config,
-  hasBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
-});
-const deferred: (() => void)[] = [];
-const platform = demo ? withDemoAdapters(browser, (task) => deferred.push(task)) : browser;
-document.documentElement.dataset.demo = demo ? '1' : '0';
-const registry = new ProviderRegistry(platform);
+const native = runsInNativeShell();
+// The native shells carry their web build inside and are updated with the app itself.
 const updates =
-  import.meta.env.PROD && 'serviceWorker' in navigator
-    ? new AppUpdateNotifier(navigator.serviceWorker, platform.log)
+  !native && import.meta.env.PROD && 'serviceWorker' in navigator
+    ? new AppUpdateNotifier(navigator.serviceWorker, browser.log)
     : undefined;
 
-void main(platform, {
-  initialiseTrackPaths: () =>
-    Track.initialisePaths({
-      sql: platform.sql,
-      files: platform.files,
-      share: platform.share,
-      toast: platform.toast,
-      log: platform.log,
-      clock: platform.clock,
-      wakeLock: platform.wakeLock,
-    }),
-  runApp: () => {
-    registerProviders(registry);
-    followRecordingStops(registry.lookup(appSettingsToken));
-    const host = document.getElementById('root');
-    if (!host) throw new Error('index.html has no #root element');
-    createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
-    whenIdle(warmUp);
-  },
-});
+// Inside the native shells the plugins' adapters replace the browser's; the web build never loads them.
+if (native) {
+  void import('./platform/capacitor/capacitor-platform').then(({ createCapacitorPlatform }) =>
+    start(createCapacitorPlatform(browser)),
+  );
+} else {
+  start(undefined);
+}
+
+function start(shell: NativeShell | undefined): void {
+  const demo = wantsDemo({
+    search: window.location.search,
+    config,
+    hasBluetooth: native || (typeof navigator !== 'undefined' && 'bluetooth' in navigator),
+  });
+  const deferred: (() => void)[] = [];
+  const chosen = shell?.platform ?? browser;
+  const platform = demo ? withDemoAdapters(chosen, (task) => deferred.push(task)) : chosen;
+  document.documentElement.dataset.demo = demo ? '1' : '0';
+  const registry = new ProviderRegistry(platform);
+
+  void main(platform, {
+    initialiseTrackPaths: () =>
+      Track.initialisePaths({
+        sql: platform.sql,
+        files: platform.files,
+        share: platform.share,
+        toast: platform.toast,
+        log: platform.log,
+        clock: platform.clock,
+        wakeLock: platform.wakeLock,
+      }),
+    runApp: () => {
+      registerProviders(registry);
+      followRecordingStops(registry.lookup(appSettingsToken));
+      shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
+      const host = document.getElementById('root');
+      if (!host) throw new Error('index.html has no #root element');
+      createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
+      whenIdle(() => warmUp(platform, deferred));
+    },
+  });
+}
 
 // The first screen gets the link to itself. Once it is idle, the other screens' chunks follow (so that
 // opening one later waits for no network); a few quiet seconds later the service worker, whose install
@@ -58,7 +78,7 @@ void main(platform, {
 // a slow link with the first screen).
 const SERVICE_WORKER_DELAY_MS = 3_000;
 
-function warmUp(): void {
+function warmUp(platform: { clock: { sleep(ms: number): Promise<void> } }, deferred: (() => void)[]): void {
   for (const task of deferred.splice(0)) task();
   void prefetchLazyScreens().then(async () => {
     if (!updates) return;
