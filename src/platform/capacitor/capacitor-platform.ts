@@ -1,7 +1,7 @@
 import { BleClient } from '@capacitor-community/bluetooth-le';
 import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
 import { KeepAwake } from '@capacitor-community/keep-awake';
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { Share } from '@capacitor/share';
@@ -63,7 +63,11 @@ export function createCapacitorPlatform(web: Platform): NativeShell {
     orientation: new NativeOrientationLock(ScreenOrientation),
     files,
     share: new NativeShare(Share, files),
-    tcp: new NativeTcpClient(registerPlugin<SkyvaneTcpPlugin>('SkyvaneTcp'), log),
+    // The app's TCP plugin exists for Android; the iOS shell still reaches the Wi-Fi box through the relay.
+    tcp:
+      Capacitor.getPlatform() === 'android'
+        ? new NativeTcpClient(registerPlugin<SkyvaneTcpPlugin>('SkyvaneTcp'), log)
+        : web.tcp,
   };
   return {
     platform,
