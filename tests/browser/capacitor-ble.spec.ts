@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test';
-import { createRequire } from 'node:module';
 import {
   connectThroughChooser,
   harnessState,
@@ -11,6 +10,7 @@ import {
   WIND_SVC,
   type HarnessState,
 } from './ble-emulation-rig';
+import { emit, nativeCalls, openAsNativeShell } from './native-bridge-stand-in';
 
 // The Bluetooth LE plugin's adapter in Chromium, both ways it can run here:
 // - on the plugin's web implementation, against peripherals Chromium emulates, through the real chooser;
@@ -99,146 +99,7 @@ test.describe("on the plugin's web implementation", () => {
   });
 });
 
-// ---- The native branch ----
-
 const MAC = 'C4:7F:51:0A:12:01';
-
-interface NativeCall {
-  callbackId: string;
-  pluginId: string;
-  methodName: string;
-  options: Record<string, unknown>;
-}
-
-/**
- * The Java side of the shell as the page sees it: `window.androidBridge` receives every plugin call as
- * JSON, and answers come back through `Capacitor.fromNative`, events to the callback of their
- * `addListener` call. Runs in the page before any of its scripts.
- */
-function installNativeStandIn(): void {
-  type Call = { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> };
-  type Fromnative = (result: Record<string, unknown>) => void;
-  const w = window as unknown as {
-    androidBridge: { postMessage(json: string): void };
-    Capacitor: { fromNative: Fromnative };
-    nativeSide: unknown;
-  };
-  const calls: Call[] = [];
-  const listeners = new Map<string, string[]>();
-  const reply = (call: Call, data: unknown): void => {
-    // The Java side answers on another thread: never within the call.
-    setTimeout(
-      () =>
-        w.Capacitor.fromNative({
-          callbackId: call.callbackId,
-          pluginId: call.pluginId,
-          methodName: call.methodName,
-          success: true,
-          data,
-        }),
-      1,
-    );
-  };
-  const emit = (pluginId: string, eventName: string, data: unknown): void => {
-    for (const callbackId of listeners.get(`${pluginId}|${eventName}`) ?? []) {
-      w.Capacitor.fromNative({
-        callbackId,
-        pluginId,
-        methodName: 'addListener',
-        success: true,
-        data,
-        save: true,
-      });
-    }
-  };
-  const bluetooth: Record<string, (call: Call) => unknown> = {
-    isEnabled: () => ({ value: true }),
-    getMtu: () => ({ value: 247 }),
-    getDevices: (call) => ({
-      devices: ((call.options.deviceIds as string[]) ?? []).map((deviceId) => ({
-        deviceId,
-        name: 'Velmo 2',
-      })),
-    }),
-    read: () => ({ value: '322e31' }),
-    disconnect: (call) => {
-      setTimeout(() => emit('BluetoothLe', `disconnected|${String(call.options.deviceId)}`, {}), 2);
-      return {};
-    },
-  };
-  w.androidBridge = {
-    postMessage(json: string) {
-      const call = JSON.parse(json) as Call;
-      if (!call.pluginId || call.pluginId === 'Console') return;
-      calls.push(call);
-      if (call.methodName === 'addListener') {
-        const key = `${call.pluginId}|${String(call.options.eventName)}`;
-        listeners.set(key, [...(listeners.get(key) ?? []), call.callbackId]);
-        return;
-      }
-      if (call.methodName === 'removeListener') {
-        for (const [key, ids] of listeners)
-          listeners.set(
-            key,
-            ids.filter((id) => id !== call.options.callbackId),
-          );
-        return;
-      }
-      const handler = call.pluginId === 'BluetoothLe' ? bluetooth[call.methodName] : undefined;
-      reply(call, handler ? handler(call) : {});
-    },
-  };
-  w.nativeSide = { calls, emit };
-}
-
-/** The plugin list the Java side puts in the page: every method answers a promise but the listener calls. */
-function installPluginHeaders(): void {
-  const promise = [
-    'initialize',
-    'isEnabled',
-    'startEnabledNotifications',
-    'stopEnabledNotifications',
-    'requestDevice',
-    'requestLEScan',
-    'stopLEScan',
-    'getDevices',
-    'connect',
-    'disconnect',
-    'getMtu',
-    'read',
-    'write',
-    'writeWithoutResponse',
-    'startNotifications',
-    'stopNotifications',
-  ];
-  const w = window as unknown as { Capacitor: { PluginHeaders: unknown[] } };
-  w.Capacitor.PluginHeaders = [
-    {
-      name: 'BluetoothLe',
-      methods: [
-        ...promise.map((name) => ({ name, rtype: 'promise' })),
-        { name: 'addListener', rtype: 'callback' },
-        { name: 'removeListener', rtype: 'callback' },
-      ],
-    },
-  ];
-}
-
-async function nativeCalls(page: Page): Promise<NativeCall[]> {
-  return page.evaluate(() => (window as unknown as { nativeSide: { calls: NativeCall[] } }).nativeSide.calls);
-}
-
-async function emit(page: Page, eventName: string, data: unknown): Promise<void> {
-  await page.evaluate(
-    ([name, payload]) =>
-      (window as unknown as { nativeSide: { emit(p: string, e: string, d: unknown): void } }).nativeSide.emit(
-        'BluetoothLe',
-        name as string,
-        payload,
-      ),
-    [eventName, data] as const,
-  );
-}
 
 type NativeHarnessState = HarnessState & { discovered: { id: string; name: string; rssi: number | null }[] };
 
@@ -250,13 +111,7 @@ test.describe('inside the native shell, with a stand-in for its Java side', () =
   test('a scan lists the sensor without a chooser, hex notifications decode, a drop recovers', async ({
     page,
   }) => {
-    const require = createRequire(import.meta.url);
-    await page.addInitScript(installNativeStandIn);
-    await page.addInitScript({
-      path: require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
-    });
-    await page.addInitScript(installPluginHeaders);
-    await page.goto(HARNESS);
+    await openAsNativeShell(page, HARNESS);
     expect(
       await page.evaluate(() => (window as unknown as { bleHarness: { native: boolean } }).bleHarness.native),
     ).toBe(true);
