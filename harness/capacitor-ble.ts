@@ -18,21 +18,22 @@ import { WindProvider } from '../src/providers/wind-provider';
 const native = runsInNativeShell();
 const log = new RecordingLog(true);
 const toast = new RecordingToaster();
-const ble: BleCentral = native
-  ? createCapacitorPlatform(createBrowserPlatform({})).platform.ble
-  : new CapacitorBleCentral({
-      client: BleClient,
-      log,
-      nativeScan: false,
-      optionalServices: ALL_SENSOR_SERVICES,
-    });
+const shell = native ? createCapacitorPlatform(createBrowserPlatform({})) : undefined;
+const ble: BleCentral =
+  shell?.platform.ble ??
+  new CapacitorBleCentral({
+    client: BleClient,
+    log,
+    nativeScan: false,
+    optionalServices: ALL_SENSOR_SERVICES,
+  });
 const wind = new WindProvider({
   ble,
   clock: systemClock,
   log,
   toast,
   config: {},
-  tcp: { connect: () => Promise.reject(new Error('no tcp in this harness')) },
+  tcp: shell?.platform.tcp ?? { connect: () => Promise.reject(new Error('no tcp in this harness')) },
 });
 Globals.reconnectionTimeout = 60;
 
@@ -69,6 +70,7 @@ const harness = {
     lastReceived: wind.lastReceived,
     windDataSubscribed: wind.windDataSubscribed,
     recovering: wind.isRecovering,
+    wifiConnected: wind.wifiConnected,
     discovered: wind.discoveredDevices.map((d) => ({ id: d.id, name: d.name, rssi: d.rssi ?? null })),
     log: log.lines.slice(),
     toasts: toast.texts,
@@ -80,6 +82,8 @@ const harness = {
     if (!first) throw new Error('nothing discovered');
     await wind.connect(first);
   },
+  /** The Wi-Fi box through the shell's TCP plugin. */
+  connectWifi: () => wind.connectWifi(),
   sendCommand: (text: string) => wind.sendCommand(text),
   disconnect: () => wind.disconnect(),
 };

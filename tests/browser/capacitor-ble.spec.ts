@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import {
   connectThroughChooser,
   harnessState,
@@ -101,7 +102,10 @@ test.describe("on the plugin's web implementation", () => {
 
 const MAC = 'C4:7F:51:0A:12:01';
 
-type NativeHarnessState = HarnessState & { discovered: { id: string; name: string; rssi: number | null }[] };
+type NativeHarnessState = HarnessState & {
+  discovered: { id: string; name: string; rssi: number | null }[];
+  wifiConnected: boolean;
+};
 
 function state(page: Page): Promise<NativeHarnessState> {
   return harnessState(page) as Promise<NativeHarnessState>;
@@ -171,5 +175,47 @@ test.describe('inside the native shell, with a stand-in for its Java side', () =
       .toBe(2);
     await emit(page, notification, { value: 'f4012d002500' });
     await expect.poll(async () => (await state(page)).aws).toEqual([10, 5]);
+  });
+});
+
+test.describe("inside the native shell, the Wi-Fi box through the app's TCP plugin", () => {
+  test('a real recording pushed as data events arrives as one reading per MWV sentence; the end is followed', async ({
+    page,
+  }) => {
+    const bytes = readFileSync(new URL('../fixtures/nmea/n2kd-183-merrimac.nmea', import.meta.url));
+    const sentences = bytes
+      .toString('latin1')
+      .split('\r\n')
+      .filter((l) => /^\$\w\wMWV,/.test(l))
+      .map((l) => l.split(','));
+    expect(sentences.length).toBeGreaterThan(10);
+    await openAsNativeShell(page, HARNESS);
+    await page.evaluate(() =>
+      (window as unknown as { bleHarness: { connectWifi(): Promise<void> } }).bleHarness.connectWifi(),
+    );
+    const connect = (await nativeCalls(page)).find(
+      (c) => c.pluginId === 'SkyvaneTcp' && c.methodName === 'connect',
+    );
+    expect(connect?.options).toEqual({ host: '192.168.4.1', port: 50000, timeoutMs: 5000 });
+    expect((await state(page)).wifiConnected).toBe(true);
+
+    // The Java side pushes what it reads, in pieces that cut the sentences anywhere.
+    for (let at = 0; at < bytes.length; at += 37) {
+      await emit(
+        page,
+        'data',
+        { socketId: 1, data: bytes.subarray(at, at + 37).toString('base64') },
+        'SkyvaneTcp',
+      );
+    }
+    await expect.poll(async () => (await state(page)).awa.length).toBe(sentences.length);
+    const { awa, aws } = await state(page);
+    sentences.forEach((fields, i) => {
+      expect(awa[i]).toBeCloseTo(Number(fields[1]), 9);
+      expect(aws[i]).toBeCloseTo(Number(fields[3]) / 1.94384, 9);
+    });
+
+    await emit(page, 'close', { socketId: 1, error: 'Connection reset' }, 'SkyvaneTcp');
+    await expect.poll(async () => (await state(page)).wifiConnected).toBe(false);
   });
 });

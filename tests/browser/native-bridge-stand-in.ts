@@ -67,6 +67,19 @@ function installNativeStandIn(): void {
       return {};
     },
   };
+  // The app's TCP plugin, numbering its sockets from 1 like the Java side.
+  let nextSocket = 1;
+  const tcp: Record<string, (call: Call) => unknown> = {
+    connect: (call) => ({
+      socketId: nextSocket++,
+      remoteAddress: call.options.host,
+      remotePort: call.options.port,
+    }),
+    close: (call) => {
+      setTimeout(() => emit('SkyvaneTcp', 'close', { socketId: call.options.socketId }), 2);
+      return {};
+    },
+  };
   w.androidBridge = {
     postMessage(json: string) {
       const call = JSON.parse(json) as Call;
@@ -85,7 +98,12 @@ function installNativeStandIn(): void {
           );
         return;
       }
-      const handler = call.pluginId === 'BluetoothLe' ? bluetooth[call.methodName] : undefined;
+      const handler =
+        call.pluginId === 'BluetoothLe'
+          ? bluetooth[call.methodName]
+          : call.pluginId === 'SkyvaneTcp'
+            ? tcp[call.methodName]
+            : undefined;
       reply(call, handler ? handler(call) : {});
     },
   };
@@ -113,7 +131,18 @@ function installPluginHeaders(): void {
     'stopNotifications',
   ];
   const w = window as unknown as { Capacitor: { PluginHeaders: unknown[] } };
+  const listenerMethods = [
+    { name: 'addListener', rtype: 'callback' },
+    { name: 'removeListener', rtype: 'callback' },
+  ];
   w.Capacitor.PluginHeaders = [
+    {
+      name: 'SkyvaneTcp',
+      methods: [
+        ...['connect', 'write', 'close'].map((name) => ({ name, rtype: 'promise' })),
+        ...listenerMethods,
+      ],
+    },
     {
       name: 'BluetoothLe',
       methods: [
@@ -129,15 +158,20 @@ export async function nativeCalls(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => (window as unknown as { nativeSide: { calls: NativeCall[] } }).nativeSide.calls);
 }
 
-export async function emit(page: Page, eventName: string, data: unknown): Promise<void> {
+export async function emit(
+  page: Page,
+  eventName: string,
+  data: unknown,
+  pluginId = 'BluetoothLe',
+): Promise<void> {
   await page.evaluate(
-    ([name, payload]) =>
+    ([plugin, name, payload]) =>
       (window as unknown as { nativeSide: { emit(p: string, e: string, d: unknown): void } }).nativeSide.emit(
-        'BluetoothLe',
+        plugin as string,
         name as string,
         payload,
       ),
-    [eventName, data] as const,
+    [pluginId, eventName, data] as const,
   );
 }
 
