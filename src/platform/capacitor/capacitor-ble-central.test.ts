@@ -188,6 +188,37 @@ describe('connections', () => {
     expect(again).toEqual(['connecting', 'connected', 'value']);
   });
 
+  it('the cancel of a connection replaced by a newer one leaves the newer link and its streams alone', async () => {
+    const ble = central();
+    const first = ble.connectToDevice(
+      MAC,
+      { connectionTimeoutMs: 5000 },
+      () => {},
+      () => {},
+    );
+    await flushMicrotasks();
+    client.drop(MAC);
+    // The provider's recovery: the new connection first, then the old subscription cancelled.
+    const events: string[] = [];
+    ble.connectToDevice(
+      MAC,
+      { connectionTimeoutMs: 5000 },
+      (u) => events.push(u.connectionState),
+      () => {},
+    );
+    await flushMicrotasks();
+    ble.subscribeToCharacteristic(
+      wind,
+      () => events.push('value'),
+      () => events.push('error'),
+    );
+    await flushMicrotasks();
+    await first.cancel();
+    client.notify(MAC, WIND_SVC, WIND_CHR, Uint8Array.of(1));
+    expect(events).toEqual(['connecting', 'connected', 'value']);
+    expect(client.connected.has(MAC)).toBe(true);
+  });
+
   it('cancelling disconnects and ends the streams without an error; a late drop reports nothing', async () => {
     const ble = central();
     const events: string[] = [];

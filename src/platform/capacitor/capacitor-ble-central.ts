@@ -102,6 +102,8 @@ export class CapacitorBleCentral implements BleCentral {
   private readonly feeds = new Map<string, NotificationFeed>();
   /** Live connection subscriptions by device, so a drop can be told to the right one. */
   private readonly connected = new Set<string>();
+  /** The connection subscription that owns each device: a replaced one must leave its successor alone. */
+  private readonly owners = new Map<string, object>();
 
   constructor(options: CapacitorBleOptions) {
     this.client = options.client;
@@ -216,11 +218,14 @@ export class CapacitorBleCentral implements BleCentral {
   ): BleSubscription {
     let active = true;
     let up = false;
+    const token = {};
+    this.owners.set(deviceId, token);
+    const owns = (): boolean => this.owners.get(deviceId) === token;
     const report = (update: Omit<ConnectionStateUpdate, 'deviceId'>): void => {
       if (active) onUpdate({ deviceId, ...update });
     };
     const onDisconnect = (): void => {
-      if (!active || !up) return;
+      if (!active || !up || !owns()) return;
       up = false;
       this.connected.delete(deviceId);
       report({ connectionState: 'disconnected', failure: new Error('Link lost') });
@@ -234,7 +239,7 @@ export class CapacitorBleCentral implements BleCentral {
         if (!active) return;
         await this.client.connect(deviceId, onDisconnect, { timeout: options.connectionTimeoutMs });
         if (!active) {
-          await this.client.disconnect(deviceId).catch(() => {});
+          if (owns()) await this.client.disconnect(deviceId).catch(() => {});
           return;
         }
         up = true;
@@ -251,6 +256,8 @@ export class CapacitorBleCentral implements BleCentral {
         active = false;
         const wasUp = up;
         up = false;
+        if (!owns()) return;
+        this.owners.delete(deviceId);
         this.connected.delete(deviceId);
         this.endFeeds(deviceId, undefined);
         if (!wasUp) return;
