@@ -15,6 +15,8 @@ export const PreferenceKeys = {
   tracks: 'tracks',
   dataProviderNames: 'dataProviderNames',
   dataProviderMACs: 'dataProviderMACs',
+  palette: 'palette',
+  windHistoryHours: 'windHistoryHours',
 } as const;
 
 export { trackEntryKey } from '../core/track-record';

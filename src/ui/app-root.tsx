@@ -14,6 +14,9 @@ import { NavigatorProvider, RouteView } from './router/router';
 import type { RouteName } from './router/routes';
 import { AppliedBallisticsPage, DiscoveryDevicesScreen, TrackListPage } from './frame/lazy-screens';
 import { createSeedTheme } from './theme/seed-theme';
+import { NightFilter } from './palette/night-filter';
+import { usePalette } from './palette/use-palette';
+import './palette/palettes.css';
 import './fonts.css';
 import './views/views.css';
 
@@ -32,6 +35,7 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
   // The localisation in force follows the settings' language at every build.
   applyLanguage(settings.locale);
   const theme = useMemo(() => createSeedTheme(), []);
+  usePalette(settings.palette);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
     document.title = APP_TITLE;
@@ -48,6 +52,7 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <NightFilter />
       <NavigatorProvider navigator={navigator}>
         <RouteViewStack screens={screens} />
       </NavigatorProvider>
