@@ -7,6 +7,7 @@ import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
+import { windHistoryToken } from './providers/wind-history-token';
 import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
@@ -45,6 +46,9 @@ void main(platform, {
   runApp: () => {
     registerProviders(registry);
     followRecordingStops(registry.lookup(appSettingsToken));
+    // The wind history is kept from the start, whichever page is shown.
+    registry.register(windHistoryToken);
+    registry.lookup(windHistoryToken);
     const host = document.getElementById('root');
     if (!host) throw new Error('index.html has no #root element');
     createRoot(host).render(<AppRoot registry={registry} updates={updates} />);

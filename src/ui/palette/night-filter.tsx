@@ -1,9 +1,10 @@
 /**
- * Luminance into the red channel only, at 70 % of full brightness: whatever the night palette shows
- * leaves the screen as dim red, with no green or blue light at all. Worked in sRGB so that the dim
- * tones stay as dim as the eye saw them in today's look.
+ * Brightness into the red channel only, at about 80 % of full: whatever the night palette shows leaves
+ * the screen as dim red, with no green or blue light at all. The three channels weigh nearly alike
+ * (rather than as luminance, where blue counts for little) so that blue and red lines on a dark page
+ * stay as visible as white text. Worked in sRGB, as the page's colours are given.
  */
-const NIGHT_MATRIX = '0.149 0.5 0.051 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 1 0';
+const NIGHT_MATRIX = '0.24 0.34 0.24 0 0  0 0 0 0 0  0 0 0 0 0  0 0 0 1 0';
 
 export const NIGHT_FILTER_ID = 'sv-night-filter';
 

@@ -1,13 +1,10 @@
 import { Globals } from '../../../core/globals';
 import type { TextKey } from '../../../core/l10n/text-table';
 import { PALETTE_CHOICES, type PaletteChoice } from '../../../core/palette/palette';
-import {
-  HISTORY_HOURS,
-  parseHistoryHours,
-  type HistoryHours,
-} from '../../../core/wind-history/history-range';
+import { HISTORY_HOURS, parseHistoryHours } from '../../../core/wind-history/history-range';
 import type { AppSettingsProvider } from '../../../providers/app-settings-provider';
 import { knownLocation } from '../../palette/known-location';
+import { HISTORY_SPAN_NAMES } from '../../views/history/span-names';
 import { SectionHeader } from './menu-blocks';
 
 const PALETTE_NAMES: Record<PaletteChoice, TextKey> = {
@@ -15,13 +12,6 @@ const PALETTE_NAMES: Record<PaletteChoice, TextKey> = {
   day: 'Day (high contrast)',
   night: 'Night (red)',
   auto: 'Automatic (sunrise/sunset)',
-};
-
-export const HISTORY_SPAN_NAMES: Record<HistoryHours, TextKey> = {
-  0: 'Logging window',
-  6: '6 h',
-  24: '24 h',
-  48: '48 h',
 };
 
 /** The side menu's display choices: the palette of the instrument pages and the span of the graph pages. */
