@@ -156,7 +156,11 @@ describe('wind history recorder', () => {
     w.recorder.addListener(() => notified++);
     await readings(w, 3, 1000, () => [5, 20]);
     expect(notified).toBe(0);
+    // The minute under way is shown as far as it has come, before it is stored.
+    expect((await w.recorder.recent(6)).map((b) => b.count)).toEqual([3]);
     await w.clock.advance(60_000);
     expect(notified).toBe(1);
+    reading(w, 6, 20);
+    expect(w.recorder.recentNow(6)?.map((b) => b.count)).toEqual([3, 1]);
   });
 });

@@ -56,15 +56,19 @@ export class WindHistoryRecorder extends ChangeNotifier {
   }
 
   /**
-   * The kept buckets of the last `hours`, oldest first, or none before they have been read from the
-   * store (see `load`). Cheap: a graph page can open on it without waiting.
+   * The kept buckets of the last `hours`, oldest first, then the minute under way so far; none before
+   * the kept ones have been read from the store (see `load`). Cheap: a graph page opens on it at once.
    */
   recentNow(hours: number): WindMinuteBucket[] | undefined {
     if (!this.kept) return undefined;
     const from = minuteOf(this.deps.clock.now()) - hours * 60 + 1;
     let first = this.kept.length;
     while (first > 0 && (this.kept[first - 1] as WindMinuteBucket).minute >= from) first--;
-    return this.kept.slice(first);
+    const recent = this.kept.slice(first);
+    // The minute under way, as far as it has come: a graph opened just after pairing is not empty.
+    const open = this.current?.bucket();
+    if (open && open.minute >= from && open.minute > (recent.at(-1)?.minute ?? -Infinity)) recent.push(open);
+    return recent;
   }
 
   /** The kept buckets of the last `hours`, read from the store once per run. */

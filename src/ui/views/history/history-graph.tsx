@@ -156,7 +156,7 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
           p ? (
             <g key={i} data-testid={`history-line-${i + 1}`} data-points={p.points}>
               <path d={p.band} fill={colors[i]} opacity={0.3} stroke="none" />
-              <path d={p.mean} fill="none" stroke={colors[i]} strokeWidth={1.5} />
+              <path d={p.mean} fill="none" stroke={colors[i]} strokeWidth={1.5} strokeLinecap="round" />
             </g>
           ) : null,
         )}

@@ -176,14 +176,18 @@ export function reduceToColumns(line: HistoryLine, minX: number, maxX: number, c
   };
 }
 
-/** SVG path data of the mean line, one subpath per run between gaps. */
+/** SVG path data of the mean line, one subpath per run between gaps; a run of one minute is a dot. */
 export function meanPath(line: HistoryLine, x: (s: number) => number, y: (v: number) => number): string {
   const parts: string[] = [];
   const starts = new Set(line.breaks);
-  for (let i = 0; i < line.x.length; i++) {
+  const n = line.x.length;
+  for (let i = 0; i < n; i++) {
+    const start = i === 0 || starts.has(i);
     parts.push(
-      `${i === 0 || starts.has(i) ? 'M' : 'L'}${x(line.x[i] as number).toFixed(1)} ${y(line.mean[i] as number).toFixed(1)}`,
+      `${start ? 'M' : 'L'}${x(line.x[i] as number).toFixed(1)} ${y(line.mean[i] as number).toFixed(1)}`,
     );
+    // A lone point has no length to stroke: a tiny step with round caps shows it.
+    if (start && (i + 1 === n || starts.has(i + 1))) parts.push('h0.1');
   }
   return parts.join('');
 }
