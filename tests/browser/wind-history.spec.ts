@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { longTouch } from './displays-helpers';
 import { closeMenu, openDemo, openMenu, pairFromMenu, showPage } from './newcomer-helpers';
 
 const UPPER = 'graph_page_sailing_graph1_1';
@@ -62,6 +63,16 @@ test('the graph page draws 6 hours of kept wind, survives a reload and keeps rec
   expect(labels).toEqual(expect.arrayContaining(['330', '0', '30']));
   expect(labels).not.toContain('390');
   await page.screenshot({ path: testInfo.outputPath('history-6h.png') });
+
+  // The chart settings work over the history as over the logging window: a second line on TWS in m/s.
+  await longTouch(page, lower.getByTestId('graph-titles'));
+  const dialog = page.getByTestId('chart-dialog');
+  await dialog.getByTestId('chart-variable-2').selectOption('TWS');
+  await dialog.getByTestId('chart-unit-2').selectOption('m/s');
+  await expect(lower.getByTestId('graph-title-2')).toHaveText('TWS (m/s)');
+  await expect(lower.getByTestId('history-line-2')).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
 
   await openMenu(page);
   await page.getByTestId('palette').selectOption('night');

@@ -5,6 +5,7 @@ import { appSettingsToken } from '../../../providers/app-settings-token';
 import { slotColor } from '../../../providers/displays/slot-colors';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import {
+  customLimits,
   historyScene,
   linePaths,
   plotMaps,
@@ -12,6 +13,8 @@ import {
   valueLabel,
   type HistoryLineChoice,
 } from './history-scene';
+import { useLongPress } from '../use-long-press';
+import { useHistoryChartSettings } from './use-history-chart-settings';
 import { useWindHistory } from './use-wind-history';
 
 export interface HistoryGraphProps {
@@ -38,6 +41,9 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
   useProvider(appSettingsToken);
   const clock = useRegistry().platform.clock;
   const { buckets, state } = useWindHistory(hours);
+  const settings = useHistoryChartSettings(displays, ids);
+  const press = useLongPress(settings.openDialog);
+  const limits = customLimits(settings.scale);
   const tr = Globals.tr();
 
   // The slots' choices as one text: the scene changes with them and the stored minutes, not every render.
@@ -52,8 +58,8 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
   );
   const colors = ids.map((id) => slotColor(displays.getColor(id)));
   const scene = useMemo(
-    () => historyScene(buckets, choices, hours, clock.now()),
-    [buckets, choices, hours, clock],
+    () => historyScene(buckets, choices, hours, clock.now(), { min: limits.min, max: limits.max }),
+    [buckets, choices, hours, clock, limits.min, limits.max],
   );
 
   const chartHeight = 0.8 * height;
@@ -92,6 +98,10 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
         className="sv-graph-titles"
         style={{ fontSize: 0.039 * width, color: textColor }}
         data-testid="graph-titles"
+        role="button"
+        tabIndex={0}
+        aria-haspopup="dialog"
+        {...press}
       >
         {choices.map((choice, i) => {
           const present = quantityOf(choice.tag) !== undefined;
@@ -173,6 +183,7 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
           </text>
         )}
       </svg>
+      {settings.dialog}
     </div>
   );
 }

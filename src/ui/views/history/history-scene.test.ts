@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { historyLine } from '../../../core/wind-history/history-lines';
 import { MinuteAccumulator, type WindMinuteBucket } from '../../../core/wind-history/minute-bucket';
-import { historyScene, niceStep, reduceToColumns, valueLabel } from './history-scene';
+import { customLimits, historyScene, niceStep, reduceToColumns, valueLabel } from './history-scene';
 
 function bucket(minute: number, twd: number, tws: number, spread = 2): WindMinuteBucket {
   const acc = new MinuteAccumulator(minute);
@@ -72,6 +72,23 @@ describe('history graph scene', () => {
     expect(scene.lines[0]?.line.mean[0]).toBeCloseTo(19.438, 3);
     expect(scene.lines[1]).toBeUndefined();
     expect(scene.maxX - scene.minX).toBe(24 * 3600);
+  });
+
+  it('takes the graph’s custom limits, and ignores a pair that leaves no range', () => {
+    const buckets = [bucket(NOW_MINUTE, 90, 10, 0)];
+    const choices = [
+      { tag: 'TWS', unit: 'm/s' },
+      { tag: '-', unit: '' },
+    ];
+    const custom = customLimits({ minYTag: 'Custom', maxYTag: 'Custom', minCustom: '0', maxCustom: '30' });
+    expect(historyScene(buckets, choices, 6, nowMs, custom)).toMatchObject({ minY: 0, maxY: 30 });
+    const upsideDown = customLimits({ minYTag: 'Custom', maxYTag: 'Max', minCustom: '50', maxCustom: '' });
+    const auto = historyScene(buckets, choices, 6, nowMs);
+    expect(auto.minY).toBe(10);
+    expect(historyScene(buckets, choices, 6, nowMs, upsideDown)).toMatchObject({
+      minY: auto.minY,
+      maxY: auto.maxY,
+    });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { convertUnits, UNIT_180 } from '../../../core/units/convert-units';
+import { parseCustomLimit } from '../../../providers/displays/graph-feed';
 import { historyLine, type HistoryLine } from '../../../core/wind-history/history-lines';
 import {
   ANGULAR_QUANTITIES,
@@ -77,12 +78,32 @@ export function timeStep(hours: number): number {
   return (hours <= 6 ? 1 : hours <= 24 ? 4 : 8) * 3600;
 }
 
+/** Custom ends of the value axis, in the shown unit; absent ends follow the data. */
+export interface ValueLimits {
+  min?: number;
+  max?: number;
+}
+
+/** The custom ends a graph's scale settings ask for. */
+export function customLimits(scale: {
+  minYTag: string;
+  maxYTag: string;
+  minCustom: string;
+  maxCustom: string;
+}): ValueLimits {
+  return {
+    min: scale.minYTag === 'Custom' ? parseCustomLimit(scale.minCustom) : undefined,
+    max: scale.maxYTag === 'Custom' ? parseCustomLimit(scale.maxCustom) : undefined,
+  };
+}
+
 /** What a history graph draws: its lines, and the ranges and steps of both axes. */
 export function historyScene(
   buckets: readonly WindMinuteBucket[],
   choices: readonly HistoryLineChoice[],
   hours: number,
   nowMs: number,
+  limits: ValueLimits = {},
 ): HistoryScene {
   const lines = choices.map((c) => sceneLine(buckets, c));
   let minY = Infinity;
@@ -99,13 +120,22 @@ export function historyScene(
   const angular = lines.some((l) => l?.angular);
   const stepY = niceStep(Math.max(maxY - minY, angular ? 10 : 1), 5, angular);
   const maxX = nowMs / 1000;
+  let low = Math.floor(minY / stepY) * stepY;
+  let high = Math.max(Math.ceil(maxY / stepY) * stepY, low + stepY);
+  // The graph's custom limits, as over the logging window; a pair that leaves no range is not taken.
+  const customLow = limits.min ?? low;
+  const customHigh = limits.max ?? high;
+  if (customLow < customHigh) {
+    low = customLow;
+    high = customHigh;
+  }
   return {
     lines,
     minX: maxX - hours * 3600,
     maxX,
-    minY: Math.floor(minY / stepY) * stepY,
-    maxY: Math.max(Math.ceil(maxY / stepY) * stepY, Math.floor(minY / stepY) * stepY + stepY),
-    stepY,
+    minY: low,
+    maxY: high,
+    stepY: limits.min !== undefined || limits.max !== undefined ? niceStep(high - low, 5, angular) : stepY,
     stepX: timeStep(hours),
   };
 }
