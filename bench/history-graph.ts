@@ -60,7 +60,9 @@ async function measure(baseUrl: string): Promise<{ history: number[]; window: nu
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const reads: number[] = [];
     for (let i = 0; i < 3; i++) reads.push(await page.evaluate(() => window.historyHarness.readTime(48)));
-    console.log(`  reading 48 h from the store: ${reads.map((r) => r.toFixed(1)).join(', ')} ms`);
+    console.log(
+      `  48 h read from the store, then from memory: ${reads.map((r) => r.toFixed(1)).join(', ')} ms`,
+    );
     const history: number[] = [];
     const windowed: number[] = [];
     for (let i = 0; i < REPEATS; i++) {

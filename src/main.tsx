@@ -46,9 +46,11 @@ void main(platform, {
   runApp: () => {
     registerProviders(registry);
     followRecordingStops(registry.lookup(appSettingsToken));
-    // The wind history is kept from the start, whichever page is shown.
+    // The wind history is kept from the start, whichever page is shown; whoever reads it finds it read.
     registry.register(windHistoryToken);
-    registry.lookup(windHistoryToken);
+    const history = registry.lookup(windHistoryToken);
+    if (registry.lookup(appSettingsToken).windHistoryHours > 0)
+      whenIdle(() => void history.load().catch(() => {}));
     const host = document.getElementById('root');
     if (!host) throw new Error('index.html has no #root element');
     createRoot(host).render(<AppRoot registry={registry} updates={updates} />);

@@ -158,8 +158,12 @@ describe('wind history recorder', () => {
     expect(notified).toBe(0);
     // The minute under way is shown as far as it has come, before it is stored.
     expect((await w.recorder.recent(6)).map((b) => b.count)).toEqual([3]);
-    await w.clock.advance(60_000);
+    // Reading the kept minutes from the store is a change too.
     expect(notified).toBe(1);
+    const before = w.recorder.historyState;
+    await w.clock.advance(60_000);
+    expect(notified).toBe(2);
+    expect(w.recorder.historyState).not.toBe(before);
     reading(w, 6, 20);
     expect(w.recorder.recentNow(6)?.map((b) => b.count)).toEqual([3, 1]);
   });

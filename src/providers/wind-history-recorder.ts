@@ -13,6 +13,14 @@ export interface WindSourceState {
   removeListener(listener: () => void): void;
 }
 
+/** What readers of the history watch: a new object after every change of the kept buckets. */
+export interface WindHistoryState {
+  /** The kept buckets have been read from the store. */
+  readonly loaded: boolean;
+  /** The last read of the store failed. */
+  readonly failed: boolean;
+}
+
 /** Where the buckets go: the store of the history, or a stand-in in tests. */
 export interface WindHistorySink {
   write(bucket: WindMinuteBucket): Promise<void>;
@@ -47,6 +55,7 @@ export class WindHistoryRecorder extends ChangeNotifier {
   private loading: Promise<void> | undefined;
   /** Buckets stored while the store was being read: they join the kept ones after the read. */
   private pending: WindMinuteBucket[] = [];
+  private state: WindHistoryState = { loaded: false, failed: false };
   private readonly onWind = () => this.sample();
 
   constructor(private readonly deps: WindHistoryRecorderDeps) {
@@ -71,6 +80,11 @@ export class WindHistoryRecorder extends ChangeNotifier {
     return recent;
   }
 
+  /** Changes, as a new object, whenever the kept buckets do; listeners are notified then. */
+  get historyState(): WindHistoryState {
+    return this.state;
+  }
+
   /** The kept buckets of the last `hours`, read from the store once per run. */
   async recent(hours: number): Promise<WindMinuteBucket[]> {
     await this.load();
@@ -84,9 +98,11 @@ export class WindHistoryRecorder extends ChangeNotifier {
         const last = stored.at(-1)?.minute ?? -Infinity;
         this.kept = [...stored, ...this.pending.filter((b) => b.minute > last)];
         this.pending = [];
+        this.changed();
       },
       (error: unknown) => {
         this.loading = undefined;
+        this.changed(true);
         throw error;
       },
     );
@@ -132,6 +148,11 @@ export class WindHistoryRecorder extends ChangeNotifier {
       this.timer = clock.setTimeout(() => this.onMinute(), MS_PER_MINUTE - (clock.now() % MS_PER_MINUTE));
   }
 
+  private changed(failed = false): void {
+    this.state = { loaded: this.kept !== undefined, failed };
+    this.notifyListeners();
+  }
+
   private keep(bucket: WindMinuteBucket): void {
     if (!this.kept) {
       this.pending.push(bucket);
@@ -158,7 +179,7 @@ export class WindHistoryRecorder extends ChangeNotifier {
         return store.prune(bucket.minute - KEEP_MINUTES + 1);
       })
       .then(
-        () => this.notifyListeners(),
+        () => this.changed(),
         (error: unknown) => {
           // One line, not one a minute: a full disk or another tab would otherwise fill the log.
           if (this.failedWrites++ === 0) {
