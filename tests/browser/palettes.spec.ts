@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { paletteFor } from '../../src/core/palette/sun-palette';
 import { closeMenu, openDemo, openMenu, pairFromMenu, showPage } from './newcomer-helpers';
 
 /** The brightest green and blue found in a screenshot, 0 to 255. */
@@ -77,4 +78,17 @@ test('the night palette sends no green or blue light from the dial page, also af
   const menuLight = await brightestGreenAndBlue(menu);
   expect(menuLight.green).toBeLessThanOrEqual(8);
   expect(menuLight.blue).toBeLessThanOrEqual(8);
+});
+
+test('the automatic palette follows the sun at the phone’s position', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('palette').selectOption('auto');
+  await closeMenu(page);
+  // The demo boat sails off the Frisian coast; a minute either side of sunrise or sunset would be a coin toss.
+  const boat = { latitude: 52.85, longitude: 5.3 };
+  const now = Date.now();
+  const expected = paletteFor('auto', boat, now);
+  test.skip(paletteFor('auto', boat, now + 120_000) !== expected, 'too close to sunrise or sunset');
+  await expect(page.locator('html')).toHaveAttribute('data-palette', expected, { timeout: 10_000 });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { getTimes } from 'suncalc';
-import { paletteFor, parsePaletteChoice } from './palette';
+import { parsePaletteChoice } from './palette';
+import { paletteFor } from './sun-palette';
 
 const AMSTERDAM = { latitude: 52.37, longitude: 4.9 };
 const TROMSO = { latitude: 69.65, longitude: 18.96 };

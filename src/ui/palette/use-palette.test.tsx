@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { getTimes } from 'suncalc';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock } from '../../core/fake-clock';
 import { Globals } from '../../core/globals';
 import type { PaletteChoice } from '../../core/palette/palette';
@@ -56,6 +56,7 @@ describe('the palette in force', () => {
     show('auto');
     // No fix yet: today's look, not a guess.
     expect(palette()).toBe('standard');
+    await vi.waitFor(() => expect(registry.isCreated(gpsProviderToken)).toBe(true));
     await act(async () => geo.emitPosition(HARLINGEN));
     expect(palette()).toBe('day');
     await act(async () => clock.advance(2 * 60_000));
