@@ -8,6 +8,8 @@ import { dampingChoice } from '../core/damping/damping';
 import { Globals } from '../core/globals';
 import { localizationsFor, type Language } from '../core/l10n/app-localizations';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
+import { parsePaletteChoice, type PaletteChoice } from '../core/palette/palette';
+import { parseHistoryHours, type HistoryHours } from '../core/wind-history/history-range';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { PreferenceKeys } from './preference-keys';
 
@@ -30,6 +32,10 @@ export class AppSettingsProvider extends ChangeNotifier {
   alarmSettings: AlarmSettings;
   /** Whether the screen is kept on while the app is visible. */
   keepScreenOn: boolean;
+  /** Look of the instrument pages; today's look unless chosen. */
+  palette: PaletteChoice;
+  /** Span of the graph pages: 0 is the logging window, otherwise hours of the kept wind history. */
+  windHistoryHours: HistoryHours;
 
   /** Reads the stored choices; a missing store gives every default. Listeners are not notified. */
   constructor(private readonly prefs: PreferencesStore | undefined = Globals.preferences) {
@@ -48,6 +54,8 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.mirrorDamping();
     this.alarmSettings = parseAlarmSettings(prefs?.getString(PreferenceKeys.alarms));
     this.keepScreenOn = prefs?.getBool(PreferenceKeys.keepScreenOn) ?? false;
+    this.palette = parsePaletteChoice(prefs?.getString(PreferenceKeys.palette));
+    this.windHistoryHours = parseHistoryHours(prefs?.getInt(PreferenceKeys.windHistoryHours));
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
     // Code without a screen of its own (toasts, list entries, names) speaks the language in force.
@@ -118,6 +126,18 @@ export class AppSettingsProvider extends ChangeNotifier {
   setCurrentTrack(track: TrackRecord): void {
     this.currentTrack = track;
     void this.prefs?.setStringList(trackEntryKey(track.id), [track.name, track.description]);
+    this.notifyListeners();
+  }
+
+  setPalette(choice: PaletteChoice): void {
+    this.palette = choice;
+    void this.prefs?.setString(PreferenceKeys.palette, choice);
+    this.notifyListeners();
+  }
+
+  setWindHistoryHours(hours: HistoryHours): void {
+    this.windHistoryHours = hours;
+    void this.prefs?.setInt(PreferenceKeys.windHistoryHours, hours);
     this.notifyListeners();
   }
 

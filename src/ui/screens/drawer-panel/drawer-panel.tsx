@@ -26,6 +26,7 @@ import { accessCodeConstantsFrom, matchAccessCode } from './dev-access-codes';
 import { ChinaFlag, JapanFlag, UsFlag } from './flags';
 import { BUILD_INSTANT_MS, buildDateText, makerLinksFrom, openAddress } from './maker-links';
 import { moveBackgroundLocationSwitch, moveTrackingSwitch, toggleBowOffsetEditor } from './menu-actions';
+import { DisplaySection } from './display-section';
 import { DropdownRow, Gap, LinkButton, MenuButton, MenuRow, SectionHeader, SwitchRow } from './menu-blocks';
 import { BackgroundLocationDialog, DeveloperCodeDialog, WhatsNewDialog } from './menu-dialogs';
 
@@ -339,6 +340,7 @@ export function DrawerPanel() {
       </div>
 
       <SailingFeatureRows settings={settings} />
+      <DisplaySection settings={settings} />
 
       <SectionHeader title={tr.t('Live Tracking Menu')} />
       <SwitchRow
