@@ -146,6 +146,27 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
     await expect(page.getByTestId('side-menu')).toBeVisible();
   });
 
+  await test.step('switch on damping and an apparent wind alarm, and see it fire from a gust', async () => {
+    await page.getByTestId('wind-speed-damping').selectOption('5');
+    await page.getByTestId('wind-angle-damping').selectOption('10');
+    await page.getByTestId('open-alarms').click();
+    const dialog = page.getByTestId('alarm-dialog');
+    await dialog.getByTestId('alarm-threshold-awsAbove').fill('8');
+    await dialog.getByTestId('alarm-on-awsAbove').check();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('open-alarms')).toHaveText('Alarms (1)');
+    await closeMenu(page);
+    const banner = page.getByTestId('alarm-banner');
+    await expect(banner).toBeVisible({ timeout: 60_000 });
+    await expect(banner.getByTestId('alarm-awsAbove')).toContainText(
+      /Apparent wind speed above 8 kt: \d+\.\d kt/,
+    );
+    await shot(page, testInfo, '44-alarm-fired');
+    await page.getByTestId('alarm-acknowledge').click();
+    await expect(banner).toBeHidden();
+    await openMenu(page);
+  });
+
   await test.step('switch on the night palette and 6 hours of wind history', async () => {
     await page.getByTestId('palette').selectOption('night');
     await expect(page.locator('html')).toHaveAttribute('data-palette', 'night');
