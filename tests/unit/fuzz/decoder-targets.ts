@@ -22,7 +22,7 @@ import { WeatherProvider } from '../../../src/providers/weather-provider';
 import { onAbNotification } from '../../../src/providers/wind/ab-decoder';
 import { connectWifi } from '../../../src/providers/wind/connect-wifi';
 import { onWindDataNotification } from '../../../src/providers/wind/standard-decoder';
-import { HandSocket, handTcp, WifiLink } from '../../../src/providers/wind/test-wifi-link';
+import { HandSocket, handTcp, WifiLink } from '../../support/test-wifi-link';
 import { onUartDecodedNotification } from '../../../src/providers/wind/uart-decoder';
 import { WindProvider } from '../../../src/providers/wind-provider';
 import {

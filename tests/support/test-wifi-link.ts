@@ -1,12 +1,12 @@
-import { ChangeNotifier } from '../../core/change-notifier';
-import type { Clock, TimerHandle } from '../../core/clock';
-import { Globals } from '../../core/globals';
-import { Stopwatch } from '../../core/stopwatch';
-import type { ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
-import type { DevLog } from '../../platform/ports/dev-log';
-import type { TcpClient, TcpSocket } from '../../platform/ports/tcp';
-import { TcpSocketEvents } from '../../platform/ports/tcp-socket-events';
-import type { WifiLinkHost } from './connect-wifi';
+import { ChangeNotifier } from '../../src/core/change-notifier';
+import type { Clock, TimerHandle } from '../../src/core/clock';
+import { Globals } from '../../src/core/globals';
+import { Stopwatch } from '../../src/core/stopwatch';
+import type { ConnectionState, DiscoveredDevice } from '../../src/platform/ports/ble-central';
+import type { DevLog } from '../../src/platform/ports/dev-log';
+import type { TcpClient, TcpSocket } from '../../src/platform/ports/tcp';
+import { TcpSocketEvents } from '../../src/platform/ports/tcp-socket-events';
+import type { WifiLinkHost } from '../../src/providers/wind/connect-wifi';
 
 /** The wind link's Wi-Fi surface, with the Wi-Fi case of its disconnection. */
 export class WifiLink extends ChangeNotifier implements WifiLinkHost {
