@@ -74,14 +74,36 @@ describe('start-up', () => {
     expect(platform.log.lines.some((l) => l.includes('preferences store unavailable'))).toBe(true);
   });
 
+  it('fetches the firmware text only when asked, and asks again after a failed load', async () => {
+    const assets = new MemoryAssets();
+    const platform = platformWith({}, assets);
+    const asked: string[] = [];
+    const load = assets.loadFile.bind(assets);
+    assets.loadFile = (path: string) => {
+      asked.push(path);
+      return load(path);
+    };
+    await main(platform, { runApp: () => {} });
+    expect(asked).toEqual([]);
+    await Globals.loadFirmwareSTM32();
+    expect(Globals.firmwareSTM32).toEqual([]);
+    assets.files.set(FIRMWARE_ASSET, ':00000001FF\n');
+    await Globals.loadFirmwareSTM32();
+    await Globals.loadFirmwareSTM32();
+    expect(asked).toEqual([FIRMWARE_ASSET, FIRMWARE_ASSET]);
+    expect(Globals.firmwareSTM32).toEqual([':00000001FF\r\n', '\r\n']);
+  });
+
   it('prepares the firmware lines, and starts without them when the asset is missing', async () => {
     const assets = new MemoryAssets(new Map([[FIRMWARE_ASSET, ':0100000041BE\n:00000001FF\n']]));
     await main(platformWith({}, assets), { runApp: () => {} });
+    await Globals.loadFirmwareSTM32();
     expect(Globals.firmwareSTM32).toEqual([':0100000041BE\r\n', ':00000001FF\r\n', '\r\n']);
 
     Globals.resetForTests();
     const platform = platformWith({});
     await main(platform, { runApp: () => {} });
+    await Globals.loadFirmwareSTM32();
     expect(Globals.firmwareSTM32).toEqual([]);
     expect(platform.log.lines.some((l) => l.includes(FIRMWARE_ASSET))).toBe(true);
   });
@@ -100,6 +122,7 @@ describe('start-up', () => {
     let started = false;
     await main(platform, { runApp: () => (started = true) });
     expect(started).toBe(true);
+    await Globals.loadFirmwareSTM32();
     expect(Globals.firmwareSTM32).toEqual([]);
     const line = platform.log.lines.find((l) => l.startsWith('STM32 firmware not loaded'));
     expect(line).toMatch(reason);
@@ -109,6 +132,7 @@ describe('start-up', () => {
   it('loads no firmware where the build names none, and says so', async () => {
     const platform = createMemoryPlatform({ assets: new MemoryAssets() });
     await main(platform, { runApp: () => {} });
+    await Globals.loadFirmwareSTM32();
     expect(Globals.firmwareSTM32).toEqual([]);
     expect(platform.log.lines).toContain(
       'STM32 firmware not loaded: this build carries no STM32 firmware (VITE_STM32_FIRMWARE_ASSET is not set)',

@@ -17,9 +17,29 @@ export interface StartUpSteps {
   runApp: () => void;
 }
 
+/** Loads the STM32 firmware lines once an upload asks for them; a load that failed is tried again. */
+function firmwareLoader(platform: Platform): () => Promise<void> {
+  let loaded = false;
+  return async () => {
+    if (loaded) return;
+    try {
+      Globals.firmwareSTM32 = firmwareLines(await loadStm32FirmwareText(platform.assets, platform.config));
+      loaded = true;
+    } catch (error) {
+      // Nothing but checked firmware lines may reach a bootloader: the upload then finds no lines to
+      // send and says so.
+      Globals.firmwareSTM32 = [];
+      platform.log.log(
+        `STM32 firmware not loaded: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
+  };
+}
+
 /**
  * The start-up sequence: store, permissions, mode, reconnection budget, orientation, track folder,
- * firmware lines, the developer tap reset timer, then the providers and the frame.
+ * the firmware loader (the lines themselves are fetched when an upload needs them), the developer tap
+ * reset timer, then the providers and the frame.
  */
 export async function main(platform: Platform, steps: StartUpSteps): Promise<void> {
   Globals.clock = platform.clock;
@@ -52,14 +72,8 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
     }
   }
 
-  try {
-    Globals.firmwareSTM32 = firmwareLines(await loadStm32FirmwareText(platform.assets, platform.config));
-  } catch (error) {
-    // Nothing but checked firmware lines may reach a bootloader: the upload page then finds no lines to
-    // send and says so; the app itself starts normally.
-    Globals.firmwareSTM32 = [];
-    platform.log.log(`STM32 firmware not loaded: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  Globals.firmwareSTM32 = [];
+  Globals.loadFirmwareSTM32 = firmwareLoader(platform);
 
   Globals.devModeUnlockReset.cancel();
   Globals.devModeUnlockReset = platform.clock.setInterval(() => {

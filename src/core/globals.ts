@@ -73,6 +73,11 @@ export class Globals {
   static deviceName = new TextController();
   static devSecretCode = new TextController();
   static firmwareSTM32: string[] = [];
+  /**
+   * Fills `firmwareSTM32` from the firmware asset. The text is fetched when an upload first needs it, not
+   * at start-up, where it would delay the first screen; a failed load is tried again by the next upload.
+   */
+  static loadFirmwareSTM32: () => Promise<void> = () => Promise.resolve();
 
   static get devModeUnlockReset(): TimerHandle {
     return (Globals._devModeUnlockReset ??= Globals.clock.setTimeout(() => {}, 120_000));
@@ -153,6 +158,7 @@ export class Globals {
     Globals.deviceName = new TextController();
     Globals.devSecretCode = new TextController();
     Globals.firmwareSTM32 = [];
+    Globals.loadFirmwareSTM32 = () => Promise.resolve();
     Globals.preferences = undefined;
     Globals.bowOffset = 0;
     Globals.scanningWindSensor = false;

@@ -25,11 +25,10 @@ class EarlyFailure extends Error {
  * timeout goes back one line and sends both again; a second lets the upload go on unconfirmed; a third at or
  * before the last failed line ends it.
  */
-export async function upgradeFirmwareSTM32(
-  host: Stm32Host,
-  lines: readonly string[] = Globals.firmwareSTM32,
-): Promise<void> {
+export async function upgradeFirmwareSTM32(host: Stm32Host, given?: readonly string[]): Promise<void> {
   const { clock, log } = host.deps;
+  if (!given) await Globals.loadFirmwareSTM32();
+  const lines = given ?? Globals.firmwareSTM32;
   if (lines.length === 0) {
     // Nothing was loaded from the firmware asset: an upload of no lines must not report success, nor put
     // the sensor into its bootloader for nothing.
