@@ -7,6 +7,7 @@
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
 type Edge = { to: string; typeOnly: boolean };
@@ -99,10 +100,8 @@ function findCycles(graph: Map<string, string[]>): string[][] {
   return [...cycles.values()];
 }
 
-function main(): void {
-  const args = process.argv.slice(2);
-  const listAll = args.includes('--all');
-  const root = resolve(args.find((a) => !a.startsWith('--')) ?? 'src');
+/** The import cycles among the non-test modules under `root`. */
+export function importCycles(root: string): { modules: number; runtime: string[][]; typeOnly: string[][] } {
   const files = sourceFiles(root).filter((f) => !/\.(test|spec)\.tsx?$/.test(f));
   const runtime = new Map<string, string[]>();
   const all = new Map<string, string[]>();
@@ -117,16 +116,25 @@ function main(): void {
       edges.map((e) => e.to),
     );
   }
-  const show = (cycle: string[]): string => cycle.map((f) => relative(root, f)).join(' -> ');
+  const key = (cycle: string[]): string => [...cycle].sort().join('|');
+  const rel = (cycle: string[]): string[] => cycle.map((f) => relative(root, f));
   const runtimeCycles = findCycles(runtime);
-  const runtimeKeys = new Set(runtimeCycles.map((c) => [...c].sort().join('|')));
-  const typeOnlyCycles = findCycles(all).filter((c) => !runtimeKeys.has([...c].sort().join('|')));
-  for (const cycle of runtimeCycles) console.log(`runtime cycle: ${show(cycle)}`);
-  if (listAll) for (const cycle of typeOnlyCycles) console.log(`type-only cycle: ${show(cycle)}`);
-  console.log(
-    `${files.length} modules: ${runtimeCycles.length} runtime import cycles, ${typeOnlyCycles.length} closed only by type imports`,
-  );
-  if (runtimeCycles.length > 0) process.exitCode = 1;
+  const runtimeKeys = new Set(runtimeCycles.map(key));
+  const typeOnlyCycles = findCycles(all).filter((c) => !runtimeKeys.has(key(c)));
+  return { modules: files.length, runtime: runtimeCycles.map(rel), typeOnly: typeOnlyCycles.map(rel) };
 }
 
-main();
+function main(): void {
+  const args = process.argv.slice(2);
+  const listAll = args.includes('--all');
+  const root = resolve(args.find((a) => !a.startsWith('--')) ?? 'src');
+  const { modules, runtime, typeOnly } = importCycles(root);
+  for (const cycle of runtime) console.log(`runtime cycle: ${cycle.join(' -> ')}`);
+  if (listAll) for (const cycle of typeOnly) console.log(`type-only cycle: ${cycle.join(' -> ')}`);
+  console.log(
+    `${modules} modules: ${runtime.length} runtime import cycles, ${typeOnly.length} closed only by type imports`,
+  );
+  if (runtime.length > 0) process.exitCode = 1;
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

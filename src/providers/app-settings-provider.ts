@@ -3,6 +3,7 @@ import { Globals } from '../core/globals';
 import { localizationsFor, type Language } from '../core/l10n/app-localizations';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { PreferencesStore } from '../platform/ports/preferences';
+import { trackShelf } from '../tracking/track-shelf';
 import { PreferenceKeys } from './preference-keys';
 
 const LANGUAGES: readonly Language[] = ['en', 'ja', 'zh'];
@@ -29,7 +30,7 @@ export class AppSettingsProvider extends ChangeNotifier {
       prefs?.getInt(PreferenceKeys.currentLoggingTime) ?? (Globals.listLoggingTime[0] as number);
     this.bowOffset = prefs?.getInt(PreferenceKeys.bowOffset) ?? 0;
     this.backgroundLocation = prefs?.getBool(PreferenceKeys.backgroundLocation) ?? false;
-    this.currentTrack = Globals.emptyTrack;
+    this.currentTrack = trackShelf.emptyTrack;
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
     // Code without a screen of its own (toasts, list entries, names) speaks the language in force.

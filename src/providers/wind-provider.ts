@@ -182,11 +182,6 @@ export class WindProvider extends BleProvider {
     this.watchdog.reset();
   }
 
-  /** Same as {@link feedWatchDog}. */
-  feedWatchdog(): void {
-    this.feedWatchDog();
-  }
-
   /** Stops the 1 s timer and the watchdog, back at zero. */
   cancelWatchdog(): void {
     this.watchdogTimer?.cancel();

@@ -1,6 +1,7 @@
-import { Globals } from '../globals';
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
+import { LazySlot } from '../lazy-slot';
+import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
 
 const PI = 3.141592653589793;
@@ -79,8 +80,8 @@ export class WindDevice {
     const derived = deriveTrueWind(
       this.aws.value,
       this.awa.value,
-      Globals.gps.speed.value,
-      Globals.gps.heading.value,
+      currentGps.get().speed.value,
+      currentGps.get().heading.value,
       this.twa.value,
     );
     this.cws.add(derived.cws, t);
@@ -102,3 +103,6 @@ export class WindDevice {
     this.cws.remove();
   }
 }
+
+/** The wind sensor's record in use, shown as `Globals.wnd`. */
+export const currentWind = new LazySlot(() => new WindDevice());

@@ -1,5 +1,8 @@
 import { CurrentMode } from '../current-mode';
-import { Globals } from '../globals';
+import { currentGps } from '../devices/gps-device';
+import { currentSensorWeather } from '../devices/weather-device';
+import { currentWind } from '../devices/wind-device';
+import { sharedSettings } from '../shared-settings';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Measurement } from '../measurement/measurement';
 import {
@@ -53,12 +56,12 @@ export function aliasModeIn(name: string, localizations: AppLocalizations): stri
 
 /** Display name of a magnitude tag in the language and mode in force; other texts unchanged. */
 export function getMagnitudeAlias(name: string): string {
-  return magnitudeAliasIn(name, Globals.currentMode, Globals.tr());
+  return magnitudeAliasIn(name, sharedSettings.currentMode, sharedSettings.appLocalizations);
 }
 
 /** The tag named by a tag or a display name of the language in force (any mode); "Error" otherwise. */
 export function getAliasMagnitude(name: string): string {
-  return aliasMagnitudeIn(name, Globals.tr());
+  return aliasMagnitudeIn(name, sharedSettings.appLocalizations);
 }
 
 /** The twelve entries of a magnitude selector, "-" first, as shown in the language and mode in force. */
@@ -68,12 +71,12 @@ export function getMagnitudeAliasList(): string[] {
 
 /** Display name of a statistic mode tag in the language in force; other texts unchanged. */
 export function getModeAlias(mode: string): string {
-  return modeAliasIn(mode, Globals.tr());
+  return modeAliasIn(mode, sharedSettings.appLocalizations);
 }
 
 /** The mode tag named by a display name of the language in force; any other text passes through. */
 export function getAliasMode(name: string): string {
-  return aliasModeIn(name, Globals.tr());
+  return aliasModeIn(name, sharedSettings.appLocalizations);
 }
 
 /** The four statistic modes as shown in the language in force. */
@@ -86,7 +89,7 @@ export function getModeAliasList(): string[] {
  * always come from the weather sensor record; an unknown name gives a fresh empty series named "Error".
  */
 export function getMeasurement(name: string): Measurement {
-  const wnd = Globals.wnd;
+  const wnd = currentWind.get();
   switch (getAliasMagnitude(name)) {
     case 'AWA':
       return wnd.awa;
@@ -103,13 +106,13 @@ export function getMeasurement(name: string): Measurement {
     case 'CWS':
       return wnd.cws;
     case 'Speed':
-      return Globals.gps.speed;
+      return currentGps.get().speed;
     case 'Temperature':
-      return Globals.atm.temperature;
+      return currentSensorWeather.get().temperature;
     case 'Pressure':
-      return Globals.atm.pressure;
+      return currentSensorWeather.get().pressure;
     case 'Humidity':
-      return Globals.atm.humidity;
+      return currentSensorWeather.get().humidity;
     default:
       return new Measurement(ERROR_TAG);
   }

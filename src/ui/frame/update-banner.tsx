@@ -1,6 +1,6 @@
 import Button from '@mui/material/Button';
 import { Globals } from '../../core/globals';
-import type { AppUpdateNotifier } from '../../platform/web/app-updates';
+import type { AppUpdates } from '../../platform/ports/app-updates';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { isRecording } from '../../tracking/track-actions';
 import { useNotifier, useProvider } from '../hooks/use-provider';
@@ -9,7 +9,7 @@ import { useNotifier, useProvider } from '../hooks/use-provider';
  * Offers the waiting new version. It is held back while a track records, since the reload would end the
  * recording; the old version goes on serving this page meanwhile.
  */
-export function UpdateBanner({ updates }: { updates: AppUpdateNotifier }) {
+export function UpdateBanner({ updates }: { updates: AppUpdates }) {
   useNotifier(updates);
   const settings = useProvider(appSettingsToken);
   if (!updates.updateReady || isRecording(settings)) return null;
