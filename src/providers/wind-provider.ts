@@ -12,18 +12,11 @@ import type { TcpClient, TcpSocket } from '../platform/ports/tcp';
 import { BleUuids } from '../protocols/ble-uuids';
 import { bytesToText, textToBytes } from '../protocols/byte-text';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
-import {
-  decodeBallisticsNotice,
-  decodeUartNotice,
-  decodeWindDataNotice,
-  type WindNotice,
-  type WindReading,
-} from '../protocols/wind-notice';
+import type { WindNotice, WindReading } from '../protocols/wind-notice';
 import { appendWindReading, elapsedWholeSeconds, reachedLoggingWindow } from '../core/devices/wind-reading';
 import {
   askVersionNordicAB,
   detectCommandAB,
-  runBallisticsStartUp,
   sendUnlock,
   switchPowerState,
   switchSetting,
@@ -32,7 +25,13 @@ import {
 import { connectWifi } from './wind/connect-wifi';
 import type { DetectOptions } from './wind/detect-options';
 import { Signal, waitUntil } from './wind/signal';
-import { familyModelName, windFamilyOf, type WindFamily } from './wind/wind-family';
+import {
+  windFamilyOf,
+  windFamilySpec,
+  type WatchdogPolicy,
+  type WindFamily,
+  type WindFamilySpec,
+} from './wind/wind-families';
 
 export interface WindProviderDeps extends BleProviderDeps {
   tcp: TcpClient;
@@ -122,6 +121,11 @@ export class WindProvider extends BleProvider {
 
   /** The family of the current device. */
   get family(): WindFamily {
+    return this.familySpec.family;
+  }
+
+  /** Everything known of the current device's family. */
+  get familySpec(): WindFamilySpec {
     return windFamilyOf(this.device.name);
   }
 
@@ -141,34 +145,13 @@ export class WindProvider extends BleProvider {
   override async connect(d: DiscoveredDevice): Promise<void> {
     // A second connect while one is being made or up must not touch the running link.
     if (this.connectionState !== 'disconnected') return;
-    const family = windFamilyOf(d.name);
+    const spec = windFamilyOf(d.name);
     this.cancelWatchdog();
     await super.connect(d);
     if (this.isConnected) {
-      switch (family) {
-        case 'uart':
-          this.subscribeNUS();
-          this.connectionStopwatch.start();
-          this.startWatchdogTimer(() => {
-            this.watchdog.reset();
-            this.watchdog.start();
-          });
-          break;
-        case 'ballistics':
-          this.subscribeAppliedBallistics();
-          this.isABconnected = true;
-          await runBallisticsStartUp(this);
-          this.connectionStopwatch.start();
-          this.startWatchdogTimer(() => this.restartIdleWatchdog());
-          break;
-        default:
-          this.subscribeWindData();
-          this.connectionStopwatch.start();
-          this.startWatchdogTimer(() => {
-            if (this.restartIdleWatchdog()) return;
-            if (this.watchdog.elapsedSeconds > WATCHDOG_SILENCE_S) void this.disconnect();
-          });
-      }
+      await spec.start(this);
+      this.connectionStopwatch.start();
+      this.startWatchdogTimer(() => this.watchdogTick(spec.watchdog));
     }
     this.batteryPercent = -1;
     Globals.wnd.sensorName = this.device.name;
@@ -227,6 +210,17 @@ export class WindProvider extends BleProvider {
     this.notifyListeners();
   }
 
+  /** One 1 s tick of the watchdog under a family's policy. */
+  private watchdogTick(policy: WatchdogPolicy): void {
+    if (policy === 'restart') {
+      this.watchdog.reset();
+      this.watchdog.start();
+      return;
+    }
+    if (this.restartIdleWatchdog() || policy === 'keep-running') return;
+    if (this.watchdog.elapsedSeconds > WATCHDOG_SILENCE_S) void this.disconnect();
+  }
+
   /** Starts the watchdog from zero when it is not running; true when it had to. */
   restartIdleWatchdog(): boolean {
     if (this.watchdog.isRunning) return false;
@@ -273,7 +267,7 @@ export class WindProvider extends BleProvider {
 
   /** A notification of the standard wind data characteristic. */
   windDataNotified(bytes: Uint8Array): void {
-    this.take(decodeWindDataNotice(bytes));
+    this.take(windFamilySpec('standard').decode(bytes));
   }
 
   /** Raw mode of the UART stream: the bytes and their text are kept for the command routines; nothing else. */
@@ -285,12 +279,12 @@ export class WindProvider extends BleProvider {
   /** Decoding mode of the UART stream: kept as in raw mode, then read as a wind frame. */
   uartNotified(bytes: Uint8Array): void {
     this.lastRawPacket = bytes;
-    this.take(decodeUartNotice(bytes), { derivedDelayMs: UART_DERIVED_DELAY_MS });
+    this.take(windFamilySpec('uart').decode(bytes), { derivedDelayMs: UART_DERIVED_DELAY_MS });
   }
 
   /** A notification of the ballistics stream: an answer to a command or a wind update. */
   ballisticsNotified(bytes: Uint8Array): void {
-    const notice = decodeBallisticsNotice(bytes);
+    const notice = windFamilySpec('ballistics').decode(bytes);
     if (notice.kind !== 'answer') return this.take(notice);
     // Every answer shows the link alive, and whoever shows the answers hears of it.
     this.feedWatchDog();
@@ -335,7 +329,7 @@ export class WindProvider extends BleProvider {
   subscribeNUS(): void {
     if (this.nusSubscribed || this.txCharacteristic === undefined) return;
     this.nusSubscribed = true;
-    const decoding = this.device.name === 'Galeon';
+    const decoding = windFamilySpec('uart').decodes(this.device.name);
     this.nusSubscription = this.ble.subscribeToCharacteristic(
       this.txCharacteristic,
       (bytes) => (decoding ? this.uartNotified(bytes) : this.uartRawNotified(bytes)),
@@ -543,7 +537,7 @@ export class WindProvider extends BleProvider {
       this.recovering = false;
       this.recoveryWatch = undefined;
     }
-    const model = familyModelName(this.family);
+    const model = this.familySpec.modelName;
     if (this.isConnected) this.showToast(`${Globals.tr().t('Reconnected to')} ${model}`);
     else this.showToast(`${Globals.tr().t('Disconnected from')} ${model}`);
     this.notifyListeners();
@@ -561,17 +555,12 @@ export class WindProvider extends BleProvider {
     this.connectionState = 'disconnecting';
     this.stateChanged.fire();
     this.notifyListeners();
-    const family = this.hasDevice ? this.family : 'standard';
-    if (family === 'ballistics') {
-      await this.unsubscribeAppliedBallistics();
-      this.isABconnected = false;
-    } else if (family === 'standard') {
-      await this.unsubscribeWindData();
-    }
+    const spec = this.hasDevice ? this.familySpec : windFamilySpec('standard');
+    await spec.stop(this);
     this.connectionStopwatch.stop();
     await this.baseDisconnect();
     if (toast && !this.recovering) {
-      this.showToast(`${Globals.tr().t('Disconnected from')} ${familyModelName(family)}`);
+      this.showToast(`${Globals.tr().t('Disconnected from')} ${spec.modelName}`);
     }
     Globals.wnd.sensorName = '';
     this.notifyListeners();
