@@ -6,13 +6,15 @@
  *
  * Link: 150 ms round trip, 1.6 Mbps down, shared by every response (the service worker's precache
  * included), shaped by our own loopback server; CPU: 4× throttling. Each page is loaded RUNS times on a
- * fresh profile, interleaved, and the medians are compared with the targets.
+ * fresh profile, interleaved, and the medians are compared with the targets. Chromium runs with Web
+ * Bluetooth, as Chrome and Edge on a phone do, so the app starts as a user with real sensors gets it
+ * (without it the app starts its demo, whose simulators are a further chunk).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/browser/find-chromium';
 import { ShapedServer } from './shaped-server';
@@ -59,6 +61,8 @@ async function buildAll(out: string): Promise<PageUnderTest[]> {
   return pages;
 }
 
+let radio: CDPSession | undefined;
+
 async function loadOnce(browser: Browser, server: ShapedServer, base: string, target: PageUnderTest) {
   server.serve(target.dir);
   const context = await browser.newContext({
@@ -83,6 +87,11 @@ async function loadOnce(browser: Browser, server: ShapedServer, base: string, ta
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
+  // A phone's Bluetooth radio, emulated: without an adapter the browser takes about a second to say it
+  // has none, which no phone does. The emulation holds for the next document only, so it is set anew.
+  radio ??= await browser.newBrowserCDPSession();
+  await radio.send('BluetoothEmulation.disable').catch(() => undefined);
+  await radio.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const start = Date.now();
@@ -195,6 +204,7 @@ async function run(): Promise<void> {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--enable-features=WebBluetooth',
       ],
     });
     const runs = new Map<string, LoadFigures[]>(pages.map((p) => [p.name, []]));

@@ -1,3 +1,4 @@
+import { alarmProviderToken } from '../providers/alarms/alarm-provider-token';
 import { appSettingsToken } from '../providers/app-settings-token';
 import { bottomAppBarToken } from '../providers/bottom-app-bar-notifier-token';
 import { dataDisplaysToken } from '../providers/data-displays-provider-token';
@@ -5,11 +6,12 @@ import { gpsProviderToken } from '../providers/gps-provider-token';
 import { openWeatherProviderToken } from '../providers/open-weather-provider-token';
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { weatherProviderToken } from '../providers/weather-provider-token';
+import { keepScreenOnToken } from '../providers/screen/keep-screen-on-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
- * weather link, online weather, phone position. Each is built on first lookup.
+ * weather link, online weather, phone position; then the alarms and the screen lock. Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
   registry.register(bottomAppBarToken);
@@ -19,4 +21,6 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(weatherProviderToken);
   registry.register(openWeatherProviderToken);
   registry.register(gpsProviderToken);
+  registry.register(alarmProviderToken);
+  registry.register(keepScreenOnToken);
 }

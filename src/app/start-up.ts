@@ -3,7 +3,6 @@ import { modeFromStored } from '../core/current-mode';
 import type { Platform } from '../platform/platform';
 import { PreferenceKeys } from '../providers/preference-keys';
 import { loadKnownSensors } from '../providers/known-sensors';
-import { loadStm32FirmwareText } from '../firmware/firmware-assets';
 import { firmwareLines } from './firmware-lines';
 import { requestPermissions } from './request-permissions';
 
@@ -23,6 +22,7 @@ function firmwareLoader(platform: Platform): () => Promise<void> {
   return async () => {
     if (loaded) return;
     try {
+      const { loadStm32FirmwareText } = await import('../firmware/firmware-assets');
       Globals.firmwareSTM32 = firmwareLines(await loadStm32FirmwareText(platform.assets, platform.config));
       loaded = true;
     } catch (error) {

@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from './clock';
 import type { CurrentMode } from './current-mode';
+import type { DampingSetting } from './damping/damped-wind';
 import { currentGps, type GpsDevice } from './devices/gps-device';
 import { currentOnlineWeather, currentSensorWeather, type WeatherDevice } from './devices/weather-device';
 import { currentWind, type WindDevice } from './devices/wind-device';
@@ -111,6 +112,13 @@ export class Globals {
   static preferences: PreferencesStore | undefined;
   /** Degrees added to every apparent wind angle; mirror of the "bowOffset" setting. */
   static bowOffset = 0;
+  /** Time constants of the display damping, seconds (0 off); mirror of the two damping settings. */
+  static get windDamping(): DampingSetting {
+    return sharedSettings.windDamping;
+  }
+  static set windDamping(value: DampingSetting) {
+    sharedSettings.windDamping = value;
+  }
   static scanningWindSensor = false;
   static scanningWeatherSensor = false;
   static useWeatherSensor = false;

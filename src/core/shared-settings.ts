@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from './clock';
 import { CurrentMode } from './current-mode';
+import type { DampingSetting } from './damping/damped-wind';
 import { AppLocalizationsEn, type AppLocalizations } from './l10n/app-localizations';
 
 /**
@@ -15,6 +16,8 @@ export const sharedSettings = {
   loggingTime: 600,
   /** The localisation in force for code without a screen of its own; the root keeps it current. */
   appLocalizations: new AppLocalizationsEn() as AppLocalizations,
+  /** Time constants of the display damping, seconds (0 off); mirror of the two damping settings. */
+  windDamping: { speedSeconds: 0, angleSeconds: 0 } as DampingSetting,
 };
 
 /** Puts the shared settings back to their first values; for tests, which share one process. */
@@ -23,4 +26,5 @@ export function resetSharedSettings(): void {
   sharedSettings.currentMode = CurrentMode.sailing;
   sharedSettings.loggingTime = 600;
   sharedSettings.appLocalizations = new AppLocalizationsEn();
+  sharedSettings.windDamping = { speedSeconds: 0, angleSeconds: 0 };
 }

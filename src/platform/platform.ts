@@ -1,5 +1,6 @@
 import type { Clock } from '../core/clock';
 import type { AssetsPort } from './ports/assets';
+import type { AttentionPort } from './ports/attention';
 import type { BleCentral } from './ports/ble-central';
 import type { DevLog } from './ports/dev-log';
 import type { FilesPort } from './ports/files';
@@ -7,6 +8,7 @@ import type { GeolocationPort } from './ports/geolocation';
 import type { HttpClient } from './ports/http';
 import type { LinkOpener } from './ports/links';
 import type { OrientationPort } from './ports/orientation';
+import type { PageVisibilityPort } from './ports/page-visibility';
 import type { PermissionsPort } from './ports/permissions';
 import type { PreferencesStore } from './ports/preferences';
 import type { SharePort } from './ports/share';
@@ -36,6 +38,10 @@ export interface Platform {
   files: FilesPort;
   share: SharePort;
   wakeLock: WakeLockPort;
+  /** Tone, vibration and system notifications for the alarms. */
+  attention: AttentionPort;
+  /** Whether the page is on screen. */
+  visibility: PageVisibilityPort;
   /** TCP client sockets (through the relay command in the browser, a simulated box in the demo). */
   tcp: TcpClient;
   /** The phone's position and compass. */

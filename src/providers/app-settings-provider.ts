@@ -1,4 +1,10 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import {
+  parseAlarmSettings,
+  serializeAlarmSettings,
+  type AlarmSettings,
+} from '../core/alarms/alarm-settings';
+import { dampingChoice } from '../core/damping/damping';
 import { Globals } from '../core/globals';
 import { localizationsFor, type Language } from '../core/l10n/app-localizations';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
@@ -18,6 +24,13 @@ export class AppSettingsProvider extends ChangeNotifier {
   bowOffsetEditorOpen = false;
   backgroundLocation: boolean;
   currentTrack: TrackRecord;
+  /** Display damping of wind speeds and of wind angles: time constants in seconds, 0 for off. */
+  windSpeedDamping: number;
+  windAngleDamping: number;
+  /** The user's alarms, all off until set. */
+  alarmSettings: AlarmSettings;
+  /** Whether the screen is kept on while the app is visible. */
+  keepScreenOn: boolean;
 
   /** Reads the stored choices; a missing store gives every default. Listeners are not notified. */
   constructor(private readonly prefs: PreferencesStore | undefined = Globals.preferences) {
@@ -31,6 +44,11 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.bowOffset = prefs?.getInt(PreferenceKeys.bowOffset) ?? 0;
     this.backgroundLocation = prefs?.getBool(PreferenceKeys.backgroundLocation) ?? false;
     this.currentTrack = trackShelf.emptyTrack;
+    this.windSpeedDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windSpeedDamping));
+    this.windAngleDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windAngleDamping));
+    this.mirrorDamping();
+    this.alarmSettings = parseAlarmSettings(prefs?.getString(PreferenceKeys.alarms));
+    this.keepScreenOn = prefs?.getBool(PreferenceKeys.keepScreenOn) ?? false;
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
     // Code without a screen of its own (toasts, list entries, names) speaks the language in force.
@@ -62,6 +80,40 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.bowOffset = degrees;
     Globals.bowOffset = degrees;
     void this.prefs?.setInt(PreferenceKeys.bowOffset, degrees);
+  }
+
+  /** Sets the wind speed damping (a choice of `DAMPING_CHOICES`; anything else is off), stores it, notifies. */
+  setWindSpeedDamping(seconds: number): void {
+    this.windSpeedDamping = dampingChoice(seconds);
+    void this.prefs?.setInt(PreferenceKeys.windSpeedDamping, this.windSpeedDamping);
+    this.mirrorDamping();
+    this.notifyListeners();
+  }
+
+  /** Sets the wind angle damping like `setWindSpeedDamping`. */
+  setWindAngleDamping(seconds: number): void {
+    this.windAngleDamping = dampingChoice(seconds);
+    void this.prefs?.setInt(PreferenceKeys.windAngleDamping, this.windAngleDamping);
+    this.mirrorDamping();
+    this.notifyListeners();
+  }
+
+  /** Replaces the alarm settings, stores them, notifies. */
+  setAlarmSettings(settings: AlarmSettings): void {
+    this.alarmSettings = settings;
+    void this.prefs?.setString(PreferenceKeys.alarms, serializeAlarmSettings(settings));
+    this.notifyListeners();
+  }
+
+  /** Sets whether the screen is kept on, stores it, notifies. */
+  setKeepScreenOn(on: boolean): void {
+    this.keepScreenOn = on;
+    void this.prefs?.setBool(PreferenceKeys.keepScreenOn, on);
+    this.notifyListeners();
+  }
+
+  private mirrorDamping(): void {
+    Globals.windDamping = { speedSeconds: this.windSpeedDamping, angleSeconds: this.windAngleDamping };
   }
 
   setCurrentTrack(track: TrackRecord): void {

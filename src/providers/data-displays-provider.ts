@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/change-notifier';
+import { shownSeries } from '../core/damping/shown-series';
 import { Globals } from '../core/globals';
 import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
@@ -189,7 +190,7 @@ export class DataDisplaysProvider extends ChangeNotifier {
   siwtchMode(mode: string, series: StatisticSeries, decimals: number): string {
     switch (mode) {
       case 'Ins':
-        return formatFixed(series.value, decimals);
+        return formatFixed(shownSeries(series).value, decimals);
       case 'Avg':
         return formatFixed(series.mean(), decimals);
       case 'Min':

@@ -15,6 +15,13 @@ export const PreferenceKeys = {
   tracks: 'tracks',
   dataProviderNames: 'dataProviderNames',
   dataProviderMACs: 'dataProviderMACs',
+  /** Display damping time constants, seconds; 0 or absent for off. */
+  windSpeedDamping: 'windSpeedDamping',
+  windAngleDamping: 'windAngleDamping',
+  /** The alarms with their thresholds, as JSON text (see alarm-settings). */
+  alarms: 'alarms',
+  /** Whether the screen is kept on while the app is visible. */
+  keepScreenOn: 'keepScreenOn',
 } as const;
 
 export { trackEntryKey } from '../core/track-record';

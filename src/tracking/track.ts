@@ -7,13 +7,9 @@ import type { SharePort } from '../platform/ports/share';
 import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
-import { trackCsv } from './csv';
 import { safeFileName } from './file-name';
-import { trackGpx } from './gpx';
-import { trackKml } from './kml';
 import { trackMessage } from './track-messages';
 import { currentRowValues } from './track-row';
-import { trackPoints } from './track-points';
 import { dropSummary, storeSummary, summariseRows, type TrackSummary } from './track-summary';
 import {
   createTableSql,
@@ -334,24 +330,22 @@ export class Track implements TrackRecord {
 
   /** Writes the CSV file of this track beside the databases and hands it to the share sheet. */
   exportCsv(): Promise<void> {
-    return this.exportFile('csv', 'text/csv', (rows) => trackCsv(rows));
+    return this.exportFile('csv', 'text/csv', async (rows) => (await import('./track-files')).csvFile(rows));
   }
 
   /** Writes the GPX 1.1 file of this track (the rows with a fix) and hands it to the share sheet. */
   exportGpx(): Promise<void> {
-    return this.exportFile('gpx', 'application/gpx+xml', (rows) => {
-      const points = trackPoints(rows);
-      return points.length === 0 ? undefined : trackGpx(this.name, this.description, points);
-    });
+    return this.exportFile('gpx', 'application/gpx+xml', async (rows) =>
+      (await import('./track-files')).gpxFile(this.name, this.description, rows),
+    );
   }
 
   /** Writes the KML 2.2 file of this track (the rows with a fix) and hands it to the share sheet. */
   exportKml(): Promise<void> {
-    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', (rows) => {
-      const points = trackPoints(rows);
+    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', async (rows) => {
       const tr = Globals.tr();
       const labels = { start: tr.t('Start'), end: tr.t('End') };
-      return points.length === 0 ? undefined : trackKml(this.name, this.description, points, labels);
+      return (await import('./track-files')).kmlFile(this.name, this.description, rows, labels);
     });
   }
 
@@ -362,7 +356,7 @@ export class Track implements TrackRecord {
   private async exportFile(
     extension: string,
     mimeType: string,
-    build: (rows: SqlRow[]) => string | undefined,
+    build: (rows: SqlRow[]) => Promise<string | undefined>,
   ): Promise<void> {
     // An export right after the dialog opened waits for the opening it started.
     await this.lifecycle;
@@ -370,7 +364,7 @@ export class Track implements TrackRecord {
     const db = this.database;
     if (!env || !db || Track.databasePath === undefined) return;
     try {
-      const text = build(await db.all(selectAllSql(this.id)));
+      const text = await build(await db.all(selectAllSql(this.id)));
       if (text === undefined) throw new Error('no row with a position fix');
       const name = `${safeFileName(this.name)}.${extension}`;
       const path = joinPath(Track.databasePath, name);

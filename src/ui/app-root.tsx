@@ -1,5 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
 import { Globals } from '../core/globals';
 import { lookupAppLocalizations } from '../core/l10n/lookup-app-localizations';
@@ -7,13 +5,13 @@ import { appSettingsToken } from '../providers/app-settings-token';
 import type { AppUpdates } from '../platform/ports/app-updates';
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { HomePage } from './frame/home-page';
+import { SailingFeatureOverlay } from './screens/sailing-features/sailing-feature-overlay';
 import { UpdateBanner } from './frame/update-banner';
 import { RegistryContext, useProvider } from './hooks/use-provider';
 import { Navigator } from './router/navigator';
 import { NavigatorProvider, RouteView } from './router/router';
 import type { RouteName } from './router/routes';
 import { AppliedBallisticsPage, DiscoveryDevicesScreen, TrackListPage } from './frame/lazy-screens';
-import { createSeedTheme } from './theme/seed-theme';
 import './fonts.css';
 import './views/views.css';
 
@@ -31,7 +29,6 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
   const settings = useProvider(appSettingsToken);
   // The localisation in force follows the settings' language at every build.
   applyLanguage(settings.locale);
-  const theme = useMemo(() => createSeedTheme(), []);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
     document.title = APP_TITLE;
@@ -46,13 +43,13 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
     [navigator],
   );
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <>
       <NavigatorProvider navigator={navigator}>
         <RouteViewStack screens={screens} />
       </NavigatorProvider>
       {updates && <UpdateBanner updates={updates} />}
-    </ThemeProvider>
+      <SailingFeatureOverlay />
+    </>
   );
 }
 

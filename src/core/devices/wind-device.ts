@@ -1,60 +1,13 @@
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
 import { LazySlot } from '../lazy-slot';
+import { sharedSettings } from '../shared-settings';
 import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
+import { DampedWind } from '../damping/damped-wind';
+import { deriveTrueWind } from './true-wind';
 
-const PI = 3.141592653589793;
-
-/** The five values derived from one apparent wind reading. */
-export interface DerivedWind {
-  cws: number;
-  twa: number;
-  tws: number;
-  twd: number;
-  vmg: number;
-}
-
-/**
- * True wind from apparent wind speed and angle (bow offset included), the phone's speed over
- * ground and heading, and the previous true wind angle (kept when there is no apparent wind).
- */
-export function deriveTrueWind(
-  aws: number,
-  awa: number,
-  sog: number,
-  hdg: number,
-  previousTwa: number,
-): DerivedWind {
-  const awaRadians = (awa * PI) / 180;
-  const cws = aws * Math.sin(((awa + 180) * PI) / 180);
-
-  let twa: number;
-  if (aws === 0) {
-    twa = previousTwa;
-  } else {
-    twa = (Math.atan2(aws * Math.sin(awaRadians), aws * Math.cos(awaRadians) - sog) / PI) * 180;
-    if (twa < 0) twa = twa + 360;
-  }
-
-  let tws: number;
-  if (twa === 0 && awa === 0) {
-    tws = aws;
-  } else if (twa === 0) {
-    // sin(TWA) is 0 here, so the ratio below has no value; the length of the true wind vector
-    // (apparent wind minus the boat's own motion) is what that ratio stands for everywhere else.
-    tws = Math.hypot(aws * Math.cos(awaRadians) - sog, aws * Math.sin(awaRadians));
-  } else {
-    tws = (aws * Math.sin(awaRadians)) / Math.sin((twa * PI) / 180);
-  }
-
-  let twd = hdg + twa;
-  if (twd < 0) twd = twd + 360;
-  if (twd >= 360) twd = twd - 360;
-
-  const vmg = sog * Math.cos((twa * PI) / 180);
-  return { cws, twa, tws, twd, vmg };
-}
+export { deriveTrueWind, type DerivedWind } from './true-wind';
 
 /** The wind record: apparent wind as measured, true wind and its companions as derived. */
 export class WindDevice {
@@ -69,6 +22,8 @@ export class WindDevice {
   readonly cws = new Measurement('CWS');
   /** Whether readings reach this record; every family's reading ends in `windGpsCalculations`. */
   readonly feed = new SensorFeed();
+  /** What the Ins displays show of these series when damping is on. */
+  readonly damping = new DampedWind(this);
 
   /**
    * Appends one derived sample to `cws`, `twa`, `tws`, `twd` and `vmg`, stamped with the whole
@@ -90,6 +45,16 @@ export class WindDevice {
     this.twd.add(derived.twd, t);
     this.vmg.add(derived.vmg, t);
     this.feed.dataArrived(this.sensorName);
+    this.damping.follow(
+      {
+        elapsedMs,
+        aws: this.aws.value,
+        awa: this.awa.value,
+        sog: currentGps.get().speed.value,
+        hdg: currentGps.get().heading.value,
+      },
+      sharedSettings.windDamping,
+    );
   }
 
   /** Drops the oldest sample of all seven series. */
@@ -101,6 +66,7 @@ export class WindDevice {
     this.twd.remove();
     this.vmg.remove();
     this.cws.remove();
+    this.damping.remove();
   }
 }
 

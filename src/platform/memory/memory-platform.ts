@@ -18,6 +18,7 @@ import {
   RecordingToaster,
   ScriptedPermissions,
 } from './recorders';
+import { RecordingAttention, ScriptedVisibility } from './recording-attention';
 import { RecordingShare } from './recording-share';
 import { RecordingWakeLock } from './recording-wake-lock';
 import { UnavailableSql } from './unavailable-sql';
@@ -35,6 +36,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   share: RecordingShare;
   wakeLock: RecordingWakeLock;
+  attention: RecordingAttention;
+  visibility: ScriptedVisibility;
   prefsRaw: MemoryKeyValue;
 }
 
@@ -76,6 +79,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     files: options.files ?? new MemoryFiles(),
     share: new RecordingShare(),
     wakeLock: new RecordingWakeLock(),
+    attention: new RecordingAttention(),
+    visibility: new ScriptedVisibility(),
     tcp: options.tcp ?? new SimulatedWifiBox(clock),
     geo: options.geo ?? new ScriptedGeolocation(),
     prefsRaw,

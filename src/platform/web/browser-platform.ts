@@ -3,6 +3,8 @@ import type { AppConfig, Platform } from '../platform';
 import { BrowserPermissions } from './browser-permissions';
 import { FetchAssets, ScreenOrientationLock, WindowLinks } from './browser-misc';
 import { ConsoleLog } from './console-log';
+import { DocumentVisibility } from './document-visibility';
+import { WebAttention } from './web-attention';
 import { DomToaster } from './dom-toaster';
 import { FetchHttp } from './fetch-http';
 import { BrowserGeolocation } from './geolocation-web';
@@ -33,6 +35,8 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     files,
     share: new WebShare(files),
     wakeLock: new ScreenWakeLock(),
+    attention: new WebAttention(log),
+    visibility: new DocumentVisibility(),
     tcp: new WebSocketTcpClient(config.VITE_TCP_RELAY_URL?.trim() || DEFAULT_RELAY_URL),
     geo: new BrowserGeolocation(),
     config,

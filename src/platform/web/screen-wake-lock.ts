@@ -7,6 +7,8 @@ import type { WakeLockPort } from '../ports/wake-lock';
 export class ScreenWakeLock implements WakeLockPort {
   private sentinel: WakeLockSentinel | undefined;
   private wanted = false;
+  // The request under way: a second one while it runs would leave a sentinel nobody releases.
+  private pending: Promise<boolean> | undefined;
 
   constructor() {
     if (typeof document !== 'undefined') {
@@ -32,10 +34,21 @@ export class ScreenWakeLock implements WakeLockPort {
     await sentinel?.release();
   }
 
-  private async request(): Promise<boolean> {
+  private request(): Promise<boolean> {
+    this.pending ??= this.requestOnce().finally(() => (this.pending = undefined));
+    return this.pending;
+  }
+
+  private async requestOnce(): Promise<boolean> {
     if (!('wakeLock' in navigator)) return false;
     try {
-      this.sentinel = await navigator.wakeLock.request('screen');
+      const sentinel = await navigator.wakeLock.request('screen');
+      if (!this.wanted) {
+        // Released while the request ran.
+        await sentinel.release();
+        return false;
+      }
+      this.sentinel = sentinel;
       return true;
     } catch {
       return false;

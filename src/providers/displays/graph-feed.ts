@@ -1,3 +1,4 @@
+import { shownSeries } from '../../core/damping/shown-series';
 import { Globals } from '../../core/globals';
 import { magnitudeDataLost } from '../../core/devices/lost-data';
 import type { Measurement } from '../../core/measurement/measurement';
@@ -194,8 +195,8 @@ export function graphFeed(
   columns: readonly [LineColumns, LineColumns] = [new LineColumns(), new LineColumns()],
 ): GraphFeed {
   const series = [
-    Globals.getMeasurement(choices[0].magnitude),
-    Globals.getMeasurement(choices[1].magnitude),
+    shownSeries(Globals.getMeasurement(choices[0].magnitude)),
+    shownSeries(Globals.getMeasurement(choices[1].magnitude)),
   ] as const;
   const lines: [LineFeed, LineFeed] = [
     lineFeed(series[0], choices[0].unit, columns[0]),

@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { useMemo, useState } from 'react';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
@@ -9,6 +8,7 @@ import { useProvider } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
+import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';
@@ -19,7 +19,6 @@ export function HomePage() {
   const settings = useProvider(appSettingsToken);
   const bar = useProvider(bottomAppBarToken);
   const wind = useProvider(windProviderToken);
-  const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpened, setMenuOpened] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
@@ -54,7 +53,7 @@ export function HomePage() {
           items={bar.items}
           pages={bar.pages}
           selected={FrameState.selectedPage}
-          selectedColor={theme.palette.primary.light}
+          selectedColor={SEED_PRIMARY_LIGHT}
           onSelect={(index) => bar.selectPage(index)}
           onMenu={handle.openDrawer}
         />

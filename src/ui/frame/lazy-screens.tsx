@@ -6,6 +6,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
  * Each loader is kept so that the idle prefetch can fetch the same chunks before they are needed.
  */
 const LOADERS = {
+  theme: () => import('../theme/app-theme'),
   mapPage: () => import('../screens/sailing/map-page'),
   graphPageSailing: () => import('../screens/sailing/graph-page-sailing'),
   dataPage: () => import('../screens/sailing/data-page'),
@@ -17,6 +18,7 @@ const LOADERS = {
   sideMenu: () => import('./side-menu'),
   discovery: () => import('../screens/ble/discovery-devices-screen'),
   trackList: () => import('../screens/tracking/track-list-page'),
+  updateButton: () => import('./update-button'),
   // Not a screen: the graphs' label workers, scripts of their own that the first graph would fetch.
   timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
 } as const;
@@ -26,7 +28,17 @@ function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loading: ReactNode = <ScreenLoading />,
 ): (props: P) => ReactNode {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  // Every such screen comes with the component library and its theme (the first screen needs neither).
+  const Lazy = lazy(async () => {
+    const [Screen, { AppTheme }] = await Promise.all([load(), LOADERS.theme()]);
+    return {
+      default: (props: P) => (
+        <AppTheme>
+          <Screen {...props} />
+        </AppTheme>
+      ),
+    };
+  });
   return function LazyScreen(props: P) {
     return (
       <Suspense fallback={loading}>
@@ -72,6 +84,7 @@ export const SideMenu = lazyScreen(() => LOADERS.sideMenu().then((m) => m.SideMe
 export const DiscoveryDevicesScreen = lazyScreen(() =>
   LOADERS.discovery().then((m) => m.DiscoveryDevicesScreen),
 );
+export const UpdateButton = lazyScreen(() => LOADERS.updateButton().then((m) => m.UpdateButton), null);
 export const TrackListPage = lazyScreen(() => LOADERS.trackList().then((m) => m.TrackListPage));
 
 /** Fetches every lazy screen's chunk, so that none waits for the network when it is opened. */

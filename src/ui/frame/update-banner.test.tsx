@@ -44,7 +44,7 @@ describe('the offer of a new version', () => {
     updates.updateReady = true;
     updates.notifyListeners();
     await flush();
-    fireEvent.click(screen.getByRole('button', { name: OFFER }));
+    fireEvent.click(await screen.findByRole('button', { name: OFFER }));
     expect(activate).toHaveBeenCalledTimes(1);
   });
 
@@ -59,6 +59,6 @@ describe('the offer of a new version', () => {
     settings.isTracking = false;
     settings.notifyListeners();
     await flush();
-    expect(screen.getByRole('button', { name: OFFER })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: OFFER })).toBeTruthy();
   });
 });

@@ -1,9 +1,8 @@
-import Button from '@mui/material/Button';
-import { Globals } from '../../core/globals';
 import type { AppUpdates } from '../../platform/ports/app-updates';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { isRecording } from '../../tracking/track-actions';
 import { useNotifier, useProvider } from '../hooks/use-provider';
+import { UpdateButton } from './lazy-screens';
 
 /**
  * Offers the waiting new version. It is held back while a track records, since the reload would end the
@@ -15,14 +14,11 @@ export function UpdateBanner({ updates }: { updates: AppUpdates }) {
   if (!updates.updateReady || isRecording(settings)) return null;
   return (
     <div className="sv-update-banner">
-      <Button
-        variant="contained"
+      <UpdateButton
         onClick={() => {
           if (!isRecording(settings)) updates.activateAndReload();
         }}
-      >
-        {Globals.tr().t('A new version is ready — reload')}
-      </Button>
+      />
     </div>
   );
 }

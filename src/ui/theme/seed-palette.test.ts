@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SEED_COLOR, seedColors } from './seed-colors';
-import { SEED_PALETTE } from './seed-palette';
+import { SEED_PALETTE, SEED_PRIMARY_LIGHT } from './seed-palette';
 import { createSeedTheme } from './seed-theme';
 
 describe('the written-out seed palette', () => {
@@ -15,5 +15,6 @@ describe('the written-out seed palette', () => {
       SEED_PALETTE.error,
       SEED_PALETTE.surface,
     ]);
+    expect(theme.palette.primary.light).toBe(SEED_PRIMARY_LIGHT);
   });
 });

@@ -20,3 +20,6 @@ export const SEED_PALETTE: SeedColors = {
   onSurfaceVariant: '#49454e',
   outline: '#7a757f',
 };
+
+/** The theme's light variant of the primary colour (the bottom bar's selected item), as the theme derives it. */
+export const SEED_PRIMARY_LIGHT = 'rgb(134, 118, 164)';

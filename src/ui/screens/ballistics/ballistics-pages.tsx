@@ -1,4 +1,5 @@
 import { useReducer } from 'react';
+import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { Globals } from '../../../core/globals';
 import { weatherProviderToken } from '../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
@@ -41,7 +42,7 @@ export function DialPageBallistics() {
       <div className="sv-flex" style={{ flex: 4 }}>
         <Dial
           size={Math.min(W, (4 / 9) * H)}
-          angle={wholeDegrees(wind.windAngle)}
+          angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
           background={DialAssets.dialFaceLight}
           needle={DialAssets.needle}
           darkBattery
@@ -90,7 +91,7 @@ export function DialGraphPageBallistics() {
     >
       <Dial
         size={size}
-        angle={wholeDegrees(wind.windAngle)}
+        angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
         background={DialAssets.dialFaceLight}
         needle={DialAssets.needle}
         darkBattery

@@ -17,6 +17,7 @@ import { useFrame } from '../../frame/frame-context';
 import { BluetoothIcon, MakerLogo, WifiIcon } from '../../frame/icons';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useNavigator } from '../../router/router';
+import { SailingFeatureRows } from '../sailing-features/sailing-feature-rows';
 import { CircularSlider } from './circular-slider';
 import { ConnectedDeviceEntry } from './connected-device-entry';
 import { accessCodeConstantsFrom, matchAccessCode } from './dev-access-codes';
@@ -334,6 +335,8 @@ export function DrawerPanel() {
           </span>
         )}
       </div>
+
+      <SailingFeatureRows settings={settings} />
 
       <SectionHeader title={tr.t('Live Tracking Menu')} />
       <SwitchRow

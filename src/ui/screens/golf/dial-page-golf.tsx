@@ -1,4 +1,5 @@
 import { windProviderToken } from '../../../providers/wind-provider-token';
+import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { DialAssets } from '../../assets/display-assets';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider } from '../../hooks/use-provider';
@@ -21,7 +22,7 @@ export function DialPageGolf() {
     >
       <Dial
         size={size}
-        angle={wholeDegrees(wind.windAngle)}
+        angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
         background={DialAssets.dialFaceLight}
         needle={DialAssets.needle}
         darkBattery

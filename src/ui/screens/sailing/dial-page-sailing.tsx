@@ -1,4 +1,5 @@
 import { useReducer } from 'react';
+import { shownApparentAngle, shownSeries } from '../../../core/damping/shown-series';
 import { Globals } from '../../../core/globals';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { useScreenSize } from '../../frame/use-screen-size';
@@ -42,8 +43,8 @@ export function DialPageSailing() {
       <div className="sv-row-even">{[tile('sailing_dial_1'), tile('sailing_dial_2')]}</div>
       <DialCompass
         size={dialSize}
-        apparentAngle={wholeDegrees(wind.windAngle)}
-        trueAngle={wholeDegrees(Globals.wnd.twa.value)}
+        apparentAngle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+        trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
         compass={compass}
         link={wind}
         child={

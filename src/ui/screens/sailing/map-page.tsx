@@ -1,4 +1,5 @@
 import { useMemo, useReducer, useState } from 'react';
+import { shownApparentAngle, shownSeries } from '../../../core/damping/shown-series';
 import { Globals } from '../../../core/globals';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { MyLocationOutlinedIcon } from '../../frame/icons';
@@ -94,8 +95,8 @@ export function MapPage() {
       >
         <DialCompass
           size={0.5 * W}
-          apparentAngle={wholeDegrees(wind.windAngle)}
-          trueAngle={wholeDegrees(Globals.wnd.twa.value)}
+          apparentAngle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+          trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
           compass={compass}
           link={wind}
           child={

@@ -1,4 +1,5 @@
 import { useReducer } from 'react';
+import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
@@ -43,7 +44,7 @@ export function DialPageWeatherStation() {
     <div className="sv-page sv-column" style={background} data-testid="DialPageWeatherStation">
       <Dial
         size={size}
-        angle={wholeDegrees(wind.windAngle)}
+        angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
         background={DialAssets.dialFaceDark}
         needle={DialAssets.needle}
         darkBattery={false}

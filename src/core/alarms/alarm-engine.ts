@@ -1,0 +1,262 @@
+import { convertUnits } from '../units/convert-units';
+import { ALARM_KINDS, type AlarmKind, type AlarmSettings } from './alarm-settings';
+
+/** How long a snooze silences an alarm. */
+export const SNOOZE_MS = 10 * 60 * 1000;
+/** How often a firing alarm that nobody answered sounds again. */
+export const REMINDER_MS = 30 * 1000;
+
+/** What the alarms look at, taken at one instant. Speeds in m/s; absent while there is no fresh data. */
+export interface AlarmInputs {
+  /** Clock time of the evaluation, milliseconds. */
+  now: number;
+  tws?: number;
+  aws?: number;
+  /** The latest true wind direction; `fresh` when it is a sample not seen before. */
+  twd?: { value: number; fresh: boolean };
+  /** Names of the paired sensors that have gone without data past their watchdog. */
+  lostSensors: readonly string[];
+  /** Known battery levels of the connected sensors, percent. */
+  batteries: readonly { name: string; percent: number }[];
+}
+
+export type AlarmPhase = 'firing' | 'acknowledged' | 'snoozed';
+
+/** An alarm whose condition holds (or held when it was snoozed). */
+export interface AlarmState {
+  kind: AlarmKind;
+  phase: AlarmPhase;
+  /** The value that keeps it up, in the alarm's unit (speed unit, signed degrees of shift, percent, count). */
+  value: number;
+  /** The sensors concerned, for the lost-sensor and battery alarms. */
+  sensors: readonly string[];
+}
+
+/** A moment the user must be told: an alarm fired, or is still firing unanswered. */
+export interface AlarmSignal {
+  kind: AlarmKind;
+  reason: 'fired' | 'reminder';
+}
+
+interface Measure {
+  value: number;
+  /** The condition is met: the alarm comes up. */
+  raise: boolean;
+  /** The value is back past the hysteresis band: the alarm goes down. */
+  drop: boolean;
+  sensors: readonly string[];
+}
+
+interface Held extends AlarmState {
+  snoozeUntil: number;
+  lastSignal: number;
+}
+
+/** The band a value must move back across before an alarm at `threshold` goes down. */
+function band(threshold: number, share: number, least: number): number {
+  return Math.max(threshold * share, least);
+}
+
+function above(value: number, threshold: number, sensors: readonly string[] = []): Measure {
+  return { value, raise: value > threshold, drop: value <= threshold - band(threshold, 0.05, 0.2), sensors };
+}
+
+function below(value: number, threshold: number, least: number, sensors: readonly string[] = []): Measure {
+  return {
+    value,
+    raise: value < threshold,
+    drop: value >= threshold + band(threshold, 0.05, least),
+    sensors,
+  };
+}
+
+/** `angle` − `reference` the short way round, in (−180, 180]. */
+export function signedAngleDifference(angle: number, reference: number): number {
+  let d = (angle - reference) % 360;
+  if (d > 180) d -= 360;
+  if (d <= -180) d += 360;
+  return d;
+}
+
+/**
+ * The moving mean of the true wind direction over the last minutes, taken as a vector mean so that a
+ * wind veering through north averages to north, not to south.
+ */
+export class DirectionWindow {
+  private samples: { at: number; sin: number; cos: number }[] = [];
+
+  push(at: number, degrees: number): void {
+    const r = (degrees * Math.PI) / 180;
+    this.samples.push({ at, sin: Math.sin(r), cos: Math.cos(r) });
+  }
+
+  /** Forgets the samples older than `windowMs` before `now`. */
+  trim(now: number, windowMs: number): void {
+    const from = now - windowMs;
+    let drop = 0;
+    while (drop < this.samples.length && (this.samples[drop] as { at: number }).at < from) drop++;
+    if (drop > 0) this.samples.splice(0, drop);
+  }
+
+  /** The mean direction in degrees, or undefined without samples or when they cancel out. */
+  mean(): number | undefined {
+    let s = 0;
+    let c = 0;
+    for (const sample of this.samples) {
+      s += sample.sin;
+      c += sample.cos;
+    }
+    if (this.samples.length === 0 || Math.hypot(s, c) < 1e-9 * this.samples.length) return undefined;
+    const m = (Math.atan2(s, c) * 180) / Math.PI;
+    return m < 0 ? m + 360 : m;
+  }
+
+  clear(): void {
+    this.samples = [];
+  }
+}
+
+/**
+ * The user's alarms: which are up, which the user answered, and when to sound. Pure state driven by
+ * `evaluate` with the clock's time, so it runs the same in fake time.
+ */
+export class AlarmEngine {
+  private readonly held = new Map<AlarmKind, Held>();
+  private readonly directions = new DirectionWindow();
+
+  constructor(private readonly settings: () => AlarmSettings) {}
+
+  /** Looks at the inputs and returns what must be sounded now. */
+  evaluate(inputs: AlarmInputs): AlarmSignal[] {
+    const settings = this.settings();
+    this.followDirection(inputs, settings);
+    const signals: AlarmSignal[] = [];
+    for (const kind of ALARM_KINDS) {
+      const setting = settings.alarms[kind];
+      if (!setting.on) {
+        this.held.delete(kind);
+        continue;
+      }
+      const signal = this.step(kind, this.measure(kind, settings, inputs), inputs.now);
+      if (signal) signals.push(signal);
+    }
+    return signals;
+  }
+
+  /** The alarms that are up, in settings order. */
+  states(): AlarmState[] {
+    return ALARM_KINDS.flatMap((kind) => {
+      const h = this.held.get(kind);
+      return h ? [{ kind, phase: h.phase, value: h.value, sensors: h.sensors }] : [];
+    });
+  }
+
+  /** The alarms the banner shows: up and not answered. */
+  firing(): AlarmState[] {
+    return this.states().filter((s) => s.phase === 'firing');
+  }
+
+  /** Silences `kind` until its condition clears; it fires again when the condition comes back. */
+  acknowledge(kind: AlarmKind): void {
+    const h = this.held.get(kind);
+    if (h) h.phase = 'acknowledged';
+  }
+
+  /** Silences `kind` for ten minutes; it fires again then if its condition still holds. */
+  snooze(kind: AlarmKind, now: number): void {
+    const h = this.held.get(kind);
+    if (!h) return;
+    h.phase = 'snoozed';
+    h.snoozeUntil = now + SNOOZE_MS;
+  }
+
+  private followDirection(inputs: AlarmInputs, settings: AlarmSettings): void {
+    if (!settings.alarms.twdShift.on) {
+      this.directions.clear();
+      return;
+    }
+    if (inputs.twd?.fresh) this.directions.push(inputs.now, inputs.twd.value);
+    this.directions.trim(inputs.now, settings.shiftMinutes * 60_000);
+  }
+
+  /** The alarm's value and whether it rises or falls; undefined while there is nothing to judge by. */
+  private measure(kind: AlarmKind, settings: AlarmSettings, inputs: AlarmInputs): Measure | undefined {
+    const threshold = settings.alarms[kind].threshold;
+    const speed = (v: number | undefined) =>
+      v === undefined ? undefined : convertUnits(settings.speedUnit, v);
+    switch (kind) {
+      case 'twsAbove': {
+        const v = speed(inputs.tws);
+        return v === undefined ? undefined : above(v, threshold);
+      }
+      case 'awsAbove': {
+        const v = speed(inputs.aws);
+        return v === undefined ? undefined : above(v, threshold);
+      }
+      case 'windBelow': {
+        const v = speed(inputs.tws);
+        return v === undefined ? undefined : below(v, threshold, 0.2);
+      }
+      case 'twdShift': {
+        const mean = this.directions.mean();
+        if (inputs.twd === undefined || mean === undefined) return undefined;
+        const shift = signedAngleDifference(inputs.twd.value, mean);
+        const m = above(Math.abs(shift), threshold);
+        return { ...m, value: shift };
+      }
+      case 'sensorLost':
+        return {
+          value: inputs.lostSensors.length,
+          raise: inputs.lostSensors.length > 0,
+          drop: inputs.lostSensors.length === 0,
+          sensors: inputs.lostSensors,
+        };
+      case 'batteryBelow': {
+        if (inputs.batteries.length === 0) return undefined;
+        const lowest = Math.min(...inputs.batteries.map((b) => b.percent));
+        const low = inputs.batteries.filter((b) => b.percent < threshold).map((b) => b.name);
+        return below(lowest, threshold, 2, low);
+      }
+    }
+  }
+
+  private step(kind: AlarmKind, m: Measure | undefined, now: number): AlarmSignal | undefined {
+    const h = this.held.get(kind);
+    if (!h) {
+      if (!m?.raise) return undefined;
+      this.held.set(kind, {
+        kind,
+        phase: 'firing',
+        value: m.value,
+        sensors: m.sensors,
+        snoozeUntil: 0,
+        lastSignal: now,
+      });
+      return { kind, reason: 'fired' };
+    }
+    if (m) {
+      h.value = m.value;
+      if (m.sensors.length > 0 || m.drop) h.sensors = m.sensors;
+    }
+    const snoozeOver = h.phase === 'snoozed' && now >= h.snoozeUntil;
+    if (m?.drop) {
+      // A snoozed alarm stays quiet for the whole snooze, even if it clears and comes back within it.
+      if (h.phase !== 'snoozed' || snoozeOver) this.held.delete(kind);
+      return undefined;
+    }
+    if (snoozeOver) {
+      if (m && !m.raise) {
+        // Inside the hysteresis band when the snooze ends: neither up nor down; it stays quiet until it decides.
+        return undefined;
+      }
+      h.phase = 'firing';
+      h.lastSignal = now;
+      return { kind, reason: 'fired' };
+    }
+    if (h.phase === 'firing' && now - h.lastSignal >= REMINDER_MS) {
+      h.lastSignal = now;
+      return { kind, reason: 'reminder' };
+    }
+    return undefined;
+  }
+}

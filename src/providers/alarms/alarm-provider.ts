@@ -1,0 +1,149 @@
+import {
+  AlarmEngine,
+  type AlarmInputs,
+  type AlarmSignal,
+  type AlarmState,
+} from '../../core/alarms/alarm-engine';
+import type { AlarmKind } from '../../core/alarms/alarm-settings';
+import { ChangeNotifier } from '../../core/change-notifier';
+import type { Clock, TimerHandle } from '../../core/clock';
+import { Globals } from '../../core/globals';
+import type { AttentionPort } from '../../platform/ports/attention';
+import type { PageVisibilityPort } from '../../platform/ports/page-visibility';
+import type { AppSettingsProvider } from '../app-settings-provider';
+import { knownSensorName } from '../known-sensors';
+import type { WeatherProvider } from '../weather-provider';
+import { WATCHDOG_SILENCE_S, type WindProvider } from '../wind-provider';
+import { describeAlarm } from './alarm-texts';
+import { SensorWatch } from './sensor-watch';
+
+export interface AlarmProviderDeps {
+  clock: Clock;
+  attention: AttentionPort;
+  visibility: PageVisibilityPort;
+  settings: AppSettingsProvider;
+  wind: WindProvider;
+  weather: WeatherProvider;
+}
+
+/** How often the alarms look again without a reading: lost sensors, snoozes and reminders need the time. */
+const TICK_MS = 1000;
+const VIBRATION = [300, 150, 300, 150, 300] as const;
+
+function shownName(link: WindProvider | WeatherProvider, fallback: string): string {
+  if (!link.hasDevice) return fallback;
+  return knownSensorName(link.deviceId) ?? (link.device.name || fallback);
+}
+
+/**
+ * The user's alarms at work: looks at every wind and weather reading and once a second, sounds, vibrates
+ * and notifies when one fires, and keeps what the banner shows.
+ */
+export class AlarmProvider extends ChangeNotifier {
+  readonly engine: AlarmEngine;
+  private readonly watch: SensorWatch;
+  private readonly timer: TimerHandle;
+  private twdVersion = -1;
+  private lastShown = '';
+  private readonly onChange = (): void => this.evaluate();
+
+  constructor(private readonly deps: AlarmProviderDeps) {
+    super();
+    this.engine = new AlarmEngine(() => deps.settings.alarmSettings);
+    this.watch = new SensorWatch(
+      [
+        {
+          state: () => deps.wind.connectionState,
+          dataVersion: () => Globals.wnd.aws.version,
+          name: () => shownName(deps.wind, Globals.wnd.sensorName),
+          recovering: () => deps.wind.isRecovering,
+        },
+        {
+          state: () => deps.weather.connectionState,
+          dataVersion: () => Globals.atm.temperature.version,
+          name: () => shownName(deps.weather, ''),
+        },
+      ],
+      WATCHDOG_SILENCE_S * 1000,
+    );
+    for (const source of [deps.wind, deps.weather, deps.settings]) source.addListener(this.onChange);
+    this.timer = deps.clock.setInterval(this.onChange, TICK_MS);
+  }
+
+  /** The alarms the banner shows: up and not answered. */
+  firing(): AlarmState[] {
+    return this.engine.firing();
+  }
+
+  acknowledge(kind: AlarmKind): void {
+    this.engine.acknowledge(kind);
+    this.changed(true);
+  }
+
+  snooze(kind: AlarmKind): void {
+    this.engine.snooze(kind, this.deps.clock.now());
+    this.changed(true);
+  }
+
+  /** The banner's text of one alarm in the language in force. */
+  describe(state: AlarmState): string {
+    return describeAlarm(state, this.deps.settings.alarmSettings, Globals.tr());
+  }
+
+  /** Looks at the latest data now. */
+  evaluate(): void {
+    const signals = this.engine.evaluate(this.inputs());
+    for (const signal of signals) this.signal(signal);
+    this.changed(false);
+  }
+
+  override dispose(): void {
+    this.timer.cancel();
+    for (const source of [this.deps.wind, this.deps.weather, this.deps.settings])
+      source.removeListener(this.onChange);
+    super.dispose();
+  }
+
+  private inputs(): AlarmInputs {
+    const { wind, weather, clock } = this.deps;
+    const now = clock.now();
+    const lostSensors = this.watch.lostSensors(now);
+    const wnd = Globals.wnd;
+    const windName = shownName(wind, wnd.sensorName);
+    const windLive =
+      wind.connectionState === 'connected' && !lostSensors.includes(windName) && wnd.aws.length > 0;
+    const twdFresh = wnd.twd.version !== this.twdVersion;
+    this.twdVersion = wnd.twd.version;
+    const batteries: { name: string; percent: number }[] = [];
+    if (wind.connectionState === 'connected' && wind.batteryPercent >= 0)
+      batteries.push({ name: windName, percent: wind.batteryPercent });
+    if (weather.connectionState === 'connected' && weather.batteryPercent >= 0)
+      batteries.push({ name: shownName(weather, ''), percent: weather.batteryPercent });
+    return {
+      now,
+      tws: windLive ? wnd.tws.value : undefined,
+      aws: windLive ? wnd.aws.value : undefined,
+      twd: windLive ? { value: wnd.twd.value, fresh: twdFresh } : undefined,
+      lostSensors,
+      batteries,
+    };
+  }
+
+  private signal(signal: AlarmSignal): void {
+    const { attention, visibility } = this.deps;
+    attention.beep();
+    if (signal.reason === 'fired') attention.vibrate(VIBRATION);
+    const state = this.engine.states().find((s) => s.kind === signal.kind);
+    if (state && visibility.hidden && attention.notificationAllowance() === 'granted') {
+      attention.notify('Skyvane', this.describe(state), `alarm-${signal.kind}`);
+    }
+  }
+
+  /** Notifies when what the banner shows changed (or always, after the user answered). */
+  private changed(always: boolean): void {
+    const shown = JSON.stringify(this.engine.firing());
+    if (!always && shown === this.lastShown) return;
+    this.lastShown = shown;
+    this.notifyListeners();
+  }
+}
