@@ -3,6 +3,7 @@ import { shownSeries } from '../core/damping/shown-series';
 import { Globals } from '../core/globals';
 import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
+import { magnitudeSpec, type MagnitudeRecords } from '../core/units/magnitude-table';
 import { getUnitList } from '../core/units/unit-lists';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { defaultSlotEntry, type SlotEntry } from './displays/slot-defaults';
@@ -134,56 +135,21 @@ export class DataDisplaysProvider extends ChangeNotifier {
     if (series?.measured === false) return NEVER_MEASURED_TEXT;
     // The last value of a lost sensor (or of a failed online answer) is not a reading of now.
     if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
-    const wnd = Globals.wnd;
-    const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
-    const convertWith = (statistic: string, decimals: number): string =>
-      this.switchUnit(unit, decimals, Number(statistic));
-    switch (magnitude) {
-      case 'AWA':
-        return convertWith(this.siwtchModeModular(mode, wnd.awa), 0);
-      case 'TWA':
-        return convertWith(this.siwtchModeModular(mode, wnd.twa), 0);
-      case 'TWD':
-        return convertWith(this.siwtchModeModular(mode, wnd.twd), 0);
-      case 'AWS':
-        return convertWith(this.siwtchMode(mode, wnd.aws, 1), 1);
-      case 'TWS':
-        return convertWith(this.siwtchMode(mode, wnd.tws, 1), 1);
-      case 'VMG':
-        return convertWith(this.siwtchMode(mode, wnd.vmg, 1), 1);
-      case 'CWS':
-        return convertWith(this.siwtchMode(mode, wnd.cws, 1), 1);
-      case 'Speed':
-        return convertWith(this.siwtchMode(mode, Globals.gps.speed, 1), 1);
-      case 'Temperature':
-        return convertWith(this.siwtchMode(mode, weather.temperature, 1), 1);
-      case 'Pressure':
-        return convertWith(this.siwtchMode(mode, weather.pressure, 0), 0);
-      case 'Humidity':
-        return this.siwtchMode(mode, weather.humidity, 0);
-      default:
-        return '-1';
-    }
+    const spec = magnitudeSpec(magnitude);
+    if (spec === undefined) return '-1';
+    const statistic = this.siwtchMode(mode, spec.series(this.displayedRecords()), spec.decimals);
+    return spec.converted ? this.switchUnit(unit, spec.decimals, Number(statistic)) : statistic;
   }
 
   /** The series a magnitude tag reads; undefined for "-", "Error" and unknown tags. */
   private seriesOf(magnitude: string): StatisticSeries | undefined {
-    const wnd = Globals.wnd;
+    return magnitudeSpec(magnitude)?.series(this.displayedRecords());
+  }
+
+  /** The records the tiles read: weather from the sensor while the displays use it, else online. */
+  private displayedRecords(): MagnitudeRecords {
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
-    const series: Record<string, StatisticSeries> = {
-      AWA: wnd.awa,
-      TWA: wnd.twa,
-      TWD: wnd.twd,
-      AWS: wnd.aws,
-      TWS: wnd.tws,
-      VMG: wnd.vmg,
-      CWS: wnd.cws,
-      Speed: Globals.gps.speed,
-      Temperature: weather.temperature,
-      Pressure: weather.pressure,
-      Humidity: weather.humidity,
-    };
-    return Object.hasOwn(series, magnitude) ? series[magnitude] : undefined;
+    return { wind: Globals.wnd, gps: Globals.gps, weather };
   }
 
   /** The statistic `mode` of a linear series as text with `decimals` decimals; "-1" for an unknown mode. */

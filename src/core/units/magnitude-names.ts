@@ -5,11 +5,11 @@ import { currentWind } from '../devices/wind-device';
 import { sharedSettings } from '../shared-settings';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Measurement } from '../measurement/measurement';
+import { MAGNITUDES, magnitudeSpec } from './magnitude-table';
 import {
   ERROR_TAG,
   isMagnitudeTag,
   isModeTag,
-  isWindTag,
   MAGNITUDE_SELECTOR_TAGS,
   MAGNITUDE_TAGS,
   MODE_TAGS,
@@ -19,7 +19,7 @@ import {
 /** Display name of a magnitude tag for a mode and a language; any other text comes back unchanged. */
 export function magnitudeAliasIn(name: string, mode: CurrentMode, localizations: AppLocalizations): string {
   if (!isMagnitudeTag(name)) return name;
-  if (!isWindTag(name)) return localizations.magnitudeLongName(name);
+  if (!MAGNITUDES[name].modeNamed) return localizations.magnitudeLongName(name);
   switch (mode) {
     case CurrentMode.sailing:
       return localizations.magnitudeShortName(name);
@@ -89,31 +89,7 @@ export function getModeAliasList(): string[] {
  * always come from the weather sensor record; an unknown name gives a fresh empty series named "Error".
  */
 export function getMeasurement(name: string): Measurement {
-  const wnd = currentWind.get();
-  switch (getAliasMagnitude(name)) {
-    case 'AWA':
-      return wnd.awa;
-    case 'TWA':
-      return wnd.twa;
-    case 'TWD':
-      return wnd.twd;
-    case 'AWS':
-      return wnd.aws;
-    case 'TWS':
-      return wnd.tws;
-    case 'VMG':
-      return wnd.vmg;
-    case 'CWS':
-      return wnd.cws;
-    case 'Speed':
-      return currentGps.get().speed;
-    case 'Temperature':
-      return currentSensorWeather.get().temperature;
-    case 'Pressure':
-      return currentSensorWeather.get().pressure;
-    case 'Humidity':
-      return currentSensorWeather.get().humidity;
-    default:
-      return new Measurement(ERROR_TAG);
-  }
+  const spec = magnitudeSpec(getAliasMagnitude(name));
+  if (spec === undefined) return new Measurement(ERROR_TAG);
+  return spec.series({ wind: currentWind.get(), gps: currentGps.get(), weather: currentSensorWeather.get() });
 }
