@@ -172,6 +172,18 @@ describe('initialise', () => {
       stored: { magnitude: '-', mode: 'Ins', unit: '360º' },
       entry: ['Error', 'Ins', '360º', 'blue'],
     },
+    {
+      what: 'a unit written with the degree sign',
+      language: 'en',
+      stored: { magnitude: 'Wind Angle', unit: '180\u00B0' },
+      entry: ['AWA', 'Ins', '180º', 'blue'],
+    },
+    {
+      what: 'a temperature unit written with the degree sign',
+      language: 'en',
+      stored: { magnitude: 'Temperature', unit: '\u00B0F' },
+      entry: ['Temperature', 'Ins', 'F', 'blue'],
+    },
   ])('restores $what', async ({ language, stored, entry }) => {
     Globals.appLocalizations = localizationsFor(language);
     for (const [field, value] of Object.entries(stored)) {
@@ -244,6 +256,13 @@ describe('getValue', () => {
     ['AWA', 'Ins', '180º', 'awa', [179.6], '-180'],
     ['AWA', 'Ins', '180º', 'awa', [200], '-160'],
     ['AWA', 'Ins', '360º', 'awa', [179.6], '180'],
+    // Stored with a bow offset, unreduced: shown inside the unit's range.
+    ['AWA', 'Ins', '360º', 'awa', [-17], '343'],
+    ['AWA', 'Ins', '360º', 'awa', [390], '30'],
+    ['AWA', 'Ins', '180º', 'awa', [390], '30'],
+    ['AWA', 'Ins', '180º', 'awa', [-200], '160'],
+    ['AWA', 'Ins', '180º', 'awa', [540], '-180'],
+    ['TWD', 'Min', '360º', 'twd', [-30, -20], '330'],
     ['Pressure', 'Ins', 'hPa', 'pressure', [1013.25], '1013'],
     ['Pressure', 'Ins', 'Pa', 'pressure', [1013.4], '101300'],
     ['Pressure', 'Ins', 'psi', 'pressure', [1013.25], '14.69'],
@@ -258,7 +277,8 @@ describe('getValue', () => {
     ['TWS', 'Avg', 'm/s', 'tws', [1, 2, 4], '2.3'],
     ['TWS', 'Min', 'm/s', 'tws', [3, 1, 2], '1.0'],
     ['TWS', 'Max', 'kt', 'tws', [3, 1, 2], '5.8'],
-    ['TWA', 'Avg', '360º', 'twa', [350, 10], '360'],
+    // Rounded first (the circular mean lies just below 360), then shown inside [0, 360).
+    ['TWA', 'Avg', '360º', 'twa', [350, 10], '0'],
     ['TWA', 'Avg', '180º', 'twa', [350, 10], '0'],
     ['TWD', 'Min', '360º', 'twd', [350, 10, 20], '350'],
     ['TWD', 'Max', '360º', 'twd', [350, 10, 20], '20'],

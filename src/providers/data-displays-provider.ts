@@ -4,6 +4,8 @@ import { Globals } from '../core/globals';
 import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
 import { magnitudeSpec, type MagnitudeRecords } from '../core/units/magnitude-table';
+import { isModeTag } from '../core/units/magnitude-tags';
+import { unitLabelOf } from '../core/units/unit-labels';
 import { getUnitList } from '../core/units/unit-lists';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { defaultSlotEntry, type SlotEntry } from './displays/slot-defaults';
@@ -61,9 +63,10 @@ export class DataDisplaysProvider extends ChangeNotifier {
     return {
       magnitude: Globals.getAliasMagnitude(storedMagnitude),
       mode: Globals.getAliasMode(storedMode ?? (Globals.getModeAliasList()[0] as string)),
-      unit:
+      unit: unitLabelOf(
         prefs.getString(slotKey(id, 'unit')) ??
-        (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
+          (getUnitList(Globals.getMagnitudeAliasList()[0] as string)[0] as string),
+      ),
       color: prefs.getString(slotKey(id, 'color')) ?? 'blue',
     };
   }
@@ -107,9 +110,9 @@ export class DataDisplaysProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sets the unit label as given, without checking it against the magnitude. */
+  /** Sets the unit label (or its shown name), without checking it against the magnitude. */
   setUnit(id: string, unit: string): void {
-    this.entry(id).unit = unit;
+    this.entry(id).unit = unitLabelOf(unit);
     this.notifyListeners();
   }
 
@@ -137,6 +140,8 @@ export class DataDisplaysProvider extends ChangeNotifier {
     if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
     const spec = magnitudeSpec(magnitude);
     if (spec === undefined) return '-1';
+    // An unknown mode's "-1" is a mark, not an angle: brought into the angle's range it would read 359.
+    if (spec.angle && !isModeTag(mode)) return '-1';
     const statistic = this.siwtchMode(mode, spec.series(this.displayedRecords()), spec.decimals);
     return spec.converted ? this.switchUnit(unit, spec.decimals, Number(statistic)) : statistic;
   }

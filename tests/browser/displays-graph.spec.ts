@@ -86,7 +86,7 @@ test('closing chart settings by tapping outside keeps the choice for the run onl
   await dialog.getByTestId('chart-MinY-tag').selectOption('Custom');
   await page.mouse.click(5, 5);
   await expect(dialog).toHaveCount(0);
-  await expect(graph(page).getByTestId('graph-title-1')).toHaveText('TWD (360º)');
+  await expect(graph(page).getByTestId('graph-title-1')).toHaveText('TWD (360°)');
   expect(await storedPrefs(page)).toMatchObject({ [`${FIRST}minY`]: 'Min' });
   expect((await storedPrefs(page))[`${FIRST}magnitude`]).toBeUndefined();
 

@@ -39,7 +39,7 @@ test.describe('value tile', () => {
     await longTouch(page, tile);
     await page.getByTestId('display-variable').selectOption('Temperature');
     await expect(tile.getByTestId('display-magnitude')).toHaveText('Temperature');
-    await expect(tile.getByTestId('display-unit-label')).toHaveText('C');
+    await expect(tile.getByTestId('display-unit-label')).toHaveText('°C');
     await page.mouse.click(5, 5);
     await expect(page.getByTestId('display-dialog')).toHaveCount(0);
     await expect(tile.getByTestId('display-magnitude')).toHaveText('Temperature');

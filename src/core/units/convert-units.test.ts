@@ -5,12 +5,19 @@ import { beaufortForce, convertUnits } from './convert-units';
 describe('convertUnits', () => {
   it.each<[string, number, number]>([
     ['360º', 359, 359],
-    ['360º', 370, 370],
+    ['360º', 370, 10],
+    ['360º', -17, 343],
+    ['360º', 360, 0],
+    ['360º', 720.5, 0.5],
     ['180º', 180, -180],
     ['180º', 179.9, 179.9],
     ['180º', 359, -1],
     ['180º', 0, 0],
     ['180º', -10, -10],
+    ['180º', 390, 30],
+    ['180º', -180, -180],
+    ['180º', 540, -180],
+    ['180º', -190, 170],
     ['m/s', 7.5, 7.5],
     ['km/h', 10, 36],
     ['mph', 10, 22.3694],
@@ -62,6 +69,28 @@ describe('convertUnits', () => {
         expect(shown).toBeGreaterThanOrEqual(-180);
         expect(shown).toBeLessThan(180);
       }),
+    );
+  });
+
+  it("shows an angle carrying any bow offset inside its unit's range, pointing the same way", () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0, max: 360, maxExcluded: true, noNaN: true }),
+        fc.integer({ min: -180, max: 180 }),
+        (raw, offset) => {
+          const stored = raw + offset;
+          const full = convertUnits('360º', stored);
+          const half = convertUnits('180º', stored);
+          expect(full).toBeGreaterThanOrEqual(0);
+          expect(full).toBeLessThan(360);
+          expect(half).toBeGreaterThanOrEqual(-180);
+          expect(half).toBeLessThan(180);
+          // The same direction as the stored angle, up to whole turns.
+          const turns = (full - stored) / 360;
+          expect(Math.abs(turns - Math.round(turns))).toBeLessThan(1e-9);
+          expect([0, 360]).toContain(full - half);
+        },
+      ),
     );
   });
 });

@@ -35,13 +35,26 @@ export function beaufortForce(speed: number): number {
   return 12;
 }
 
-/** `value`, held in its magnitude's base unit, expressed in `unit`; an unknown label leaves it as it is. */
+/** An angle brought into [0, 360). */
+export function reduceAngle(degrees: number): number {
+  const r = degrees % 360;
+  // `+ 0` turns -0 into 0.
+  return (r < 0 ? r + 360 : r) + 0;
+}
+
+/**
+ * `value`, held in its magnitude's base unit, expressed in `unit`; an unknown label leaves it as it is.
+ * Stored angles carry the bow offset unreduced (the statistics rely on that), so what is shown of them
+ * is first brought into [0, 360): "360º" shows that, "180º" then moves 180 and above down by 360.
+ */
 export function convertUnits(unit: string, value: number): number {
   switch (unit) {
     case UNIT_360:
-      return value;
-    case UNIT_180:
-      return value >= 180 ? value - 360 : value;
+      return reduceAngle(value);
+    case UNIT_180: {
+      const angle = reduceAngle(value);
+      return angle >= 180 ? angle - 360 : angle;
+    }
     case UNIT_MS:
       return value;
     case UNIT_KMH:

@@ -41,6 +41,25 @@ describe('lineFeed', () => {
     expect(lineFeed(Globals.wnd.aws, 'm/s').title).toBe('Wind Speed (m/s)');
   });
 
+  it.each<[string, string]>([
+    ['360º', 'Wind Angle (360\u00B0)'],
+    ['180º', 'Wind Angle (180\u00B0)'],
+  ])('titles an angle line in %s with the degree sign', (unit, title) => {
+    Globals.currentMode = CurrentMode.weatherStation;
+    fill(Globals.wnd.awa, [[1, 10]]);
+    expect(lineFeed(Globals.wnd.awa, unit).title).toBe(title);
+  });
+
+  it("shows an angle stored with a bow offset inside its unit's range", () => {
+    // Raw 350 with an offset of +40 is stored as 390; raw 23 with −40 as −17.
+    fill(Globals.wnd.awa, [
+      [1, 390],
+      [2, -17],
+    ]);
+    expect(Array.from(lineFeed(Globals.wnd.awa, '360º').ys)).toEqual([30, 343]);
+    expect(Array.from(lineFeed(Globals.wnd.awa, '180º').ys)).toEqual([30, -17]);
+  });
+
   it('hands a line without points over as the single point (0, 0)', () => {
     expect(lineFeed(Globals.wnd.tws, 'kt')).toEqual({ title: 'TWS (kt)', present: true, xs: [0], ys: [0] });
     expect(lineFeed(Globals.getMeasurement('-'), '360º')).toEqual({

@@ -5,6 +5,7 @@ import type { Measurement } from '../../core/measurement/measurement';
 import { convertUnits } from '../../core/units/convert-units';
 import { magnitudeSpec } from '../../core/units/magnitude-table';
 import { ERROR_TAG } from '../../core/units/magnitude-tags';
+import { unitDisplayName } from '../../core/units/unit-labels';
 import { LineColumns } from './line-columns';
 
 /** The entries of the graph's minimum and maximum selectors. */
@@ -54,7 +55,7 @@ export function lineFeed(
   columns: LineColumns = new LineColumns(),
 ): LineFeed {
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
-  const title = `${Globals.getMagnitudeAlias(series.tag)} (${unit})`;
+  const title = `${Globals.getMagnitudeAlias(series.tag)} (${unitDisplayName(unit)})`;
   const lost = magnitudeDataLost(series.tag) || undefined;
   if (series.length === 0) return { title, present: true, lost, xs: [0], ys: [0] };
   const { xs, ys, epoch, dropped, minY, maxY } = columns.update(series, unit);

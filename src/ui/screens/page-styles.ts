@@ -51,3 +51,23 @@ export const BALLISTICS_CARD: CSSProperties = {
   border: '2px solid #111213',
   borderRadius: 5,
 };
+
+/**
+ * The frame of a data-page tile: a thin light outline, so that neighbouring values ("37" and "55") do
+ * not read as one ("3755").
+ */
+export const DATA_TILE = {
+  shape: { borderRadius: 8, border: '1px solid rgba(255, 255, 255, 0.35)' },
+} as const;
+
+/** Space between the tiles of a data page, CSS pixels. */
+export const DATA_TILE_GAP = 6;
+
+/**
+ * Height of a data-page tile: 0.21 of the screen, less where four rows and their gaps would not fit
+ * above the bottom bar (a turned phone).
+ */
+export function dataTileHeight(H: number, barHeight: number): number {
+  const margin = 8;
+  return Math.max(0, Math.min(0.21 * H, (H - barHeight - 2 * margin - 3 * DATA_TILE_GAP) / 4));
+}

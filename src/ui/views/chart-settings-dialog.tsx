@@ -1,4 +1,6 @@
 import { Globals } from '../../core/globals';
+import { TEXTS, type TextKey } from '../../core/l10n/text-table';
+import { unitDisplayName } from '../../core/units/unit-labels';
 import {
   maxYOptions,
   minYOptions,
@@ -8,7 +10,7 @@ import {
 import { SLOT_COLOR_NAMES } from '../../providers/displays/slot-colors';
 import { LabeledSelect, ModalDialog } from './modal-dialog';
 
-/** One line as the dialog shows it: display name of the magnitude, unit label, colour name. */
+/** One line as the graph holds it: magnitude tag ("-" for none), unit label, colour name. */
 export interface GraphLineChoice {
   magnitude: string;
   unit: string;
@@ -27,6 +29,11 @@ export interface ChartSettingsDialogProps {
   onDismiss(): void;
 }
 
+/** The text of a selector entry that is a key of the text table, in the language in force. */
+function shown(entry: string): string {
+  return entry in TEXTS ? Globals.tr().t(entry as TextKey) : entry;
+}
+
 function LimitCard({
   heading,
   options,
@@ -35,7 +42,7 @@ function LimitCard({
   onTag,
   onText,
 }: {
-  heading: string;
+  heading: 'MinY' | 'MaxY';
   options: readonly string[];
   tag: string;
   text: string;
@@ -45,12 +52,13 @@ function LimitCard({
   const invalid = parseCustomLimit(text) === undefined;
   return (
     <section className="sv-card" data-testid={`chart-${heading}`}>
-      <h3 className="sv-card-title">{heading}</h3>
+      <h3 className="sv-card-title">{shown(heading)}</h3>
       <div className="sv-card-row">
         <LabeledSelect
-          label={heading}
+          label={shown(heading)}
           value={tag}
           options={options}
+          labelOf={shown}
           onChange={onTag}
           testId={`chart-${heading}-tag`}
         />
@@ -58,7 +66,7 @@ function LimitCard({
           className="sv-number-field"
           type="text"
           inputMode="decimal"
-          aria-label={`${heading} Custom`}
+          aria-label={`${shown(heading)} ${shown('Custom')}`}
           aria-invalid={invalid}
           data-testid={`chart-${heading}-custom`}
           value={text}
@@ -95,7 +103,7 @@ export function ChartSettingsDialog({
           <div className="sv-card-row">
             <LabeledSelect
               label={tr.t('Variable')}
-              value={line.magnitude}
+              value={Globals.getMagnitudeAlias(line.magnitude)}
               options={Globals.getMagnitudeAliasList()}
               onChange={(name) => onVariable(i, name)}
               testId={`chart-variable-${i + 1}`}
@@ -104,6 +112,7 @@ export function ChartSettingsDialog({
               label={tr.t('Unit')}
               value={line.unit}
               options={unitsOf(line.magnitude)}
+              labelOf={unitDisplayName}
               onChange={(unit) => onUnit(i, unit)}
               testId={`chart-unit-${i + 1}`}
             />
@@ -111,6 +120,7 @@ export function ChartSettingsDialog({
               label={tr.t('Color')}
               value={line.color}
               options={SLOT_COLOR_NAMES}
+              labelOf={shown}
               onChange={(color) => onColor(i, color)}
               testId={`chart-color-${i + 1}`}
             />

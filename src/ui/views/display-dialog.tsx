@@ -1,4 +1,5 @@
 import { Globals } from '../../core/globals';
+import { unitDisplayName } from '../../core/units/unit-labels';
 import { LabeledSelect, ModalDialog } from './modal-dialog';
 
 export interface DisplayChoice {
@@ -14,6 +15,8 @@ export interface DisplayDialogProps {
   onMode(name: string): void;
   onUnit(label: string): void;
   onOk(): void;
+  /** Takes back the dialog's choices. */
+  onCancel(): void;
   onDismiss(): void;
   unitsOf(magnitude: string): string[];
 }
@@ -25,6 +28,7 @@ export function DisplayDialog({
   onMode,
   onUnit,
   onOk,
+  onCancel,
   onDismiss,
   unitsOf,
 }: DisplayDialogProps) {
@@ -34,6 +38,7 @@ export function DisplayDialog({
       title={tr.t('Select a variable and the preferred unit')}
       okText={tr.t('OK')}
       onOk={onOk}
+      cancel={{ text: tr.t('Cancel'), onCancel }}
       onDismiss={onDismiss}
       testId="display-dialog"
     >
@@ -56,6 +61,7 @@ export function DisplayDialog({
           label={tr.t('Unit')}
           value={choice.unit}
           options={unitsOf(choice.magnitude)}
+          labelOf={unitDisplayName}
           onChange={onUnit}
           testId="display-unit"
         />

@@ -9,11 +9,17 @@ import { createMemoryPreferences } from '../../platform/memory/memory-preference
 import { RecordingLog } from '../../platform/memory/recorders';
 import type { PreferencesStore } from '../../platform/ports/preferences';
 import { DataDisplaysProvider } from '../../providers/data-displays-provider';
+import { appSettingsToken } from '../../providers/app-settings-token';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { ProviderRegistry } from '../../providers/provider-registry';
 import { RegistryContext } from '../hooks/use-provider';
 import { Display } from './display';
-import { getEffectiveDisplayTextLength } from './display-layout';
+import {
+  borderWidthOf,
+  getEffectiveDisplayTextLength,
+  MIN_VALUE_FONT_PX,
+  tileLayout,
+} from './display-layout';
 import { LONG_PRESS_MS } from './use-long-press';
 
 let prefs: PreferencesStore;
@@ -25,7 +31,10 @@ beforeEach(() => {
   prefs = createMemoryPreferences(new RecordingLog());
   Globals.preferences = prefs;
   registry = new ProviderRegistry(createMemoryPlatform());
+  registry.register(appSettingsToken);
   registry.register(dataDisplaysToken);
+  // Built before a test sets its language: the settings take the stored one when they are built.
+  registry.lookup(appSettingsToken);
 });
 
 afterEach(() => {
@@ -246,14 +255,128 @@ describe('the tile', () => {
       </RegistryContext.Provider>,
     );
     const [speed, pressure] = screen.getAllByTestId('display-value') as [HTMLElement, HTMLElement];
-    const labelRowBottom = 3.5 + 25 + 0.17 * 400;
+    const labelRowBottom = 3.5 + 25 + 21.25;
     expect(speed.textContent).toBe('12.5');
-    // By its length the short value would start at 0.06 × 2.4 × 400 = 57.6, inside the label row.
-    expect(parseFloat(speed.style.top)).toBeCloseTo(labelRowBottom, 9);
+    // By its length the short value starts at 0.06 × 2.4 × 400 = 57.6, below the label row.
+    expect(parseFloat(speed.style.top)).toBeGreaterThanOrEqual(labelRowBottom);
+    expect(parseFloat(speed.style.top)).toBeCloseTo(57.6, 9);
     const registryDisplays = registry.lookup(dataDisplaysToken);
     registryDisplays.setUnit('sailing_data_8', 'Pa');
     await waitFor(() => expect(pressure.textContent).toBe('101300'));
     expect(parseFloat(pressure.style.top)).toBeCloseTo(0.06 * 4.4 * 400, 9);
+  });
+});
+
+describe('following the language and taking choices back', () => {
+  it('re-labels every label of a shown tile when the language changes, without a remount', async () => {
+    Globals.currentMode = CurrentMode.weatherStation;
+    showTile('weather_station_dial_1');
+    const labels = () =>
+      ['display-magnitude', 'display-mode-label'].map((t) => screen.getByTestId(t).textContent);
+    expect(labels()).toEqual(['Wind Angle', 'Avg']);
+    act(() => registry.lookup(appSettingsToken).setLocale('zh'));
+    await waitFor(() => expect(labels()).toEqual(['风角', '平均']));
+    act(() => registry.lookup(appSettingsToken).setLocale('ja'));
+    await waitFor(() => expect(labels()).toEqual(['風向', '平均値']));
+  });
+
+  it('stores the names of the language in force when "OK" is pressed after a change of language', () => {
+    vi.useFakeTimers();
+    Globals.currentMode = CurrentMode.weatherStation;
+    showTile('weather_station_data_3');
+    act(() => registry.lookup(appSettingsToken).setLocale('zh'));
+    longPress(tile('weather_station_data_3'));
+    fireEvent.click(screen.getByText('好的'));
+    expect([
+      prefs.getString('weather_station_data_3magnitude'),
+      prefs.getString('weather_station_data_3mode'),
+    ]).toEqual(['风速', '平均']);
+  });
+
+  it('shows units with the degree sign in the tile and the dialog, and stores the unit label', () => {
+    vi.useFakeTimers();
+    showTile('sailing_data_6');
+    expect(screen.getByTestId('display-unit-label').textContent).toBe('\u00B0C');
+    longPress(tile('sailing_data_6'));
+    const unit = screen.getByTestId('display-unit') as HTMLSelectElement;
+    expect(Array.from(unit.options, (o) => o.textContent)).toEqual(['\u00B0C', '\u00B0F', 'K']);
+    choose('display-unit', 'F');
+    expect(screen.getByTestId('display-unit-label').textContent).toBe('\u00B0F');
+    fireEvent.click(screen.getByText('OK'));
+    expect(prefs.getString('sailing_data_6unit')).toBe('F');
+  });
+
+  it('"Cancel" takes back every choice made in the dialog and stores nothing', () => {
+    vi.useFakeTimers();
+    Globals.wnd.awa.add(200, 1);
+    const onChanged = vi.fn();
+    showTile('sailing_data_1', onChanged);
+    longPress(tile('sailing_data_1'));
+    choose('display-variable', 'TWD');
+    choose('display-mode', 'Max');
+    choose('display-unit', '360º');
+    expect(screen.getByTestId('display-magnitude').textContent).toBe('TWD');
+    fireEvent.click(screen.getByText('Cancel'));
+    expect(dialog()).toBeNull();
+    const displays = registry.lookup(dataDisplaysToken);
+    expect([
+      displays.getMagnitude('sailing_data_1'),
+      displays.getMode('sailing_data_1'),
+      displays.getUnit('sailing_data_1'),
+    ]).toEqual(['AWA', 'Ins', '180º']);
+    expect(screen.getByTestId('display-magnitude').textContent).toBe('AWA');
+    expect(tile('sailing_data_1').dataset.value).toBe('-160');
+    expect(prefs.keys()).toEqual([]);
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe('tile layout', () => {
+  const inside = (box: { left: number; top: number; width: number; height: number }, w: number, h: number) =>
+    box.left >= 0 && box.top >= 0 && box.left + box.width <= w + 1e-9 && box.top + box.height <= h + 1e-9;
+
+  it.each<[what: string, width: number, height: number, border: number, text: string]>([
+    ['a framed dial-page tile on a small phone', 170, 138, 5, '-157'],
+    ['a framed dial-page tile in landscape', 360, 62, 5, '-88.8'],
+    ['a framed map tile', 98, 123, 5, '1013.2'],
+    ['an unframed data tile in landscape', 333, 76, 0, '101325'],
+    ['the small tile of the map compass', 64, 40, 0, '-157'],
+  ])('keeps every box of %s inside its content box', (_what, width, height, border, text) => {
+    const layout = tileLayout(width, height, border, text, 1.2);
+    expect([layout.width, layout.height]).toEqual([width - 2 * border, height - 2 * border]);
+    for (const box of [layout.magnitude, layout.labels, layout.value]) {
+      expect(inside(box, layout.width, layout.height), JSON.stringify(box)).toBe(true);
+    }
+    // Room for the value at the legible size at least, its labels above it.
+    expect(layout.value.height).toBeGreaterThanOrEqual(MIN_VALUE_FONT_PX * 1.2 - 1e-9);
+    expect(layout.labels.top + layout.labels.height).toBeLessThanOrEqual(layout.value.top + 1e-9);
+  });
+
+  it.each<[number, number]>([
+    [400, 0],
+    [155, 0],
+    [62, 5],
+  ])('puts the mode and unit row below the magnitude of a tile %d high', (height, border) => {
+    const layout = tileLayout(200, height, border, '12.5', 1.2);
+    expect(layout.labels.top).toBeGreaterThanOrEqual(layout.magnitude.top + layout.magnitude.height - 1e-9);
+  });
+
+  it('keeps the row 25 px from the top where the tile has the room', () => {
+    const layout = tileLayout(200, 400, 0, '12.5', 1.2);
+    expect(layout.labels.top).toBeCloseTo(3.5 + 25, 9);
+    // Below the row, or lower by the value's length: 0.06 × 2.4 × 400.
+    expect(layout.value.top).toBeCloseTo(Math.max(3.5 + 25 + 21.25, 57.6), 9);
+  });
+
+  it.each<[unknown, number]>([
+    ['5px solid #000', 5],
+    ['solid 2.5px red', 2.5],
+    ['1px solid #000', 1],
+    ['none', 0],
+    [undefined, 0],
+    [3, 3],
+  ])('reads the border width of %j as %d', (border, width) => {
+    expect(borderWidthOf(border)).toBe(width);
   });
 });
 

@@ -1,11 +1,14 @@
-import { useState, type CSSProperties } from 'react';
+import { useReducer, useState, type CSSProperties } from 'react';
 import { Globals } from '../../core/globals';
+import { NO_MAGNITUDE } from '../../core/units/magnitude-tags';
+import { unitDisplayName } from '../../core/units/unit-labels';
+import { appSettingsToken } from '../../providers/app-settings-token';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { slotKey } from '../../providers/preference-keys';
 import { useProvider } from '../hooks/use-provider';
 import { DisplayDialog, type DisplayChoice } from './display-dialog';
-import { getEffectiveDisplayTextLength } from './display-layout';
-import { FitText } from './fit-text';
+import { borderWidthOf, tileLayout } from './display-layout';
+import { FIT_LINE_HEIGHT, FitText } from './fit-text';
 import { useLongPress } from './use-long-press';
 import { useRedrawOn, type Notifying } from './use-redraw-on';
 
@@ -30,8 +33,6 @@ export interface DisplayProps {
   redrawOn?: readonly (Notifying | undefined)[];
 }
 
-const TOP_SPACE = 3.5;
-const LABEL_ROW_TOP = 25;
 const DEFAULT_LABEL_STYLE: CSSProperties = {
   fontFamily: 'barlow, sans-serif',
   color: '#fff',
@@ -42,6 +43,15 @@ const DEFAULT_VALUE_STYLE: CSSProperties = {
   color: '#fff',
   fontSize: 1000,
 };
+
+/** The slot's magnitude, mode and unit as tags and label, as they stand in the registry. */
+interface SlotTags {
+  magnitude: string;
+  mode: string;
+  unit: string;
+  /** Whether "-" was the tile's choice. */
+  none: boolean;
+}
 
 /** The numeric tile of a display slot; a long press opens its selection dialog. */
 export function Display({
@@ -57,42 +67,49 @@ export function Display({
   redrawOn = [],
 }: DisplayProps) {
   const displays = useProvider(dataDisplaysToken);
+  // The labels are names in the language in force, read at every render: a change of language
+  // re-labels the tile at once.
+  useProvider(appSettingsToken);
   useRedrawOn(redrawOn);
-  const [choice, setChoice] = useState<DisplayChoice>(() => {
-    displays.initialise(id);
-    return {
-      magnitude: Globals.getMagnitudeAlias(displays.getMagnitude(id)),
-      mode: Globals.getModeAlias(displays.getMode(id)),
+  useState(() => displays.initialise(id));
+  // "-" chosen in the dialog: the registry holds it as "Error", the tile shows what was chosen.
+  const [noneChosen, setNoneChosen] = useState(false);
+  const [opened, setOpened] = useState<SlotTags | undefined>(undefined);
+  // A choice in the dialog shows at once, not at the registry's next frame.
+  const [, shown] = useReducer((n: number) => n + 1, 0);
+  const press = useLongPress(() =>
+    setOpened({
+      magnitude: displays.getMagnitude(id),
+      mode: displays.getMode(id),
       unit: displays.getUnit(id),
-    };
-  });
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const press = useLongPress(() => setDialogOpen(true));
+      none: noneChosen,
+    }),
+  );
 
+  const choice: DisplayChoice = {
+    magnitude: noneChosen ? NO_MAGNITUDE : Globals.getMagnitudeAlias(displays.getMagnitude(id)),
+    mode: Globals.getModeAlias(displays.getMode(id)),
+    unit: displays.getUnit(id),
+  };
+  const unitText = unitDisplayName(choice.unit);
   const displayText = displays.getValue(id);
-  // The bundled seven-segment face fills its whole em box, so a value placed by its length alone would
-  // cover the mode and unit row; it starts below that row at the least.
-  const labelRowBottom = TOP_SPACE + LABEL_ROW_TOP + 0.17 * height;
-  const valueTop = Math.max(0.06 * getEffectiveDisplayTextLength(displayText) * height, labelRowBottom);
+  const valueLineHeight = typeof valueStyle.lineHeight === 'number' ? valueStyle.lineHeight : FIT_LINE_HEIGHT;
+  const layout = tileLayout(width, height, borderWidthOf(shape?.border), displayText, valueLineHeight);
 
   const chooseVariable = (name: string): void => {
     displays.setMagnitude(id, name);
-    const next = {
-      magnitude: name,
-      mode: Globals.getModeAlias('Ins'),
-      unit: displays.getUnitList(name)[0] ?? '',
-    };
-    displays.setMode(id, next.mode);
-    displays.setUnit(id, next.unit);
-    setChoice(next);
+    displays.setMode(id, 'Ins');
+    displays.setUnit(id, displays.getUnitList(name)[0] ?? '');
+    setNoneChosen(name === NO_MAGNITUDE);
+    shown();
   };
   const chooseMode = (name: string): void => {
     displays.setMode(id, name);
-    setChoice((c) => ({ ...c, mode: name }));
+    shown();
   };
   const chooseUnit = (label: string): void => {
     displays.setUnit(id, label);
-    setChoice((c) => ({ ...c, unit: label }));
+    shown();
   };
   const confirm = (): void => {
     const prefs = Globals.preferences;
@@ -102,7 +119,17 @@ export function Display({
       void prefs.setString(slotKey(id, 'unit'), choice.unit);
     }
     onChanged?.();
-    setDialogOpen(false);
+    setOpened(undefined);
+  };
+  // Cancel puts back what was in force when the dialog opened; nothing is stored.
+  const cancel = (): void => {
+    if (opened) {
+      displays.setMagnitude(id, opened.magnitude);
+      displays.setMode(id, opened.mode);
+      displays.setUnit(id, opened.unit);
+      setNoneChosen(opened.none);
+    }
+    setOpened(undefined);
   };
 
   return (
@@ -112,7 +139,7 @@ export function Display({
         role="button"
         tabIndex={0}
         aria-haspopup="dialog"
-        aria-label={`${choice.magnitude} ${choice.mode} ${choice.unit}: ${displayText}`}
+        aria-label={`${choice.magnitude} ${choice.mode} ${unitText}: ${displayText}`}
         data-testid={`display-${id}`}
         data-value={displayText}
         style={{
@@ -127,27 +154,27 @@ export function Display({
         <FitText
           className="sv-display-magnitude"
           text={choice.magnitude}
-          width={0.8 * width}
-          height={0.2 * height}
+          width={layout.magnitude.width}
+          height={layout.magnitude.height}
           textStyle={labelStyle}
-          style={{ left: 0.1 * width, top: TOP_SPACE }}
+          style={{ left: layout.magnitude.left, top: layout.magnitude.top }}
           testId="display-magnitude"
         />
         <div
           className="sv-display-labels"
-          style={{ top: TOP_SPACE + LABEL_ROW_TOP, width, height: 0.17 * height }}
+          style={{ top: layout.labels.top, width: layout.labels.width, height: layout.labels.height }}
         >
           <FitText
             text={choice.mode}
-            width={0.4 * width}
-            height={0.17 * height}
+            width={0.4 * layout.labels.width}
+            height={layout.labels.height}
             textStyle={labelStyle}
             testId="display-mode-label"
           />
           <FitText
-            text={choice.unit}
-            width={0.4 * width}
-            height={0.17 * height}
+            text={unitText}
+            width={0.4 * layout.labels.width}
+            height={layout.labels.height}
             textStyle={labelStyle}
             testId="display-unit-label"
           />
@@ -155,24 +182,23 @@ export function Display({
         <FitText
           className="sv-display-value"
           text={displayText}
-          width={width}
-          // Only the part of the value's box that lies inside the tile: the rest would spill onto
-          // whatever stands below the tile.
-          height={height - valueTop}
+          width={layout.value.width}
+          height={layout.value.height}
           textStyle={valueStyle}
           verticalAlign="top"
-          style={{ left: 0, top: valueTop }}
+          style={{ left: layout.value.left, top: layout.value.top }}
           testId="display-value"
         />
       </div>
-      {dialogOpen && (
+      {opened && (
         <DisplayDialog
           choice={choice}
           onVariable={chooseVariable}
           onMode={chooseMode}
           onUnit={chooseUnit}
           onOk={confirm}
-          onDismiss={() => setDialogOpen(false)}
+          onCancel={cancel}
+          onDismiss={() => setOpened(undefined)}
           unitsOf={(magnitude) => displays.getUnitList(magnitude)}
         />
       )}

@@ -6,6 +6,8 @@ export interface ModalDialogProps {
   /** Text of the one confirming button. */
   okText: string;
   onOk(): void;
+  /** A second button before the confirming one, which takes back what the dialog changed. */
+  cancel?: { text: string; onCancel(): void };
   /** Tapping outside the dialog or pressing Escape. */
   onDismiss(): void;
   children: ReactNode;
@@ -13,7 +15,7 @@ export interface ModalDialogProps {
 }
 
 /** A centred dialog over a dimmed page, with a scrolling body and one confirming button. */
-export function ModalDialog({ title, okText, onOk, onDismiss, children, testId }: ModalDialogProps) {
+export function ModalDialog({ title, okText, onOk, cancel, onDismiss, children, testId }: ModalDialogProps) {
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
@@ -49,6 +51,16 @@ export function ModalDialog({ title, okText, onOk, onDismiss, children, testId }
         </h2>
         <div className="sv-dialog-body">{children}</div>
         <div className="sv-dialog-actions">
+          {cancel && (
+            <button
+              type="button"
+              className="sv-dialog-ok"
+              onClick={cancel.onCancel}
+              data-testid="dialog-cancel"
+            >
+              {cancel.text}
+            </button>
+          )}
           <button type="button" className="sv-dialog-ok" onClick={onOk}>
             {okText}
           </button>
@@ -64,6 +76,8 @@ export interface LabeledSelectProps {
   value: string;
   options: readonly string[];
   onChange(value: string): void;
+  /** The text an option reads as; the option's own value by default. */
+  labelOf?: (option: string) => string;
   testId?: string;
 }
 
@@ -71,7 +85,14 @@ export interface LabeledSelectProps {
  * A label and a drop-down side by side. A current value that is not among the options (a slot
  * restored as "Error") is shown as a greyed entry that cannot be chosen.
  */
-export function LabeledSelect({ label, value, options, onChange, testId }: LabeledSelectProps) {
+export function LabeledSelect({
+  label,
+  value,
+  options,
+  onChange,
+  labelOf = (o) => o,
+  testId,
+}: LabeledSelectProps) {
   const id = useId();
   const foreign = !options.includes(value);
   return (
@@ -88,12 +109,12 @@ export function LabeledSelect({ label, value, options, onChange, testId }: Label
       >
         {foreign && (
           <option value={value} disabled>
-            {value}
+            {labelOf(value)}
           </option>
         )}
         {options.map((option) => (
           <option key={option} value={option}>
-            {option}
+            {labelOf(option)}
           </option>
         ))}
       </select>

@@ -1,5 +1,6 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Globals } from '../../core/globals';
+import { NO_MAGNITUDE } from '../../core/units/magnitude-tags';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { graphFeed, type GraphFeed, type ScaleChoice } from '../../providers/displays/graph-feed';
 import { loadScaleSettings, storeChartSettings } from '../../providers/displays/graph-settings';
@@ -31,19 +32,23 @@ function TitleRow({
   lines,
   textColor,
   width,
+  height,
   onLongPress,
 }: {
   feed: GraphFeed;
   lines: Lines;
   textColor: string;
   width: number;
+  height: number;
   onLongPress(): void;
 }) {
   const press = useLongPress(onLongPress);
+  // 0.039 of the width; on a wide, low graph no more than a tenth of its height, and never illegible.
+  const fontSize = Math.max(14, Math.min(0.039 * width, 0.1 * height));
   return (
     <div
       className="sv-graph-titles"
-      style={{ fontSize: 0.039 * width, color: textColor }}
+      style={{ fontSize, color: textColor }}
       role="button"
       tabIndex={0}
       aria-haspopup="dialog"
@@ -142,11 +147,12 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
   const displays = useProvider(dataDisplaysToken);
   // A change of language re-labels the titles at once, not at the next sample.
   useProvider(appSettingsToken);
+  // Lines hold magnitude tags: names are looked up in the language in force at every use.
   const [lines, setLines] = useState<Lines>(() => {
     const line = (id: string): GraphLineChoice => {
       displays.initialise(id);
       return {
-        magnitude: Globals.getMagnitudeAlias(displays.getMagnitude(id)),
+        magnitude: displays.getMagnitude(id),
         unit: displays.getUnit(id),
         color: displays.getColor(id),
       };
@@ -220,7 +226,8 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
     const unit = displays.getUnitList(name)[0] ?? '';
     displays.setMagnitude(id, name);
     displays.setUnit(id, unit);
-    setLine(i, { magnitude: name, unit });
+    // "-" stays "-" in the dialog; the registry holds it as "Error".
+    setLine(i, { magnitude: name === NO_MAGNITUDE ? NO_MAGNITUDE : displays.getMagnitude(id), unit });
   };
   const chooseUnit = (i: number, unit: string): void => {
     displays.setUnit(ids[i] as string, unit);
@@ -231,7 +238,10 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
     setLine(i, { color });
   };
   const confirm = (): void => {
-    setScale(storeChartSettings(Globals.preferences, ids, lines, scale));
+    const named = lines.map((line) => ({ ...line, magnitude: Globals.getMagnitudeAlias(line.magnitude) }));
+    setScale(
+      storeChartSettings(Globals.preferences, ids, named as [GraphLineChoice, GraphLineChoice], scale),
+    );
     setDialogOpen(false);
   };
 
@@ -242,6 +252,7 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
         lines={lines}
         textColor={textColor}
         width={width}
+        height={height}
         onLongPress={() => setDialogOpen(true)}
       />
       <div

@@ -8,6 +8,7 @@ import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
+import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
 import { backgroundStyle } from '../backgrounds';
 import { BALLISTICS_CARD, BALLISTICS_LABEL, BALLISTICS_TILE, BALLISTICS_VALUE } from '../page-styles';
@@ -50,7 +51,7 @@ export function DialPageBallistics() {
           child={
             <Display
               id="ballistics_dial_compass"
-              width={0.4 * Math.min(W, (4 / 9) * H)}
+              width={Math.max(0.4 * Math.min(W, (4 / 9) * H), LEGIBLE_TILE_WIDTH)}
               height={0.2 * Math.min(W, (4 / 9) * H)}
               labelStyle={BALLISTICS_LABEL}
               valueStyle={BALLISTICS_VALUE}
@@ -99,7 +100,7 @@ export function DialGraphPageBallistics() {
         child={
           <Display
             id="ballistics_dial_graph_compass"
-            width={0.6 * 0.3 * H}
+            width={Math.max(0.6 * 0.3 * H, LEGIBLE_TILE_WIDTH)}
             height={0.44 * 0.3 * H}
             labelStyle={BALLISTICS_LABEL}
             valueStyle={BALLISTICS_VALUE}

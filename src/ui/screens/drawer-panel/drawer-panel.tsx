@@ -11,6 +11,7 @@ import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-to
 import { PreferenceKeys } from '../../../providers/preference-keys';
 import { weatherProviderToken } from '../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
+import { isPlaceholderTrack } from '../../../tracking/track';
 import { stopCurrentRecording } from '../../../tracking/track-actions';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { useFrame } from '../../frame/frame-context';
@@ -18,7 +19,8 @@ import { BluetoothIcon, MakerLogo, WifiIcon } from '../../frame/icons';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useNavigator } from '../../router/router';
 import { SailingFeatureRows } from '../sailing-features/sailing-feature-rows';
-import { CircularSlider } from './circular-slider';
+import { labelWithUnit } from './bow-offset';
+import { BowOffsetEditor } from './bow-offset-editor';
 import { ConnectedDeviceEntry } from './connected-device-entry';
 import { accessCodeConstantsFrom, matchAccessCode } from './dev-access-codes';
 import { ChinaFlag, JapanFlag, UsFlag } from './flags';
@@ -298,7 +300,7 @@ export function DrawerPanel() {
 
       <SectionHeader title={`${tr.t('Logging Time')} (${tr.t('Avg')}/${tr.t('Min')}/${tr.t('Max')})`} />
       <DropdownRow
-        label={`${tr.t('Logging Time')} (${tr.t('Minutes')})`}
+        label={labelWithUnit(tr.t('Logging Time'), tr.t('Minutes'))}
         value={settings.loggingTime}
         options={Globals.listLoggingTime}
         onChange={(text) => settings.setLoggingTime(Number(text))}
@@ -319,7 +321,7 @@ export function DrawerPanel() {
           {tr.t('Bow Offset')}
         </button>
         {settings.bowOffsetEditorOpen ? (
-          <CircularSlider
+          <BowOffsetEditor
             size={0.4 * W}
             trackWidth={0.0225 * W}
             value={settings.bowOffset}
@@ -340,14 +342,15 @@ export function DrawerPanel() {
 
       <SectionHeader title={tr.t('Live Tracking Menu')} />
       <SwitchRow
-        label={track.name}
+        // The placeholder's name is stored in the language it was made in; it reads in the one in force.
+        label={isPlaceholderTrack(track) ? tr.t('No Track') : track.name}
         checked={settings.getValue(track.name)}
         onChange={toggleTracking}
         onLabel={() => navigator.push('/trackListPage')}
         testId="tracking-switch"
       />
       <DropdownRow
-        label={`${tr.t('Logging Rate')} (${tr.t('Seconds')})`}
+        label={labelWithUnit(tr.t('Logging Rate'), tr.t('Seconds'))}
         value={settings.loggingRate}
         options={Globals.listLoggingRate}
         onChange={(text) => settings.setLoggingRate(Number(text))}

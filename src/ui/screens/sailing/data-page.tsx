@@ -1,8 +1,9 @@
 import { useReducer } from 'react';
+import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { Display } from '../../views/display';
 import { backgroundStyle } from '../backgrounds';
-import { SAILING_LABEL, SAILING_VALUE } from '../page-styles';
+import { DATA_TILE, DATA_TILE_GAP, SAILING_LABEL, SAILING_VALUE, dataTileHeight } from '../page-styles';
 import { useTileSources } from '../use-links';
 import { SAILING_BACKGROUND } from './dial-page-sailing';
 
@@ -20,15 +21,16 @@ export function DataPage() {
   const { W, H } = useScreenSize();
   return (
     <div className="sv-page" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="DataPage">
-      <div className="sv-data-grid" style={{ margin: 8 }}>
+      <div className="sv-data-grid" style={{ margin: 8, gap: DATA_TILE_GAP }}>
         {ROWS.map((row) => (
-          <div className="sv-row-center" key={row[0]}>
+          <div className="sv-row-center" style={{ gap: DATA_TILE_GAP }} key={row[0]}>
             {row.map((id) => (
               <Display
                 key={id}
                 id={id}
                 width={0.45 * W}
-                height={0.21 * H}
+                height={dataTileHeight(H, BOTTOM_BAR_HEIGHT)}
+                {...DATA_TILE}
                 labelStyle={SAILING_LABEL}
                 valueStyle={SAILING_VALUE}
                 onChanged={redraw}

@@ -6,6 +6,7 @@ import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider } from '../../hooks/use-provider';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
+import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
@@ -50,7 +51,7 @@ export function DialPageSailing() {
         child={
           <Display
             id="sailing_dial_compass"
-            width={0.4 * tileW}
+            width={Math.max(0.4 * tileW, LEGIBLE_TILE_WIDTH)}
             height={0.48 * tileH}
             labelStyle={SAILING_LABEL}
             valueStyle={SAILING_VALUE}

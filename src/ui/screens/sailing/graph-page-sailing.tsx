@@ -1,4 +1,5 @@
 import { windProviderToken } from '../../../providers/wind-provider-token';
+import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useRegistry } from '../../hooks/use-provider';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
@@ -13,7 +14,8 @@ export function GraphPageSailing() {
   return (
     <div
       className="sv-page sv-column sv-space-around"
-      style={backgroundStyle(SAILING_BACKGROUND)}
+      // The page runs behind the bottom bar: the graphs share the height above it.
+      style={{ ...backgroundStyle(SAILING_BACKGROUND), paddingBottom: BOTTOM_BAR_HEIGHT }}
       data-testid="GraphPageSailing"
     >
       <TimeSeriesGraph

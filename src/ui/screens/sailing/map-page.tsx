@@ -3,10 +3,12 @@ import { shownApparentAngle, shownSeries } from '../../../core/damping/shown-ser
 import { Globals } from '../../../core/globals';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { MyLocationOutlinedIcon } from '../../frame/icons';
+import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
+import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { useRedrawOn } from '../../views/use-redraw-on';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
@@ -48,6 +50,9 @@ export function MapPage() {
   if (move) void updateMap(move);
 
   const mapTileW = 0.3 * W - 10;
+  // Half the width across; on a wide, low screen no more than half the page's height, where a
+  // bigger one would cover the bottom bar.
+  const compassSize = Math.min(0.5 * W, 0.5 * (H - BOTTOM_BAR_HEIGHT));
   const mapTileH = 0.18 * H - 10;
   const tile = (id: string, top: number) => (
     <div style={{ position: 'absolute', left: 0, top }}>
@@ -91,10 +96,10 @@ export function MapPage() {
       </div>
       <div
         className="sv-map-compass"
-        style={{ ...backgroundStyle(SAILING_BACKGROUND), width: 0.5 * W, height: 0.5 * W }}
+        style={{ ...backgroundStyle(SAILING_BACKGROUND), width: compassSize, height: compassSize }}
       >
         <DialCompass
-          size={0.5 * W}
+          size={compassSize}
           apparentAngle={wholeDegrees(shownApparentAngle(wind.windAngle))}
           trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
           compass={compass}
@@ -102,8 +107,9 @@ export function MapPage() {
           child={
             <Display
               id="sailing_map_compass"
-              width={0.4 * mapTileW}
-              height={0.25 * mapTileH}
+              // 0.4 × 0.25 of a map tile alone would draw the value a few pixels tall.
+              width={Math.max(0.4 * mapTileW, LEGIBLE_TILE_WIDTH)}
+              height={Math.max(0.25 * mapTileH, 0.2 * compassSize)}
               labelStyle={SAILING_LABEL}
               valueStyle={SAILING_VALUE}
               onChanged={redraw}
@@ -114,7 +120,7 @@ export function MapPage() {
       <button
         type="button"
         className="sv-follow-button"
-        style={{ ...backgroundStyle(SAILING_BACKGROUND), top: 0.45 * W + 10 }}
+        style={{ ...backgroundStyle(SAILING_BACKGROUND), top: 0.9 * compassSize + 10 }}
         aria-label="Follow my position"
         aria-pressed={!camera.followPaused}
         data-testid="follow-button"

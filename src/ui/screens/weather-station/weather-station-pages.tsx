@@ -1,6 +1,7 @@
 import { useReducer } from 'react';
 import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { windProviderToken } from '../../../providers/wind-provider-token';
+import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { DialAssets } from '../../assets/display-assets';
@@ -8,7 +9,7 @@ import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
 import { backgroundStyle } from '../backgrounds';
-import { weatherStationStyle } from '../page-styles';
+import { DATA_TILE, DATA_TILE_GAP, dataTileHeight, weatherStationStyle } from '../page-styles';
 import { useTileSources, wholeDegrees } from '../use-links';
 import { getWeatherStationBackgroundImage } from './weather-station-background';
 
@@ -28,12 +29,14 @@ export function DialPageWeatherStation() {
   const { W, H } = useScreenSize();
   const size = Math.min(0.9 * W, 0.45 * H);
   const style = weatherStationStyle(10000);
+  // On a wide, low screen the two rows share what the dial leaves above the bottom bar.
+  const tileH = Math.min(0.22 * H, (H - BOTTOM_BAR_HEIGHT - size) / 2);
   const tile = (id: string) => (
     <Display
       key={id}
       id={id}
       width={0.45 * W}
-      height={0.22 * H}
+      height={tileH}
       labelStyle={style}
       valueStyle={style}
       onChanged={redraw}
@@ -75,7 +78,12 @@ function GraphPage({ page, testId }: { page: 1 | 2; testId: string }) {
   const { W, H } = useScreenSize();
   const id = (graph: 1 | 2, line: 1 | 2) => `graph_page${page}_weather_station_graph${graph}_${line}`;
   return (
-    <div className="sv-page sv-column" style={background} data-testid={testId}>
+    <div
+      className="sv-page sv-column"
+      // The page runs behind the bottom bar: the graphs share the height above it.
+      style={{ ...background, paddingBottom: BOTTOM_BAR_HEIGHT }}
+      data-testid={testId}
+    >
       <TimeSeriesGraph
         ids={[id(1, 1), id(1, 2)]}
         textColor="#fff"
@@ -111,15 +119,16 @@ export function DataPageWeatherStation() {
   const style = weatherStationStyle(1000);
   return (
     <div className="sv-page" style={background} data-testid="DataPageWeatherStation">
-      <div className="sv-data-grid" style={{ margin: 8 }}>
+      <div className="sv-data-grid" style={{ margin: 8, gap: DATA_TILE_GAP }}>
         {[1, 3, 5, 7].map((n) => (
-          <div className="sv-row-center" key={n}>
+          <div className="sv-row-center" style={{ gap: DATA_TILE_GAP }} key={n}>
             {[n, n + 1].map((i) => (
               <Display
                 key={i}
                 id={`weather_station_data_${i}`}
                 width={0.45 * W}
-                height={0.21 * H}
+                height={dataTileHeight(H, BOTTOM_BAR_HEIGHT)}
+                {...DATA_TILE}
                 labelStyle={style}
                 valueStyle={style}
                 onChanged={redraw}

@@ -20,3 +20,81 @@ export function niceStep(min: number, max: number, target = 5): number {
   for (const factor of [1, 2, 5, 10]) if (factor * magnitude >= raw) return factor * magnitude;
   return 10 * magnitude;
 }
+
+/** The largest round step (1, 2 or 5 times a power of ten) not above `limit`. */
+function roundStepAtMost(limit: number): number {
+  const magnitude = 10 ** Math.floor(Math.log10(limit) + 1e-9);
+  for (const factor of [5, 2, 1]) if (factor * magnitude <= limit * (1 + 1e-9)) return factor * magnitude;
+  return magnitude / 2;
+}
+
+/** The fewest value labels an axis shows, whatever its range. */
+export const MIN_VALUE_LABELS = 3;
+
+/**
+ * Spacing of the value labels over [min, max]: `preferred` (an angle's 45, humidity's 10) where it gives
+ * at least three labels and no more than `maxLabels`, otherwise the largest round step that gives at
+ * least three, down to fractions of a unit for a narrow range.
+ */
+export function valueStep(
+  min: number,
+  max: number,
+  preferred: number | undefined,
+  maxLabels: number,
+): number {
+  const span = max - min;
+  if (!(span > 0) || !Number.isFinite(span)) return 1;
+  if (preferred !== undefined && preferred > 0) {
+    const count = multiplesWithin(min, max, preferred, Number.POSITIVE_INFINITY).length;
+    if (count >= MIN_VALUE_LABELS && count <= Math.max(MIN_VALUE_LABELS, maxLabels)) return preferred;
+  }
+  let step = roundStepAtMost(span / MIN_VALUE_LABELS);
+  // Fewer, wider steps where the axis is too short for the labels, as long as three remain.
+  while (Math.floor(span / step) + 1 > maxLabels) {
+    const wider = nextRoundStep(step);
+    if (Math.floor(span / wider) < MIN_VALUE_LABELS) break;
+    step = wider;
+  }
+  return step;
+}
+
+/** The next round step above `step`, 2.5 included (25 and 250 read well on an axis). */
+function nextRoundStep(step: number): number {
+  const magnitude = 10 ** Math.floor(Math.log10(step) + 1e-9);
+  for (const factor of [2, 2.5, 5, 10]) if (factor * magnitude > step * (1 + 1e-9)) return factor * magnitude;
+  return 10 * magnitude;
+}
+
+/** Decimals that tell apart labels `step` apart: none for whole steps, one for tenths, and so on. */
+export function stepDecimals(step: number): number {
+  if (!(step > 0) || step >= 1) return 0;
+  return Math.min(10, Math.ceil(-Math.log10(step) - 1e-9));
+}
+
+/** Spacings of time labels in seconds, all of them round on a clock. */
+const TIME_STEPS = [1, 2, 5, 10, 15, 20, 30, 60, 120, 300, 600, 900, 1200, 1800, 3600, 7200, 10800, 21600];
+
+/**
+ * The smallest round spacing of time labels that keeps them `minGap` CSS pixels apart on a plot of
+ * `plotWidth` pixels showing `span` seconds.
+ */
+export function timeStep(span: number, plotWidth: number, minGap: number): number {
+  if (!(span > 0) || !(plotWidth > 0)) return TIME_STEPS[0] as number;
+  const perSecond = plotWidth / span;
+  for (const step of TIME_STEPS) if (step * perSecond >= minGap) return step;
+  return Math.ceil(span / Math.max(1, Math.floor(plotWidth / minGap)) / 3600) * 3600;
+}
+
+/**
+ * The stamps in [min, max] whose clock time is a multiple of `step`: the clock second of stamp v is
+ * `clockBase` + v (local seconds of the day and the stamp move together), so labels stand at whole
+ * minutes, quarter hours and so on.
+ */
+export function roundTimes(min: number, max: number, step: number, clockBase: number): number[] {
+  if (!(step > 0) || !Number.isFinite(min) || !Number.isFinite(max) || max < min) return [];
+  const out: number[] = [];
+  for (let c = Math.ceil((min + clockBase) / step) * step; c - clockBase <= max; c += step) {
+    out.push(c - clockBase);
+  }
+  return out;
+}

@@ -4,7 +4,7 @@ import { Globals } from '../../../core/globals';
 import type { GraphFeed } from '../../../providers/displays/graph-feed';
 import { formatFixed } from '../../../providers/displays/number-text';
 import { AxisLabels, type AxisLabel } from './axis-labels';
-import { multiplesWithin, niceStep } from './axis-splits';
+import { multiplesWithin, roundTimes, stepDecimals, timeStep, valueStep } from './axis-splits';
 import { ColumnEnvelope, columnOf, type ColumnMapping } from './column-envelope';
 import { LineLayer, type LineShape } from './line-layer';
 import { DenseLine } from './dense-line';
@@ -32,6 +32,12 @@ const TIME_LABEL_GAP = 8;
 /** Space between the value labels and the plot, in CSS pixels. */
 const VALUE_LABEL_GAP = 4;
 const TOUCH_THRESHOLD_PX = 10;
+/** The smallest size of axis labels, CSS pixels: below it they are not read outdoors. */
+const MIN_LABEL_PX = 14;
+/** Space along the label's normal between neighbouring turned time labels, in label heights. */
+const TIME_LABEL_SPACING = 1.5;
+/** A clock time's width at a font size of 1, where no canvas measures it ("00:00:00" in the face). */
+const CLOCK_TEXT_EM = 3.7;
 const TOOLTIP_MARGIN = 16;
 /** Line width in CSS pixels. */
 const LINE_WIDTH = 1;
@@ -303,7 +309,15 @@ export class LineChart {
     const stripTop = top + height;
     const gap = Math.round(TIME_LABEL_GAP * ratio);
     const xScale = this.plot.bbox.width / (x1 - x0);
-    const labels: StripLabel[] = multiplesWithin(x0, x1, feed.intervalX).map((v) => ({
+    const font = this.fontSize();
+    // Turned labels stand side by side along their normal: they clear each other when their anchors lie
+    // a label height, and some air, apart measured across the turn.
+    const minGap = (TIME_LABEL_SPACING * font) / Math.sin(TIME_LABEL_ROTATION);
+    const step = timeStep(x1 - x0, this.plot.bbox.width / ratio, minGap);
+    const now = Globals.clock.now();
+    // The local clock second of stamp v is clockBase + v: labels stand at round clock times.
+    const clockBase = Math.floor(now / 1000) - new Date(now).getTimezoneOffset() * 60 - Math.trunc(feed.maxX);
+    const labels: StripLabel[] = roundTimes(Math.ceil(x0), x1, step, clockBase).map((v) => ({
       text: this.labelText(feed.maxX, v),
       x: Math.round(left + (v - x0) * xScale),
       y: gap,
@@ -315,21 +329,24 @@ export class LineChart {
       width: canvas.width,
       height: Math.max(0, canvas.height - stripTop),
       labels,
-      font: `${this.fontSize() * ratio}px barlow, sans-serif`,
+      font: `${font * ratio}px barlow, sans-serif`,
       color: this.look.textColor,
       rotation: TIME_LABEL_ROTATION,
+      pixelRatio: ratio,
     });
-    // Labels are whole numbers, so the automatic spacing is never below 1.
-    const step = feed.intervalY ?? Math.max(1, niceStep(y0, y1));
+    // At least three labels whatever the range, as many as the axis has room for.
+    const room = Math.max(1, Math.floor(height / ratio / (font * 1.6)));
+    const valueSpacing = valueStep(y0, y1, feed.intervalY, room);
+    const decimals = stepDecimals(valueSpacing);
     const beside = (left - Math.round(VALUE_LABEL_GAP * ratio)) / ratio;
     const yScale = height / (y1 - y0);
-    const values: AxisLabel[] = multiplesWithin(y0, y1, step).map((v) => ({
+    const values: AxisLabel[] = multiplesWithin(y0, y1, valueSpacing).map((v) => ({
       at: v,
-      text: String(Math.trunc(v) + 0),
+      text: decimals === 0 ? String(Math.trunc(v) + 0) : formatFixed(v, decimals),
       x: beside,
       y: Math.round(top + height - (v - y0) * yScale) / ratio,
     }));
-    this.valueLabels.show(values, `${this.fontSize()}px barlow, sans-serif`, this.look.textColor);
+    this.valueLabels.show(values, `${font}px barlow, sans-serif`, this.look.textColor);
   }
 
   /**
@@ -349,9 +366,21 @@ export class LineChart {
     return text;
   }
 
-  /** Size of the labels' font in CSS pixels: a whole number, as the labels have always been drawn. */
+  /**
+   * Size of the labels' font in CSS pixels, a whole number: 0.04 of the graph's width, less on a wide,
+   * low graph whose labels would fill it, and never below the legible minimum.
+   */
   private fontSize(): number {
-    return Math.max(1, Math.round(0.04 * this.look.graphWidth));
+    const { graphWidth, graphHeight } = this.look;
+    return Math.max(MIN_LABEL_PX, Math.round(Math.min(0.04 * graphWidth, 0.09 * graphHeight)));
+  }
+
+  /** Height below the plot that the turned time labels need, CSS pixels. */
+  private timeAxisSize(): number {
+    const font = this.fontSize();
+    const width = CLOCK_TEXT_EM * font;
+    const turned = width * Math.sin(TIME_LABEL_ROTATION) + font * Math.cos(TIME_LABEL_ROTATION);
+    return Math.max(0.13 * this.look.graphHeight, Math.ceil(TIME_LABEL_GAP + turned + 2));
   }
 
   private options(): uPlot.Options {
@@ -372,7 +401,7 @@ export class LineChart {
       // The chart lays out the plot and keeps the axes' spaces; every label is drawn over it (see
       // `AxisLabels`), and so are the lines (see `LineLayer`): its canvas stays hidden.
       axes: [
-        { side: 2, size: 0.13 * look.graphHeight, gap: TIME_LABEL_GAP, ...UNDRAWN_AXIS },
+        { side: 2, size: () => this.timeAxisSize(), gap: TIME_LABEL_GAP, ...UNDRAWN_AXIS },
         { side: 3, size: 0.12 * look.graphWidth, gap: VALUE_LABEL_GAP, ...UNDRAWN_AXIS },
       ],
     };
@@ -441,7 +470,7 @@ export class LineChart {
         return row;
       }),
     );
-    this.tooltip.style.fontSize = `${0.04 * this.look.graphWidth}px`;
+    this.tooltip.style.fontSize = `${this.fontSize()}px`;
     this.tooltip.style.maxWidth = `${this.look.graphWidth}px`;
     this.tooltip.hidden = false;
     this.placeTooltip(touched);

@@ -65,6 +65,10 @@ export class TimeAxisCanvas {
     if (previous?.cssTop !== scene.cssTop) style.top = `${scene.cssTop}px`;
     if (previous?.cssWidth !== scene.cssWidth) style.width = `${scene.cssWidth}px`;
     if (previous?.cssHeight !== scene.cssHeight) style.height = `${scene.cssHeight}px`;
+    // What the strip shows, for inspection: the pixels are drawn where the page cannot read them.
+    this.canvas.dataset.labels = scene.labels
+      .map((label) => `${label.x / scene.pixelRatio}:${label.text}`)
+      .join(' ');
     if (this.worker) {
       this.worker.postMessage({ scene } satisfies TimeAxisMessage);
       return;

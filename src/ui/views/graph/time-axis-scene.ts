@@ -18,6 +18,8 @@ export interface TimeAxisScene {
   color: string;
   /** Turn of every label about its anchor, anticlockwise, in radians. */
   rotation: number;
+  /** Device pixels per CSS pixel. */
+  pixelRatio: number;
 }
 
 export function sameScene(a: TimeAxisScene | undefined, b: TimeAxisScene): boolean {
@@ -31,6 +33,7 @@ export function sameScene(a: TimeAxisScene | undefined, b: TimeAxisScene): boole
     a.font !== b.font ||
     a.color !== b.color ||
     a.rotation !== b.rotation ||
+    a.pixelRatio !== b.pixelRatio ||
     a.labels.length !== b.labels.length
   ) {
     return false;
