@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { assetReferencesPlugin } from './build/asset-references-plugin';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy';
 import { serviceWorkerPlugin } from './build/service-worker-plugin';
+import { tileCachePlugin } from './build/tile-cache-plugin';
 
 // Test harness pages (harness/*.html) are built only for the browser tests.
 function harnessInputs(): Record<string, string> {
@@ -30,6 +31,7 @@ export default defineConfig({
   plugins: [
     react(),
     serviceWorkerPlugin(() => listPublicFiles()),
+    tileCachePlugin(),
     assetReferencesPlugin(),
     contentSecurityPolicyPlugin(),
   ],

@@ -19,9 +19,10 @@ export interface ReachedAddress {
  */
 export const REACHED_ADDRESSES: readonly ReachedAddress[] = [
   // Map tiles and their overlays, as <img> (and fetched for the offline cache).
-  { setting: 'VITE_MAP_TILE_URL', fallback: 'https://tile.openstreetmap.org', use: ['img', 'connect'] },
-  { setting: 'VITE_MAP_LABELS_URL', use: ['img', 'connect'] },
+  { setting: 'VITE_MAP_CHART_URL', fallback: 'https://tile.openstreetmap.org', use: ['img', 'connect'] },
   { setting: 'VITE_MAP_SEAMARK_URL', fallback: 'https://tiles.openseamap.org', use: ['img', 'connect'] },
+  { setting: 'VITE_MAP_TILE_URL', use: ['img', 'connect'] },
+  { setting: 'VITE_MAP_LABELS_URL', use: ['img', 'connect'] },
   // Online weather: the keyed service and the keyless one.
   { setting: 'VITE_OPENWEATHER_BASE_URL', fallback: 'https://api.openweathermap.org', use: ['connect'] },
   { setting: 'VITE_OPEN_METEO_BASE_URL', fallback: 'https://api.open-meteo.com', use: ['connect'] },
@@ -68,7 +69,10 @@ export function reachedSources(
 ): Record<Use, string[]> {
   const sources: Record<Use, string[]> = { img: [], connect: [] };
   for (const { setting, fallback, use } of addresses) {
-    const address = env[setting]?.trim() || fallback;
+    const value = env[setting]?.trim();
+    // "none" switches a layer off: nothing is reached for it.
+    if (value?.toLowerCase() === 'none') continue;
+    const address = value || fallback;
     if (!address) continue;
     const source = sourceOf(address, setting);
     for (const kind of use) if (!sources[kind].includes(source)) sources[kind].push(source);

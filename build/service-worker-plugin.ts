@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
+import { nativeOnlyChunks } from './native-only-chunks';
 
 /**
  * The worker's version from the name and the bytes of every precached file: a file changed under its old
@@ -24,9 +25,11 @@ export function serviceWorkerPlugin(publicFiles: () => string[]): Plugin {
     // The files are hashed as written: later plugins may still change a file's bytes in generateBundle.
     writeBundle(options, bundle) {
       const outDir = options.dir as string;
+      // The native shells' adapters stay out: a browser never runs them, and the shells need no worker.
+      const nativeOnly = nativeOnlyChunks(bundle);
       const names = [
         'index.html',
-        ...Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'sw.js'),
+        ...Object.keys(bundle).filter((f) => !f.endsWith('.map') && f !== 'sw.js' && !nativeOnly.has(f)),
         ...publicFiles(),
       ];
       const files = new Map<string, Uint8Array>();

@@ -13,6 +13,9 @@ const ASK_PAGE_MS = 3000;
  * stay until that page is gone: its lazy chunks and its SQL worker keep their old names and bytes.
  */
 
+// Map tiles, in a bounded cache of their own (sw-tile-cache.js, written by the build from the map settings).
+importScripts('sw-tile-cache.js');
+
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches.open(CACHE).then((cache) =>
@@ -76,6 +79,10 @@ async function fromCaches(request) {
 self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
+  if (self.tileCache && self.tileCache.handles(request)) {
+    event.respondWith(self.tileCache.respond(request, (work) => event.waitUntil(work)));
+    return;
+  }
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   if (request.mode === 'navigate') {

@@ -83,6 +83,18 @@ async function start(): Promise<void> {
       clearInterval(sampler);
       return { ms, peakHeap: Math.max(peakHeap, memory?.usedJSHeapSize ?? 0) };
     },
+    /** Writes one row per position into the current track, in one transaction; (0, 0) is a row without a fix. */
+    async seedPositions(points: [number, number][]): Promise<number> {
+      const track = currentTrackOf(settings);
+      if (!track?.database) return 0;
+      await track.database.exec('BEGIN');
+      for (const [latitude, longitude] of points) {
+        Globals.gps.positions.lastPoint = new Vector2D(latitude, longitude);
+        await track.addFrame();
+      }
+      await track.database.exec('COMMIT');
+      return points.length;
+    },
     poolStats: () => (platform.sql as WorkerSql).stats(),
     opfsCsv: async (name: string) =>
       new TextDecoder().decode(await platform.files.readBytes(`/databases/${name}`)),

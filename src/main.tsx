@@ -3,42 +3,56 @@ import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
 import { main } from './app/start-up';
 import { wantsDemo } from './app/wants-demo';
-import { AppUpdateNotifier } from './platform/web/app-updates';
+import type { NativeShell } from './platform/capacitor/capacitor-platform';
+import { runsInNativeShell } from './platform/capacitor/native-shell';
 import type { Platform } from './platform/platform';
-import { createBrowserPlatform } from './platform/web/browser-platform';
 import { claimWakeLock } from './platform/shared-wake-lock';
+import { AppUpdateNotifier } from './platform/web/app-updates';
+import { createBrowserPlatform } from './platform/web/browser-platform';
+import { whenIdle } from './platform/web/when-idle';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
+import { weatherProviderToken } from './providers/weather-provider-token';
+import { windProviderToken } from './providers/wind-provider-token';
 import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
 import { prefetchLazyScreens } from './ui/frame/lazy-screens';
-import { whenIdle } from './platform/web/when-idle';
 import './ui/styles.css';
 
 // The composition root: the adapters are chosen here, once, and handed to everything else.
 const config = readAppConfig(import.meta.env);
 const browser = createBrowserPlatform(config);
+const native = runsInNativeShell();
+// The native shells carry their web build inside and are updated with the app itself.
+const updates =
+  !native && import.meta.env.PROD && 'serviceWorker' in navigator
+    ? new AppUpdateNotifier(navigator.serviceWorker, browser.log)
+    : undefined;
 const demo = wantsDemo({
   search: window.location.search,
   config,
-  hasBluetooth: typeof navigator !== 'undefined' && 'bluetooth' in navigator,
+  hasBluetooth: native || (typeof navigator !== 'undefined' && 'bluetooth' in navigator),
 });
 const deferred: (() => void)[] = [];
 
-// The simulated sensors and boat come as a chunk of their own: a phone with real sensors never needs them.
-// (Awaited inside a function: a top-level await would stop the demo chunk sharing this script's modules.)
-void (demo ? import('./app/compose-platform') : Promise.resolve(undefined)).then((demoAdapters) =>
-  start(demoAdapters ? demoAdapters.withDemoAdapters(browser, (task) => deferred.push(task)) : browser),
-);
+// Inside the native shells the plugins' adapters replace the browser's; the simulated sensors and boat of
+// the demo come as a chunk of their own too. Neither is in the web build's first script. (Awaited inside
+// a promise chain: a top-level await would stop those chunks sharing this script's modules.)
+void (async () => {
+  const shell = native
+    ? (await import('./platform/capacitor/capacitor-platform')).createCapacitorPlatform(browser)
+    : undefined;
+  const chosen = shell?.platform ?? browser;
+  const platform = demo
+    ? (await import('./app/compose-platform')).withDemoAdapters(chosen, (task) => deferred.push(task))
+    : chosen;
+  start(platform, shell);
+})();
 
-function start(platform: Platform): void {
+function start(platform: Platform, shell: NativeShell | undefined): void {
   document.documentElement.dataset.demo = demo ? '1' : '0';
   const registry = new ProviderRegistry(platform);
-  const updates =
-    import.meta.env.PROD && 'serviceWorker' in navigator
-      ? new AppUpdateNotifier(navigator.serviceWorker, platform.log)
-      : undefined;
 
   void main(platform, {
     initialiseTrackPaths: () =>
@@ -54,10 +68,11 @@ function start(platform: Platform): void {
     runApp: () => {
       registerProviders(registry);
       followRecordingStops(registry.lookup(appSettingsToken));
+      shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
       const host = document.getElementById('root');
       if (!host) throw new Error('index.html has no #root element');
       createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
-      whenIdle(() => warmUp(platform, updates));
+      whenIdle(() => warmUp(platform));
     },
   });
 }
@@ -68,7 +83,7 @@ function start(platform: Platform): void {
 // a slow link with the first screen).
 const SERVICE_WORKER_DELAY_MS = 3_000;
 
-function warmUp(platform: Platform, updates: AppUpdateNotifier | undefined): void {
+function warmUp(platform: Platform): void {
   for (const task of deferred.splice(0)) task();
   void prefetchLazyScreens().then(async () => {
     if (!updates) return;

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Clock } from '../core/clock';
 import { Globals } from '../core/globals';
+import { readingArrived } from '../core/reading-pulse';
 import { Vector2D } from '../core/measurement/vector2d';
 import { Stopwatch } from '../core/stopwatch';
 import type { DevLog } from '../platform/ports/dev-log';
@@ -102,6 +103,8 @@ export class GpsProvider extends ChangeNotifier {
   }
 
   private store(position: GeoPosition): void {
+    // Before the fix is stored: a row falling due now still holds the position of its own time.
+    readingArrived();
     // The previous fix decides: its speed tells whether its successor's course can be trusted.
     const heading = this.lastPosition.speed < COMPASS_BELOW_SPEED ? this.compassHeading : position.heading;
     this.lastPosition = { ...position, heading, isMocked: false };

@@ -22,6 +22,10 @@ export const PreferenceKeys = {
   alarms: 'alarms',
   /** Whether the screen is kept on while the app is visible. */
   keepScreenOn: 'keepScreenOn',
+  /** The map's base layer last chosen in its switcher: "chart" or "imagery". */
+  mapBaseLayer: 'mapBaseLayer',
+  /** Whether the seamark overlay is shown; on unless switched off. */
+  mapSeamarks: 'mapSeamarks',
 } as const;
 
 export { trackEntryKey } from '../core/track-record';

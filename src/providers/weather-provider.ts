@@ -1,6 +1,7 @@
 import type { TimerHandle } from '../core/clock';
 import { elapsedWholeSeconds } from '../core/devices/wind-reading';
 import { Globals } from '../core/globals';
+import { readingArrived } from '../core/reading-pulse';
 import { Stopwatch } from '../core/stopwatch';
 import type {
   BleSubscription,
@@ -131,8 +132,9 @@ export class WeatherProvider extends BleProvider {
     this.notifyListeners();
   }
 
-  /** Resets the watchdog to zero. */
+  /** Resets the watchdog to zero; called before a reading is stored, so it also strikes the reading beat. */
   feedWatchDog(): void {
+    readingArrived();
     this.watchdog.reset();
   }
 

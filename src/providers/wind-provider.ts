@@ -1,5 +1,6 @@
 import type { TimerHandle } from '../core/clock';
 import { Globals } from '../core/globals';
+import { readingArrived } from '../core/reading-pulse';
 import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
 import type {
@@ -176,8 +177,12 @@ export class WindProvider extends BleProvider {
     return this.fullDisconnect(toast);
   }
 
-  /** Resets the watchdog to zero, keeping it running if it runs. */
+  /**
+   * Resets the watchdog to zero, keeping it running if it runs. Every decoder calls it first, before it
+   * stores the reading, so the reading beat (which keeps a hidden page's recording going) comes from here.
+   */
   feedWatchDog(): void {
+    readingArrived();
     this.watchdog.reset();
   }
 

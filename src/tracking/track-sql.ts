@@ -62,3 +62,8 @@ export function insertRowSql(id: number): string {
 export function selectAllSql(id: number): string {
   return `SELECT * FROM ${trackTableName(id)}`;
 }
+
+/** The positions of a track's rows after row `id` = ?, in row order: what the map draws of a track. */
+export function selectPositionsSql(id: number): string {
+  return `SELECT id, Latitude, Longitude FROM ${trackTableName(id)} WHERE id > ? ORDER BY id`;
+}

@@ -1,5 +1,6 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import { Globals } from '../core/globals';
+import { onReadingArrived } from '../core/reading-pulse';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort } from '../platform/ports/files';
@@ -35,6 +36,15 @@ export type RecordingStopReason = 'storage-full' | 'other-tab';
 
 const DELETE_ERROR = 'Error while deleting track file database';
 
+/**
+ * The most rows one catch-up writes. A page frozen for hours would otherwise write thousands of copies of
+ * the same stale values in one burst; past this, the oldest missed slots are left empty.
+ */
+export const MAX_CATCH_UP_ROWS = 600;
+
+/** A timer that fires this little before its slot (timer and clock rounding) still counts as on time. */
+const ON_TIME_SLACK_MS = 5;
+
 /** A named recording: one SQLite database of rows plus a preferences entry [name, description]. */
 export class Track implements TrackRecord {
   /** Identifier of the next new track; the same start value in every run. */
@@ -57,6 +67,10 @@ export class Track implements TrackRecord {
   ready = false;
   database: SqlDatabase | undefined;
   timer: TimerHandle | undefined;
+  /** Recording cadence in milliseconds, and the monotonic time the next row is due. */
+  private periodMs = 1000;
+  private nextRowDue = 0;
+  private stopListening: (() => void) | undefined;
   /** The "no track chosen" stand-in: never listed, opened or recorded into. Known by identity, not name. */
   readonly placeholder: boolean;
   // Opening, reopening and deletion of this track's files run one after another, never interleaved.
@@ -185,20 +199,52 @@ export class Track implements TrackRecord {
   /**
    * Records one row every `seconds` (1 when not positive); the first row one period after the start.
    * Returns false, and records nothing, for the placeholder track.
+   *
+   * The rows keep their cadence without relying on the timer: every incoming reading also advances the
+   * recorder (see `advanceRecording`), so a hidden page whose timer fires once a minute still gets one
+   * row per period while data flows.
    */
   startTracking(seconds: number): boolean {
     const env = Track.env;
     if (this.placeholder || !env) return false;
     this.timer?.cancel();
+    this.stopListening?.();
     this.tracking = true;
     // The rows change from now on: the list computes the summary afresh until the recording stops.
     dropSummary(Globals.preferences, this.id);
-    const period = (seconds > 0 ? seconds : 1) * 1000;
-    this.timer = env.clock.setInterval(() => {
-      if (this.ready) void this.tick(env);
-    }, period);
+    this.periodMs = (seconds > 0 ? seconds : 1) * 1000;
+    this.nextRowDue = env.clock.monotonic() + this.periodMs;
+    this.timer = env.clock.setInterval(() => this.advanceRecording(), this.periodMs);
+    this.stopListening = onReadingArrived(() => this.advanceRecording());
     void this.holdScreen(env);
     return true;
+  }
+
+  /**
+   * Writes every row whose time has come, each stamped with its own due time, and moves on to the next
+   * slot. Called by the timer and by every incoming reading before that reading is stored, so each row
+   * holds the values as they stood at its due time. Slots that pass while the track is not ready stay
+   * empty. Does nothing when the track does not record.
+   */
+  advanceRecording(): void {
+    const env = Track.env;
+    if (!this.tracking || !env) return;
+    const nowMono = env.clock.monotonic();
+    if (this.nextRowDue > nowMono + ON_TIME_SLACK_MS) return;
+    const nowWall = env.clock.now();
+    const missed = Math.floor((nowMono + ON_TIME_SLACK_MS - this.nextRowDue) / this.periodMs) + 1;
+    const written = Math.min(missed, MAX_CATCH_UP_ROWS);
+    const firstDue = this.nextRowDue + (missed - written) * this.periodMs;
+    this.nextRowDue += missed * this.periodMs;
+    if (!this.ready) return;
+    if (written < missed) {
+      env.log.log(`track ${this.id}: ${missed - written} rows skipped after a pause of the page`);
+    }
+    for (let slot = 0; slot < written; slot++) {
+      const due = firstDue + slot * this.periodMs;
+      // Never stamped later than now: a timer a hair early writes its row at its due time all the same.
+      void this.tick(env, nowWall - Math.max(0, nowMono - due));
+    }
   }
 
   private async holdScreen(env: TrackEnvironment): Promise<void> {
@@ -216,6 +262,8 @@ export class Track implements TrackRecord {
     const wasTracking = this.tracking || this.timer !== undefined;
     this.timer?.cancel();
     this.timer = undefined;
+    this.stopListening?.();
+    this.stopListening = undefined;
     this.tracking = false;
     if (!wasTracking) return;
     void Track.env?.wakeLock?.release().catch(() => {});
@@ -255,9 +303,9 @@ export class Track implements TrackRecord {
     return done.then(() => summary);
   }
 
-  private async tick(env: TrackEnvironment): Promise<void> {
+  private async tick(env: TrackEnvironment, epochMs: number): Promise<void> {
     try {
-      await this.addFrame();
+      await this.addFrame(epochMs);
     } catch (error) {
       const kind = sqlErrorKind(error);
       env.log.log(`track ${this.id}: row not written: ${String(error)}`);
@@ -282,15 +330,18 @@ export class Track implements TrackRecord {
     env.toast.show({ text: trackMessage('otherTab'), long: true });
   }
 
-  /** Writes one row now, committed on its own; the row's `id` is the incremented `frameCounter`. */
-  async addFrame(): Promise<void> {
+  /**
+   * Writes one row of the latest values, committed on its own, stamped `epochMs` (now unless given); the
+   * row's `id` is the incremented `frameCounter`.
+   */
+  async addFrame(epochMs?: number): Promise<void> {
     const db = this.database;
     const env = Track.env;
     if (!db || !env) return;
     // Incremented before the insert is issued, so overlapping ticks still write distinct identifiers.
     this.frameCounter += 1;
     const id = this.frameCounter;
-    await db.run(insertRowSql(this.id), [id, ...currentRowValues(env.clock.now())]);
+    await db.run(insertRowSql(this.id), [id, ...currentRowValues(epochMs ?? env.clock.now())]);
   }
 
   /**

@@ -76,11 +76,10 @@ test('the policy of the built app allows its own origin and the configured addre
   expect(policy).toContain("default-src 'self'");
   expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
   expect(policy).toContain("object-src 'none'");
-  // The test build names no map address, so the default public tile sources are allowed; its keyless
-  // weather goes to a closed loopback port, which is allowed in their place.
-  expect(policy).toMatch(
-    /img-src 'self' data: blob: https:\/\/tile\.openstreetmap\.org https:\/\/tiles\.openseamap\.org;/,
-  );
+  // The test build points every map layer at the loopback tile stand-in and its keyless weather at a
+  // closed loopback port: those are allowed, the public defaults are not.
+  expect(policy).toMatch(/img-src 'self' data: blob: http:\/\/127\.0\.0\.1:4388;/);
+  expect(policy).not.toContain('openstreetmap');
   expect(policy).toMatch(/connect-src 'self' [^;]*http:\/\/127\.0\.0\.1:9 [^;]*ws:\/\/127\.0\.0\.1:8787/);
   expect(policy).not.toContain('open-meteo');
   // Inline script is refused: the policy is in force.

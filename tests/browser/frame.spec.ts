@@ -158,7 +158,8 @@ test('with no network the map says so, and the dial and tiles over it still work
   const tileUrl = loadEnv('test', process.cwd(), 'VITE_').VITE_MAP_TILE_URL;
   if (tileUrl) {
     const host = new URL(tileUrl.replace(/\{[a-z]\}/g, '0')).host;
-    await page.route(
+    // On the context, so that the service worker's tile requests are cut off as well as the page's.
+    await page.context().route(
       (url) => url.host === host,
       (route) => route.abort('internetdisconnected'),
     );

@@ -50,15 +50,18 @@ describe('the sources of the addresses the app reaches', () => {
       ],
     });
     const set = reachedSources({
+      VITE_MAP_CHART_URL: 'https://chart.example.org/{z}/{x}/{y}.png',
+      VITE_MAP_SEAMARK_URL: 'none',
       VITE_MAP_TILE_URL: 'https://imagery.example.org/{z}/{y}/{x}',
       VITE_MAP_LABELS_URL: 'https://{s}.labels.example.org/{z}/{y}/{x}',
       VITE_OPEN_METEO_BASE_URL: ' ',
       VITE_TCP_RELAY_URL: 'wss://relay.example.org/',
     });
+    // A layer switched off ("none") reaches nothing, not its public default.
     expect(set.img).toEqual([
+      'https://chart.example.org',
       'https://imagery.example.org',
       'https://*.labels.example.org',
-      'https://tiles.openseamap.org',
     ]);
     expect(set.connect).toContain('wss://relay.example.org');
     expect(set.connect).toContain('https://api.open-meteo.com'); // empty counts as absent

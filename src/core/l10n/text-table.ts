@@ -4,6 +4,7 @@ import { TEXTS_DATA_DISPLAY } from './texts/data-display';
 import { TEXTS_HARDENING } from './texts/hardening';
 import { TEXTS_LOAD } from './texts/load';
 import { TEXTS_MAP } from './texts/map';
+import { TEXTS_NATIVE } from './texts/native';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
 import { TEXTS_PAIRING } from './texts/pairing';
 import { TEXTS_SAILING_FEATURES } from './texts/sailing-features';
@@ -91,6 +92,7 @@ export const TEXTS = {
   ...TEXTS_MAP,
   ...TEXTS_SAILING_FEATURES,
   ...TEXTS_LOAD,
+  ...TEXTS_NATIVE,
 } as const satisfies Record<string, TextVariants>;
 
 /** The English variant of a text of the table; a text outside the table is a type error. */

@@ -65,6 +65,11 @@ export interface ConnectOptions {
 /**
  * The BLE central of the phone. Streams deliver on the one UI event loop; an error ends a stream
  * (notification streams end with an error when the link drops).
+ *
+ * Ordering rule, kept by every adapter: when a link drops, its connection stream reports `disconnected`
+ * first, and only after that do the device's notification streams end with their errors. The providers
+ * rely on it: a stream error while the link still counts as connected ends the link for good, as the
+ * user's own disconnection does, whereas after `disconnected` it starts the recovery within the budget.
  */
 export interface BleCentral {
   /** Current adapter status at once, then every change. */

@@ -102,9 +102,10 @@ function listen(provider: WifiLinkHost, socket: TcpSocket): void {
   socket.onData((chunk) => {
     // A late chunk of a link already ended belongs to nobody.
     if (!isCurrent(provider, socket)) return;
-    // Any data shows the box is alive, whether or not it completes a sentence.
-    provider.feedWatchDog();
     const readings = stream.push(chunk);
+    // Any data shows the box is alive, whether or not it completes a sentence; a reading feeds the
+    // watchdog itself as it comes in.
+    if (readings.length === 0) provider.feedWatchDog();
     for (const reading of readings) provider.acceptReading(reading);
   });
   socket.onClose((error) => {

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
@@ -9,6 +9,7 @@ import { useCurrentRoute } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
+import { shownTrack } from '../screens/sailing/track-on-map';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';
@@ -29,6 +30,13 @@ export function HomePage() {
   // A ballistics sensor completing or losing its command connection, or becoming known by its name,
   // changes the layout in this build.
   bar.followWindLink(wind.isABconnected);
+
+  // A track chosen for the map from the track list is shown at once, not behind the side menu.
+  useEffect(() => {
+    const close = () => setDrawerOpen(false);
+    shownTrack.addListener(close);
+    return () => shownTrack.removeListener(close);
+  }, []);
 
   const handle = useMemo<FrameHandle>(
     () => ({

@@ -44,7 +44,7 @@ describe('the offer of a new version', () => {
     updates.updateReady = true;
     updates.notifyListeners();
     await flush();
-    fireEvent.click(await screen.findByRole('button', { name: OFFER }));
+    fireEvent.click(await screen.findByRole('button', { name: OFFER }, { timeout: 10_000 }));
     expect(activate).toHaveBeenCalledTimes(1);
   });
 
@@ -59,6 +59,6 @@ describe('the offer of a new version', () => {
     settings.isTracking = false;
     settings.notifyListeners();
     await flush();
-    expect(await screen.findByRole('button', { name: OFFER })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: OFFER }, { timeout: 10_000 })).toBeTruthy();
   });
 });

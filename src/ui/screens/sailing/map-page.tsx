@@ -1,7 +1,10 @@
 import { useMemo, useReducer, useState } from 'react';
 import { shownApparentAngle, shownSeries } from '../../../core/damping/shown-series';
+import { mapSources } from '../../../app/map-sources';
 import { Globals } from '../../../core/globals';
+import { appSettingsToken } from '../../../providers/app-settings-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
+import { currentTrackOf, isRecording } from '../../../tracking/track-actions';
 import { MyLocationOutlinedIcon } from '../../frame/icons';
 import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
@@ -16,8 +19,9 @@ import { useCompassReading } from '../use-compass';
 import { usePositionSource, wholeDegrees } from '../use-links';
 import { SAILING_BACKGROUND } from './dial-page-sailing';
 import { MapCamera, type CameraPosition } from './map-camera';
-import { MapView, mapTileSettings, type MapController, type MapStatus } from './map-view';
+import { MapView, type MapController, type MapLayerNames, type MapStatus } from './map-view';
 import { mapStatusText } from './map-texts';
+import { shownTrack, useLiveTrack } from './track-on-map';
 
 /** A one-shot completer of the map's controller: moves asked for before the map exists wait for it. */
 function controllerCompleter() {
@@ -26,19 +30,47 @@ function controllerCompleter() {
   return { promise, complete: (c: MapController) => resolve(c) };
 }
 
-/** The map page: the phone on a hybrid map followed by the camera, two tiles and the dial compass over it. */
+/**
+ * The map page: the phone on a chart (or the hybrid imagery) followed by the camera, the track being recorded
+ * and a stored one chosen in the track list, two tiles and the dial compass over it.
+ */
 export function MapPage() {
   const registry = useRegistry();
   const wind = useProvider(windProviderToken);
+  const settings = useProvider(appSettingsToken);
   const position = usePositionSource();
-  useRedrawOn([position]);
+  useRedrawOn([position, shownTrack]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const compass = useCompassReading();
   const { W, H } = useScreenSize();
-  const tiles = useMemo(() => mapTileSettings(registry.platform.config), [registry.platform.config]);
+  const sources = useMemo(() => mapSources(registry.platform.config), [registry.platform.config]);
+  const tr = Globals.tr();
+  const language = tr.languageCode;
+  const names = useMemo<MapLayerNames>(
+    () => ({
+      chart: tr.t('Chart'),
+      imagery: tr.t('Satellite'),
+      seamarks: tr.t('Seamarks'),
+      layers: tr.t('Map layers'),
+    }),
+    // The names change with the language only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [language],
+  );
+  const recorded = isRecording(settings) ? currentTrackOf(settings) : undefined;
+  const liveTrack = useLiveTrack(recorded?.tracking ? recorded : undefined, registry.platform.clock);
+  // A stored track deleted since it was chosen is no longer drawn.
+  const chosen = shownTrack.shown;
+  const shown = chosen && Globals.listTracks.some((t) => t.id === chosen.trackId) ? chosen : undefined;
   const [camera] = useState(() => new MapCamera());
   const [mapController] = useState(controllerCompleter);
   const [status, setStatus] = useState<MapStatus>('loading');
+  // A stored track is shown where it is: the camera stops following the phone until asked again.
+  const [fittedKey, setFittedKey] = useState<string | undefined>(undefined);
+  if (shown && shown.key !== fittedKey) {
+    setFittedKey(shown.key);
+    if (!camera.followPaused) camera.toggleFollow();
+  }
 
   const updateMap = async (target: CameraPosition): Promise<void> => {
     const controller = await mapController.promise;
@@ -67,7 +99,7 @@ export function MapPage() {
       />
     </div>
   );
-  const message = mapStatusText(status, Globals.tr().languageCode);
+  const message = mapStatusText(status, language);
 
   return (
     <div
@@ -77,11 +109,26 @@ export function MapPage() {
       data-map-status={status}
     >
       <MapView
-        tiles={tiles}
+        sources={sources}
+        names={names}
         position={camera.cameraPosition}
+        liveTrack={liveTrack}
+        shownTrack={shown}
         onCreated={mapController.complete}
         onStatus={setStatus}
       />
+      {shown && (
+        <button
+          type="button"
+          className="sv-map-shown-track"
+          data-testid="shown-track"
+          aria-label={`${tr.t('Hide track')}: ${shown.name}`}
+          onClick={() => shownTrack.clear()}
+        >
+          <span>{shown.name}</span>
+          <span aria-hidden="true">✕</span>
+        </button>
+      )}
       {message && (
         <div className="sv-map-status" role="status" data-testid="map-status">
           {message}

@@ -1,4 +1,5 @@
 import type { Language } from '../../../core/l10n/language';
+import { textIn } from '../../../core/l10n/text-table';
 import type { MapStatus } from './map-view';
 
 const TEXTS: Record<'offline' | 'unconfigured', Record<Language, string>> = {
@@ -16,5 +17,6 @@ const TEXTS: Record<'offline' | 'unconfigured', Record<Language, string>> = {
 
 /** What the map page says over the map when it cannot show one; nothing while it loads or works. */
 export function mapStatusText(status: MapStatus, language: Language): string | undefined {
+  if (status === 'cached') return textIn('No network: showing the map kept from earlier', language);
   return status === 'offline' || status === 'unconfigured' ? TEXTS[status][language] : undefined;
 }

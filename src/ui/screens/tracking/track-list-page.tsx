@@ -15,6 +15,7 @@ import { cachedSummary, type TrackSummary } from '../../../tracking/track-summar
 import { trackShelf } from '../../../tracking/track-shelf';
 import { useProvider } from '../../hooks/use-provider';
 import { backgroundStyle } from '../backgrounds';
+import { ShowOnMapButton } from './show-on-map-button';
 import './track-list-page.css';
 import { summaryParts } from './track-summary-text';
 
@@ -127,15 +128,10 @@ function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackS
 
 export interface TrackListPageProps {
   onBack?: () => void;
-  /**
-   * Further actions of the track dialog for the track it was opened for (for example showing the track
-   * on the map); `close` closes the dialog.
-   */
-  trackActions?: (track: Track, close: () => void) => ReactNode;
 }
 
 /** Where the user creates, picks, renames, deletes and exports tracks. */
-export function TrackListPage({ onBack, trackActions }: TrackListPageProps) {
+export function TrackListPage({ onBack }: TrackListPageProps) {
   const settings = useProvider(appSettingsToken);
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
@@ -296,11 +292,16 @@ export function TrackListPage({ onBack, trackActions }: TrackListPageProps) {
               </button>
             ))}
           </div>
-          {trackActions && tracks[dialog.index] && (
-            <div className="sv-tracks-buttons">
-              {trackActions(tracks[dialog.index] as Track, () => setDialog(undefined))}
-            </div>
-          )}
+          <div className="sv-tracks-buttons">
+            <ShowOnMapButton
+              track={tracks[dialog.index]}
+              onShown={() => {
+                close();
+                if (onBack) onBack();
+                else history.back();
+              }}
+            />
+          </div>
         </TrackInformationDialog>
       )}
     </div>

@@ -1,0 +1,99 @@
+import { createServer, type Server } from 'node:http';
+import { encodePng } from './png';
+
+/** The colours the stand-in draws, for the tests to find on screen. */
+export const TILE_COLOURS = {
+  /** Chart tiles alternate between two sea colours, like a chequerboard. */
+  chartEven: [168, 210, 226],
+  chartOdd: [140, 190, 212],
+  /** The hybrid view's imagery, one colour. */
+  imagery: [58, 92, 48],
+  /** Each seamark tile is transparent but for a square of this colour at its centre. */
+  seamark: [230, 20, 60],
+} as const;
+
+const SIZE = 256;
+const MARK = 40;
+
+function solidTile([r, g, b]: readonly number[]): Buffer {
+  const rgba = new Uint8Array(SIZE * SIZE * 4);
+  for (let p = 0; p < SIZE * SIZE; p++) rgba.set([r as number, g as number, b as number, 255], p * 4);
+  return encodePng({ width: SIZE, height: SIZE, rgba });
+}
+
+function seamarkTile(): Buffer {
+  const rgba = new Uint8Array(SIZE * SIZE * 4);
+  const [r, g, b] = TILE_COLOURS.seamark;
+  const from = (SIZE - MARK) / 2;
+  for (let y = from; y < from + MARK; y++) {
+    for (let x = from; x < from + MARK; x++) rgba.set([r, g, b, 255], (y * SIZE + x) * 4);
+  }
+  return encodePng({ width: SIZE, height: SIZE, rgba });
+}
+
+export interface TileRequest {
+  path: string;
+  referer: string | undefined;
+}
+
+export interface TileStandIn {
+  requests: TileRequest[];
+  close(): Promise<void>;
+}
+
+/**
+ * A tile server on loopback in place of the public chart and seamark servers and of an imagery provider:
+ * /chart/{z}/{x}/{y}.png, /seamark/{z}/{x}/{y}.png and /imagery/{z}/{y}/{x}.png, with CORS and cache
+ * headers as public tile servers send them.
+ */
+export async function startTileStandIn(port: number): Promise<TileStandIn> {
+  const even = solidTile(TILE_COLOURS.chartEven);
+  const odd = solidTile(TILE_COLOURS.chartOdd);
+  const mark = seamarkTile();
+  const imagery = solidTile(TILE_COLOURS.imagery);
+  const requests: TileRequest[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = req.url ?? '';
+    requests.push({ path, referer: req.headers.referer });
+    const match = /^\/(chart|seamark|imagery)\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
+    if (!match) {
+      res.writeHead(404).end();
+      return;
+    }
+    const [, layer, , x, y] = match;
+    const body =
+      layer === 'seamark'
+        ? mark
+        : layer === 'imagery'
+          ? imagery
+          : (Number(x) + Number(y)) % 2 === 0
+            ? even
+            : odd;
+    res.writeHead(200, {
+      'content-type': 'image/png',
+      'content-length': body.length,
+      'cache-control': 'max-age=60',
+      'access-control-allow-origin': '*',
+    });
+    res.end(body);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve());
+  });
+  return {
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The stand-in's port, from the tile address the test build was made with. */
+export function standInPort(tileUrl: string | undefined): number {
+  const port = Number(new URL((tileUrl ?? '').replace(/\{[^}]*\}/g, '0')).port);
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`no loopback tile address in ${tileUrl}`);
+  return port;
+}
