@@ -122,6 +122,34 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Records whether the tracking switch is on, under "No Track". Does not notify: the side menu redraws itself. */
+  setTracking(on: boolean): void {
+    this.isTracking = on;
+    void this.prefs?.setBool(PreferenceKeys.noTrack, on);
+  }
+
+  /**
+   * The background-location switch moved to `on`; once on it stays on. Returns whether it changed. Does
+   * not notify: the side menu redraws itself.
+   */
+  switchBackgroundLocation(on: boolean): boolean {
+    if (this.backgroundLocation) return false;
+    void this.prefs?.setBool(PreferenceKeys.backgroundLocation, on);
+    this.backgroundLocation = on;
+    return on;
+  }
+
+  /** Opens or closes the side menu's bow offset editor. Does not notify: the side menu redraws itself. */
+  toggleBowOffsetEditor(): void {
+    this.bowOffsetEditorOpen = !this.bowOffsetEditorOpen;
+  }
+
+  /** Sets and stores the reconnection budget, seconds. Does not notify: the side menu redraws itself. */
+  setReconnectionTimeout(seconds: number): void {
+    Globals.reconnectionTimeout = seconds;
+    void this.prefs?.setInt(PreferenceKeys.reconnectionTimeout, seconds);
+  }
+
   /** State of a side-menu switch by its label: "Background Location", or any track name for tracking. */
   getValue(key: string): boolean {
     if (key === PreferenceKeys.backgroundLocation) return this.backgroundLocation;

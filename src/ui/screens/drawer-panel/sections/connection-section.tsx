@@ -1,7 +1,7 @@
 import Slider from '@mui/material/Slider';
 import { Globals } from '../../../../core/globals';
+import { appSettingsToken } from '../../../../providers/app-settings-token';
 import { openWeatherProviderToken } from '../../../../providers/open-weather-provider-token';
-import { PreferenceKeys } from '../../../../providers/preference-keys';
 import { OPEN_METEO_ATTRIBUTION, OPEN_METEO_SITE } from '../../../../providers/weather/open-meteo-source';
 import { weatherProviderToken } from '../../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../../providers/wind-provider-token';
@@ -18,6 +18,7 @@ export function ConnectionSection({ redraw }: { redraw(): void }) {
   const wind = useProvider(windProviderToken);
   const weather = useProvider(weatherProviderToken);
   const onlineWeather = useProvider(openWeatherProviderToken);
+  const settings = useProvider(appSettingsToken);
   const navigator = useNavigator();
   const tr = Globals.tr();
 
@@ -117,8 +118,7 @@ export function ConnectionSection({ redraw }: { redraw(): void }) {
           valueLabelFormat={(v) => String(Math.round(v))}
           onChange={(_e, value) => {
             const whole = Math.round(Array.isArray(value) ? (value[0] ?? 0) : value);
-            Globals.reconnectionTimeout = whole * 60;
-            void Globals.preferences?.setInt(PreferenceKeys.reconnectionTimeout, whole * 60);
+            settings.setReconnectionTimeout(whole * 60);
             redraw();
           }}
           slotProps={{ input: { 'aria-label': tr.t('Reconnection interval (minutes)') } }}

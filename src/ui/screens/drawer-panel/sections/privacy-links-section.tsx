@@ -6,7 +6,6 @@ import { PreferenceKeys } from '../../../../providers/preference-keys';
 import { useProvider, useRegistry } from '../../../hooks/use-provider';
 import { ChinaFlag, JapanFlag, UsFlag } from '../flags';
 import { makerLinksFrom, openAddress, type MakerLinks } from '../maker-links';
-import { moveBackgroundLocationSwitch } from '../menu-actions';
 import { Gap, LinkButton, SectionHeader, SwitchRow } from '../menu-blocks';
 import { BackgroundLocationDialog, WhatsNewDialog } from '../menu-dialogs';
 import type { MenuAction } from './menu-action';
@@ -47,7 +46,7 @@ export function PrivacyLinksSection({ redraw }: { redraw(): void }) {
   };
 
   const toggleBackgroundLocation = (on: boolean) => {
-    if (moveBackgroundLocationSwitch(settings, on)) {
+    if (settings.switchBackgroundLocation(on)) {
       // The web's nearest offers to a background exemption, and what it cannot do.
       void requestPersistentStorage();
       setBackgroundDialogOpen(true);

@@ -1,13 +1,13 @@
 import { Globals } from '../../../../core/globals';
 import { appSettingsToken } from '../../../../providers/app-settings-token';
 import { isPlaceholderTrack } from '../../../../tracking/track';
+import { moveTrackingSwitch } from '../../../../tracking/tracking-switch';
 import { useScreenSize } from '../../../frame/use-screen-size';
 import { useProvider, useRegistry } from '../../../hooks/use-provider';
 import { useNavigator } from '../../../router/router';
 import { SailingFeatureRows } from '../../sailing-features/sailing-feature-rows';
 import { labelWithUnit } from '../bow-offset';
 import { BowOffsetEditor } from '../bow-offset-editor';
-import { moveTrackingSwitch, toggleBowOffsetEditor } from '../menu-actions';
 import { DropdownRow, SectionHeader, SwitchRow } from '../menu-blocks';
 
 /** The logging window of the statistics. */
@@ -42,7 +42,7 @@ export function WindSection({ redraw }: { redraw(): void }) {
           className="sv-menu-card"
           data-testid="bow-offset-card"
           onClick={() => {
-            toggleBowOffsetEditor(settings);
+            settings.toggleBowOffsetEditor();
             redraw();
           }}
         >
