@@ -122,6 +122,15 @@ export class DataDisplaysProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stores a slot's confirmed choice (the texts as the tile dialog shows them); does not notify. */
+  storeChoice(id: string, choice: { magnitude: string; mode: string; unit: string }): void {
+    const prefs = this.store();
+    if (!prefs) return;
+    void prefs.setString(slotKey(id, 'magnitude'), choice.magnitude);
+    void prefs.setString(slotKey(id, 'mode'), choice.mode);
+    void prefs.setString(slotKey(id, 'unit'), choice.unit);
+  }
+
   /** Units offered for a magnitude tag or display name, default first. */
   getUnitList(name: string): string[] {
     return getUnitList(name);
