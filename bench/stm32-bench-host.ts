@@ -86,7 +86,7 @@ export function stm32BenchHost(
     setScan: () => Promise.resolve(),
     setAtmosUpdates: () => Promise.resolve(),
     setWindUpdates: () => Promise.resolve(),
-    notifyListeners: () => undefined,
+    updateTools: (change) => void Object.assign(host, change),
   };
   return { host, stm };
 }

@@ -128,6 +128,12 @@ export class AppSettingsProvider extends ChangeNotifier {
     void this.prefs?.setBool(PreferenceKeys.noTrack, on);
   }
 
+  /** The current track's recording stopped by itself: the switch goes off, and its followers hear of it. */
+  recordingStopped(): void {
+    this.setTracking(false);
+    this.notifyListeners();
+  }
+
   /**
    * The background-location switch moved to `on`; once on it stays on. Returns whether it changed. Does
    * not notify: the side menu redraws itself.

@@ -5,6 +5,7 @@ import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
 import type {
   BleSubscription,
+  ConnectionState,
   DiscoveredDevice,
   QualifiedCharacteristic,
 } from '../platform/ports/ble-central';
@@ -23,6 +24,7 @@ import {
   switchSetting,
   type BooleanSetting,
 } from './wind/ab-commands';
+import type { Stm32ToolChange } from '../firmware/stm32/stm32-host';
 import { connectWifi } from './wind/connect-wifi';
 import type { DetectOptions } from './wind/detect-options';
 import { Signal, waitUntil } from './wind/signal';
@@ -469,6 +471,24 @@ export class WindProvider extends BleProvider {
   wifiFailed(): void {
     this.wifiConnected = false;
     this.connectionState = 'disconnected';
+    this.notifyListeners();
+  }
+
+  /** The STM32 tools' state changed: sets what is given, then notifies once. */
+  updateTools(change: Stm32ToolChange): void {
+    const { deviceBusy, ...fields } = change;
+    if (deviceBusy !== undefined) Globals.deviceBusy = deviceBusy;
+    Object.assign(this, fields);
+    this.notifyListeners();
+  }
+
+  /** The radio upgrade's state changed: sets what is given, then notifies once. */
+  updateDfu(change: {
+    dfuProgress?: number;
+    firmwareUpToDate?: boolean;
+    connectionState?: ConnectionState;
+  }): void {
+    Object.assign(this, change);
     this.notifyListeners();
   }
 

@@ -1,7 +1,6 @@
 import { Globals } from '../core/globals';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
-import { PreferenceKeys } from '../providers/preference-keys';
 import { Track } from './track';
 import { storeTrackList } from './track-list';
 import { trackShelf } from './track-shelf';
@@ -38,17 +37,14 @@ export function installLocalisedPlaceholder(settings: AppSettingsProvider): void
 /** Stops the current track's recording and turns the tracking switch off (stored under "No Track"). */
 export function stopCurrentRecording(settings: AppSettingsProvider): void {
   currentTrackOf(settings)?.stopTracking();
-  settings.isTracking = false;
-  void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
+  settings.setTracking(false);
 }
 
 /** Keeps the tracking switch in step when a recording stops by itself (full storage, another tab). */
 export function followRecordingStops(settings: AppSettingsProvider): void {
   Track.onRecordingStopped = (track) => {
     if (settings.currentTrack !== track) return;
-    settings.isTracking = false;
-    void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
-    settings.notifyListeners();
+    settings.recordingStopped();
   };
 }
 
