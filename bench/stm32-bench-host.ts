@@ -1,4 +1,5 @@
 import type { Clock } from '../src/core/clock';
+import { Globals } from '../src/core/globals';
 import { Stopwatch } from '../src/core/stopwatch';
 import { RecordingLog, RecordingToaster } from '../src/platform/memory/recorders';
 import type { BleCentral, QualifiedCharacteristic } from '../src/platform/ports/ble-central';
@@ -86,7 +87,10 @@ export function stm32BenchHost(
     setScan: () => Promise.resolve(),
     setAtmosUpdates: () => Promise.resolve(),
     setWindUpdates: () => Promise.resolve(),
-    updateTools: (change) => void Object.assign(host, change),
+    updateTools: ({ deviceBusy, ...fields }) => {
+      if (deviceBusy !== undefined) Globals.deviceBusy = deviceBusy;
+      Object.assign(host, fields);
+    },
   };
   return { host, stm };
 }
