@@ -27,7 +27,7 @@ registry.register(appSettingsToken);
 async function start(): Promise<void> {
   Globals.clock = platform.clock;
   Globals.preferences = await platform.openPreferences();
-  await Track.initialisePaths({ ...platform, preferences: Globals.preferences });
+  await Track.initialisePaths(platform);
   const settings = registry.lookup(appSettingsToken);
   installLocalisedPlaceholder(settings);
   followRecordingStops(settings);

@@ -4,7 +4,6 @@ import { onReadingArrived } from '../core/reading-pulse';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort } from '../platform/ports/files';
-import type { PreferencesStore } from '../platform/ports/preferences';
 import type { SharePort } from '../platform/ports/share';
 import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
@@ -30,8 +29,6 @@ export interface TrackEnvironment {
   log: DevLog;
   clock: Clock;
   wakeLock?: WakeLockPort;
-  /** Where a track keeps its name, description and summary; nothing is kept without one. */
-  preferences?: PreferencesStore;
 }
 
 /** Why a recording ended without the user stopping it. */
@@ -135,14 +132,14 @@ export class Track implements TrackRecord {
         await this.closeDatabase();
         if (await env.sql.exists(path)) {
           this.database = await this.openTrackDatabase(env.sql, path);
-          const entry = Track.env?.preferences?.getStringList(this.entryKey);
+          const entry = Globals.preferences?.getStringList(this.entryKey);
           this.name = entry?.[0] ?? '';
           this.description = entry?.[1] ?? '';
           this.frameCounter = lastRowId(await this.database.all(selectAllSql(this.id)));
         } else {
           this.database = await this.createTrackDatabase(env.sql, path);
           this.frameCounter = 0;
-          void Track.env?.preferences?.setStringList(this.entryKey, [this.name, this.description]);
+          void Globals.preferences?.setStringList(this.entryKey, [this.name, this.description]);
         }
         this.ready = true;
       } catch (error) {
@@ -214,7 +211,7 @@ export class Track implements TrackRecord {
     this.stopListening?.();
     this.tracking = true;
     // The rows change from now on: the list computes the summary afresh until the recording stops.
-    dropSummary(Track.env?.preferences, this.id);
+    dropSummary(Globals.preferences, this.id);
     this.periodMs = (seconds > 0 ? seconds : 1) * 1000;
     this.nextRowDue = env.clock.monotonic() + this.periodMs;
     this.timer = env.clock.setInterval(() => this.advanceRecording(), this.periodMs);
@@ -298,7 +295,7 @@ export class Track implements TrackRecord {
         }
         summary = summariseRows(rows);
         // A recording that started meanwhile makes this summary out of date at once: it is not kept.
-        if (!this.tracking) storeSummary(Track.env?.preferences, this.id, summary);
+        if (!this.tracking) storeSummary(Globals.preferences, this.id, summary);
       } catch (error) {
         env.log.log(`track ${this.id}: not summarised: ${String(error)}`);
       }
@@ -371,11 +368,11 @@ export class Track implements TrackRecord {
         }
       }
       try {
-        await Track.env?.preferences?.remove(this.entryKey);
+        await Globals.preferences?.remove(this.entryKey);
       } catch {
         failed = true;
       }
-      dropSummary(Track.env?.preferences, this.id);
+      dropSummary(Globals.preferences, this.id);
       if (failed) env?.log.log(DELETE_ERROR);
       this.database = undefined;
       this.ready = false;

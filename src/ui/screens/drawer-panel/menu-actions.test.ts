@@ -18,7 +18,7 @@ function setUp() {
   const prefs = createMemoryPreferences(new RecordingLog());
   Globals.preferences = prefs;
   const platform = createMemoryPlatform();
-  Track.env = { ...platform, wakeLock: undefined, preferences: prefs };
+  Track.env = { ...platform, wakeLock: undefined };
   const settings = new AppSettingsProvider(prefs);
   installLocalisedPlaceholder(settings);
   return { prefs, settings };
