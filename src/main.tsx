@@ -14,6 +14,7 @@ import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
 import { weatherProviderToken } from './providers/weather-provider-token';
 import { windProviderToken } from './providers/wind-provider-token';
+import { windHistoryToken } from './providers/wind-history-token';
 import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
@@ -68,6 +69,11 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
     runApp: () => {
       registerProviders(registry);
       followRecordingStops(registry.lookup(appSettingsToken));
+      // The wind history is kept from the start, whichever page is shown; whoever reads it finds it read.
+      registry.register(windHistoryToken);
+      const history = registry.lookup(windHistoryToken);
+      if (registry.lookup(appSettingsToken).windHistoryHours > 0)
+        whenIdle(() => void history.load().catch(() => {}));
       shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
       const host = document.getElementById('root');
       if (!host) throw new Error('index.html has no #root element');

@@ -8,6 +8,8 @@ import { dampingChoice } from '../core/damping/damping';
 import { Globals } from '../core/globals';
 import { localizationsFor, type Language } from '../core/l10n/app-localizations';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
+import { parsePaletteChoice, type PaletteChoice } from '../core/palette/palette';
+import { parseHistoryHours, type HistoryHours } from '../core/wind-history/history-range';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { trackShelf } from '../tracking/track-shelf';
 import { PreferenceKeys } from './preference-keys';
@@ -31,6 +33,10 @@ export class AppSettingsProvider extends ChangeNotifier {
   alarmSettings: AlarmSettings;
   /** Whether the screen is kept on while the app is visible. */
   keepScreenOn: boolean;
+  /** Look of the instrument pages; today's look unless chosen. */
+  palette: PaletteChoice;
+  /** Span of the graph pages: 0 is the logging window, otherwise hours of the kept wind history. */
+  windHistoryHours: HistoryHours;
 
   /** Reads the stored choices; a missing store gives every default. Listeners are not notified. */
   constructor(private readonly prefs: PreferencesStore | undefined = Globals.preferences) {
@@ -49,6 +55,8 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.mirrorDamping();
     this.alarmSettings = parseAlarmSettings(prefs?.getString(PreferenceKeys.alarms));
     this.keepScreenOn = prefs?.getBool(PreferenceKeys.keepScreenOn) ?? false;
+    this.palette = parsePaletteChoice(prefs?.getString(PreferenceKeys.palette));
+    this.windHistoryHours = parseHistoryHours(prefs?.getInt(PreferenceKeys.windHistoryHours));
     Globals.bowOffset = this.bowOffset;
     Globals.loggingTime = this.loggingTime * 60;
     // Code without a screen of its own (toasts, list entries, names) speaks the language in force.
@@ -154,6 +162,18 @@ export class AppSettingsProvider extends ChangeNotifier {
   setReconnectionTimeout(seconds: number): void {
     Globals.reconnectionTimeout = seconds;
     void this.prefs?.setInt(PreferenceKeys.reconnectionTimeout, seconds);
+  }
+
+  setPalette(choice: PaletteChoice): void {
+    this.palette = choice;
+    void this.prefs?.setString(PreferenceKeys.palette, choice);
+    this.notifyListeners();
+  }
+
+  setWindHistoryHours(hours: HistoryHours): void {
+    this.windHistoryHours = hours;
+    void this.prefs?.setInt(PreferenceKeys.windHistoryHours, hours);
+    this.notifyListeners();
   }
 
   /** State of a side-menu switch by its label: "Background Location", or any track name for tracking. */

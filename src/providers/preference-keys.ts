@@ -26,6 +26,8 @@ export const PreferenceKeys = {
   mapBaseLayer: 'mapBaseLayer',
   /** Whether the seamark overlay is shown; on unless switched off. */
   mapSeamarks: 'mapSeamarks',
+  palette: 'palette',
+  windHistoryHours: 'windHistoryHours',
 } as const;
 
 export { trackEntryKey } from '../core/track-record';

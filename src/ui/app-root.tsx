@@ -12,6 +12,9 @@ import { Navigator } from './router/navigator';
 import { NavigatorProvider, RouteView } from './router/router';
 import type { RouteName } from './router/routes';
 import { AppliedBallisticsPage, DiscoveryDevicesScreen, TrackListPage } from './frame/lazy-screens';
+import { NightFilter } from './palette/night-filter';
+import { usePalette } from './palette/use-palette';
+import './palette/palettes.css';
 import './fonts.css';
 import './views/views.css';
 
@@ -29,6 +32,7 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
   const settings = useProvider(appSettingsToken);
   // The localisation in force follows the settings' language at every build.
   applyLanguage(settings.locale);
+  usePalette(settings.palette);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
     document.title = APP_TITLE;
@@ -44,6 +48,7 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
   );
   return (
     <>
+      <NightFilter />
       <NavigatorProvider navigator={navigator}>
         <RouteViewStack screens={screens} />
       </NavigatorProvider>

@@ -146,6 +146,20 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
     await expect(page.getByTestId('side-menu')).toBeVisible();
   });
 
+  await test.step('switch on the night palette and 6 hours of wind history', async () => {
+    await page.getByTestId('palette').selectOption('night');
+    await expect(page.locator('html')).toHaveAttribute('data-palette', 'night');
+    await page.getByTestId('graph-span').selectOption('6');
+    await closeMenu(page);
+    await showPage(page, 'GraphPageSailing');
+    await expect(page.getByTestId('history-graph_page_sailing_graph1_1')).toHaveAttribute(
+      'data-state',
+      'ready',
+    );
+    await shot(page, testInfo, '45-night-history-6h');
+    await openMenu(page);
+  });
+
   await test.step("unlock developer mode with today's code", async () => {
     const code = todaysAccessCode(1);
     test.skip(!code, 'the build has no access-code settings (VITE_DEV_CODE_*)');

@@ -7,6 +7,7 @@ import { TEXTS_MAP } from './texts/map';
 import { TEXTS_NATIVE } from './texts/native';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
 import { TEXTS_PAIRING } from './texts/pairing';
+import { TEXTS_PALETTES_HISTORY } from './texts/palettes-history';
 import { TEXTS_SAILING_FEATURES } from './texts/sailing-features';
 import { TEXTS_VIEWS } from './texts/views';
 
@@ -93,6 +94,7 @@ export const TEXTS = {
   ...TEXTS_SAILING_FEATURES,
   ...TEXTS_LOAD,
   ...TEXTS_NATIVE,
+  ...TEXTS_PALETTES_HISTORY,
 } as const satisfies Record<string, TextVariants>;
 
 /** The English variant of a text of the table; a text outside the table is a type error. */

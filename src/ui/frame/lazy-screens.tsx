@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
 /**
  * Screens that are not on the first screen load as chunks of their own: the map carries the map
@@ -23,23 +23,34 @@ const LOADERS = {
   timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
 } as const;
 
+/** What makes each lazy screen ready to render without waiting. */
+const RESOLVERS: (() => Promise<unknown>)[] = [];
+
 /** A component of a lazily loaded module, shown with a small loading state until its chunk is in. */
 function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   loading: ReactNode = <ScreenLoading />,
 ): (props: P) => ReactNode {
   // Every such screen comes with the component library and its theme (the first screen needs neither).
-  const Lazy = lazy(async () => {
+  let ready: ComponentType<P> | undefined;
+  const resolve = async (): Promise<ComponentType<P>> => {
     const [Screen, { AppTheme }] = await Promise.all([load(), LOADERS.theme()]);
-    return {
-      default: (props: P) => (
+    ready ??= function ThemedScreen(props: P) {
+      return (
         <AppTheme>
           <Screen {...props} />
         </AppTheme>
-      ),
+      );
     };
-  });
+    return ready;
+  };
+  RESOLVERS.push(resolve);
+  const Lazy = lazy(async () => ({ default: await resolve() }));
   return function LazyScreen(props: P) {
+    // Once its chunk is in (the idle prefetch), a screen renders at once, without a round through
+    // Suspense; the choice is made at mount, so a mounted screen never changes its type.
+    const [Ready] = useState(() => ready);
+    if (Ready) return <Ready {...props} />;
     return (
       <Suspense fallback={loading}>
         <Lazy {...props} />
@@ -90,7 +101,7 @@ export const TrackListPage = lazyScreen(() => LOADERS.trackList().then((m) => m.
 /** Fetches every lazy screen's chunk, so that none waits for the network when it is opened. */
 export async function prefetchLazyScreens(): Promise<void> {
   await Promise.all(
-    Object.values(LOADERS).map((load) =>
+    [...Object.values(LOADERS), ...RESOLVERS].map((load) =>
       load().catch(() => {
         // Offline or a deploy in between: the screen loads when it is opened instead.
       }),

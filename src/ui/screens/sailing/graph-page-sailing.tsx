@@ -2,7 +2,8 @@ import { windProviderToken } from '../../../providers/wind-provider-token';
 import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useRegistry } from '../../hooks/use-provider';
-import { TimeSeriesGraph } from '../../views/time-series-graph';
+import { GraphSpanChooser } from '../../views/history/graph-span-chooser';
+import { GraphWithHistory } from '../../views/history/graph-with-history';
 import { backgroundStyle } from '../backgrounds';
 import { SAILING_BACKGROUND } from './dial-page-sailing';
 
@@ -18,14 +19,15 @@ export function GraphPageSailing() {
       style={{ ...backgroundStyle(SAILING_BACKGROUND), paddingBottom: BOTTOM_BAR_HEIGHT }}
       data-testid="GraphPageSailing"
     >
-      <TimeSeriesGraph
+      <GraphSpanChooser />
+      <GraphWithHistory
         ids={['graph_page_sailing_graph1_1', 'graph_page_sailing_graph1_2']}
         textColor="#fff"
         width={W}
         height={0.41 * H}
         redrawOn={[wind]}
       />
-      <TimeSeriesGraph
+      <GraphWithHistory
         ids={['graph_page_sailing_graph2_1', 'graph_page_sailing_graph2_2']}
         textColor="#fff"
         width={W}

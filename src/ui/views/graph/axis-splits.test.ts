@@ -19,6 +19,18 @@ describe('label positions', () => {
     expect(splits.every((v) => v % 75 === 0)).toBe(true);
   });
 
+  // A graph whose values are gone can be handed a range as wide as the numbers go.
+  it.each<[number, number, number, number]>([
+    [-1e300, 1e300, 45, Number.POSITIVE_INFINITY],
+    [0, 1e15, 1, Number.POSITIVE_INFINITY],
+    [-Number.MAX_VALUE, Number.MAX_VALUE, 1e-300, 60],
+    [1e300, 1e300, 45, 60],
+    [2 ** 60, 2 ** 60 + 4096, 1, 60],
+  ])('a range from %d to %d by %d stays a handful of labels', (min, max, step, maxCount) => {
+    expect(multiplesWithin(min, max, step, maxCount).length).toBeLessThanOrEqual(1001);
+    expect(Number.isFinite(valueStep(min, max, 45, 6))).toBe(true);
+  });
+
   it.each<[number, number, number]>([
     [0, 10, 2],
     [0, 7, 2],
@@ -98,6 +110,12 @@ describe('time labels', () => {
     expect(timeStep(span, width, gap)).toBe(step);
     // Never closer than the gap.
     expect((step * width) / span).toBeGreaterThanOrEqual(gap);
+  });
+
+  it('stays a bounded list for any range and clock', () => {
+    expect(roundTimes(0, 1e12, 1, 0).length).toBeLessThanOrEqual(1001);
+    expect(roundTimes(0, 10, 1, 2 ** 60).length).toBeLessThanOrEqual(1001);
+    expect(roundTimes(0, 10, 1, Number.NaN)).toEqual([]);
   });
 
   it('stands at round clock times', () => {

@@ -1,12 +1,20 @@
+/** More labels than any axis can show: the bound that keeps a huge range from filling memory. */
+const LABEL_LIMIT = 1000;
+
 /** Label positions: the multiples of `step` within [min, max], thinned to at most `maxCount`. */
 export function multiplesWithin(min: number, max: number, step: number, maxCount = 60): number[] {
   if (!(step > 0) || !Number.isFinite(min) || !Number.isFinite(max) || max < min) return [];
-  const stride = step * Math.max(1, Math.ceil((max - min) / step / maxCount));
+  const limit = Math.min(maxCount, LABEL_LIMIT);
+  const stride = step * Math.max(1, Math.ceil((max - min) / step / limit));
+  if (!Number.isFinite(stride)) return [];
   const out: number[] = [];
+  const first = Math.ceil(min / stride - 1e-9);
   const last = Math.floor(max / stride + 1e-9);
-  for (let k = Math.ceil(min / stride - 1e-9); k <= last; k++) {
+  // Counted by index: far from zero, k + 1 may be k again.
+  const count = Math.min(LABEL_LIMIT + 1, last - first + 1);
+  for (let i = 0; i < count; i++) {
     // k × stride carries binary noise (3 × 0.1); twelve digits are plenty for axis labels.
-    out.push(Number((k * stride).toPrecision(12)));
+    out.push(Number(((first + i) * stride).toPrecision(12)));
   }
   return out;
 }
@@ -45,7 +53,8 @@ export function valueStep(
   const span = max - min;
   if (!(span > 0) || !Number.isFinite(span)) return 1;
   if (preferred !== undefined && preferred > 0) {
-    const count = multiplesWithin(min, max, preferred, Number.POSITIVE_INFINITY).length;
+    // Counted, not listed: a range of a billion degrees must not become a billion labels.
+    const count = Math.floor(max / preferred + 1e-9) - Math.ceil(min / preferred - 1e-9) + 1;
     if (count >= MIN_VALUE_LABELS && count <= Math.max(MIN_VALUE_LABELS, maxLabels)) return preferred;
   }
   let step = roundStepAtMost(span / MIN_VALUE_LABELS);
@@ -92,9 +101,16 @@ export function timeStep(span: number, plotWidth: number, minGap: number): numbe
  */
 export function roundTimes(min: number, max: number, step: number, clockBase: number): number[] {
   if (!(step > 0) || !Number.isFinite(min) || !Number.isFinite(max) || max < min) return [];
+  const first = Math.ceil((min + clockBase) / step);
+  const last = Math.floor((max + clockBase) / step);
+  if (!Number.isFinite(first) || !Number.isFinite(last)) return [];
+  // Counted by index: far from zero, adding a small step to a large clock second may change nothing.
+  const stride = Math.max(1, Math.ceil((last - first + 1) / LABEL_LIMIT));
+  const count = Math.floor((last - first) / stride) + 1;
   const out: number[] = [];
-  for (let c = Math.ceil((min + clockBase) / step) * step; c - clockBase <= max; c += step) {
-    out.push(c - clockBase);
+  for (let i = 0; i < count; i++) {
+    const v = (first + i * stride) * step - clockBase;
+    if (v <= max) out.push(v);
   }
   return out;
 }

@@ -8,6 +8,7 @@ import { useNavigator } from '../../../router/router';
 import { SailingFeatureRows } from '../../sailing-features/sailing-feature-rows';
 import { labelWithUnit } from '../bow-offset';
 import { BowOffsetEditor } from '../bow-offset-editor';
+import { DisplaySection } from '../display-section';
 import { DropdownRow, SectionHeader, SwitchRow } from '../menu-blocks';
 
 /** The logging window of the statistics. */
@@ -67,6 +68,7 @@ export function WindSection({ redraw }: { redraw(): void }) {
       </div>
 
       <SailingFeatureRows settings={settings} />
+      <DisplaySection settings={settings} />
     </>
   );
 }

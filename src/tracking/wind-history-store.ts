@@ -1,0 +1,121 @@
+import {
+  HISTORY_QUANTITIES,
+  type BucketStats,
+  type HistoryQuantity,
+  type WindMinuteBucket,
+} from '../core/wind-history/minute-bucket';
+import type { DevLog } from '../platform/ports/dev-log';
+import {
+  joinPath,
+  type SqlDatabase,
+  type SqlEngine,
+  type SqlRow,
+  type SqlValue,
+} from '../platform/ports/sql';
+
+/** The wind history's own database beside the tracks: one row per minute. */
+export const WIND_HISTORY_FILE = 'wind_history.db';
+const TABLE = 'wind_minutes';
+const SCHEMA_VERSION = 1;
+
+const STAT_FIELDS = ['mean', 'min', 'max'] as const;
+const COLUMNS = HISTORY_QUANTITIES.flatMap((q) => STAT_FIELDS.map((f) => `${q}_${f}`));
+
+const CREATE_SQL =
+  `CREATE TABLE IF NOT EXISTS ${TABLE}(minute INTEGER PRIMARY KEY, count INTEGER NOT NULL, ` +
+  `${COLUMNS.map((c) => `${c} REAL NOT NULL`).join(', ')})`;
+const INSERT_SQL =
+  `INSERT OR REPLACE INTO ${TABLE} (minute, count, ${COLUMNS.join(', ')}) ` +
+  `VALUES (${['minute', 'count', ...COLUMNS].map(() => '?').join(', ')})`;
+const SELECT_SQL = `SELECT minute, count, ${COLUMNS.join(', ')} FROM ${TABLE} WHERE minute >= ? ORDER BY minute`;
+const PRUNE_SQL = `DELETE FROM ${TABLE} WHERE minute < ?`;
+
+function num(row: SqlRow, column: string): number {
+  const value = row[column];
+  return typeof value === 'bigint' ? Number(value) : typeof value === 'number' ? value : Number.NaN;
+}
+
+function bucketFrom(row: SqlRow): WindMinuteBucket {
+  const stats = (q: HistoryQuantity): BucketStats => ({
+    mean: num(row, `${q}_mean`),
+    min: num(row, `${q}_min`),
+    max: num(row, `${q}_max`),
+  });
+  return {
+    minute: num(row, 'minute'),
+    count: num(row, 'count'),
+    tws: stats('tws'),
+    twd: stats('twd'),
+    aws: stats('aws'),
+    awa: stats('awa'),
+  };
+}
+
+function valuesOf(bucket: WindMinuteBucket): SqlValue[] {
+  return [
+    bucket.minute,
+    bucket.count,
+    ...HISTORY_QUANTITIES.flatMap((q) => STAT_FIELDS.map((f) => bucket[q][f])),
+  ];
+}
+
+/**
+ * The minute buckets of the wind history in SQLite. The file is opened on first use, not at start, so
+ * that the engine loads only once there is history to keep or to show. Statements run one after the
+ * other in the order asked.
+ */
+export class WindHistoryStore {
+  private database: Promise<SqlDatabase> | undefined;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sql: SqlEngine,
+    private readonly log: DevLog,
+  ) {}
+
+  /** Stores one bucket, replacing an earlier one of the same minute. */
+  write(bucket: WindMinuteBucket): Promise<void> {
+    return this.serial(async (db) => db.run(INSERT_SQL, valuesOf(bucket)));
+  }
+
+  /** Removes every bucket before `oldestKept`. */
+  prune(oldestKept: number): Promise<void> {
+    return this.serial(async (db) => db.run(PRUNE_SQL, [oldestKept]));
+  }
+
+  /** The buckets from minute `from` on, oldest first. */
+  read(from: number): Promise<WindMinuteBucket[]> {
+    return this.serial(async (db) => (await db.all(SELECT_SQL, [from])).map(bucketFrom));
+  }
+
+  async close(): Promise<void> {
+    const database = this.database;
+    this.database = undefined;
+    if (database) await this.serial(async () => (await database).close());
+  }
+
+  private serial<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const next = this.queue.then(async () => work(await this.open()));
+    // One failed statement must not stop the ones after it.
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private open(): Promise<SqlDatabase> {
+    this.database ??= this.openFile().catch((error: unknown) => {
+      // Try again at the next statement: the other tab holding the databases may have closed.
+      this.database = undefined;
+      this.log.log(`wind history: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    });
+    return this.database;
+  }
+
+  private async openFile(): Promise<SqlDatabase> {
+    const path = joinPath(await this.sql.databasesPath(), WIND_HISTORY_FILE);
+    const db = await this.sql.open(path, { create: true });
+    await db.exec(CREATE_SQL);
+    if ((await db.userVersion()) === 0) await db.setUserVersion(SCHEMA_VERSION);
+    return db;
+  }
+}
