@@ -152,7 +152,8 @@ export class WindProvider extends BleProvider {
     this.cancelWatchdog();
     await super.connect(d);
     if (this.isConnected) {
-      await spec.start(this);
+      const starting = spec.start(this);
+      if (starting) await starting;
       this.connectionStopwatch.start();
       this.startWatchdogTimer(() => this.watchdogTick(spec.watchdog));
     }

@@ -40,8 +40,11 @@ export interface WindFamilySpec {
   /** Whether a device of this name has its notifications read as readings (else they are kept raw). */
   readonly decodes: (name: string) => boolean;
   readonly decode: (bytes: Uint8Array) => WindNotice;
-  /** Starts the data path once the link is up: subscriptions and any start-up exchange. */
-  readonly start: (link: WindFamilyLink) => Promise<void>;
+  /**
+   * Starts the data path once the link is up: subscriptions and any start-up exchange (a promise only
+   * when there is an exchange to wait for, so a family without one starts in the same turn).
+   */
+  readonly start: (link: WindFamilyLink) => Promise<void> | void;
   readonly watchdog: WatchdogPolicy;
   /** Ends the family's own part of the link before the common disconnection. */
   readonly stop: (link: WindFamilyLink) => Promise<void>;
@@ -60,10 +63,7 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     // Only the sensor itself streams frames; a device merely named like it speaks text.
     decodes: (name) => name === 'Galeon',
     decode: decodeUartNotice,
-    start: (link) => {
-      link.subscribeNUS();
-      return Promise.resolve();
-    },
+    start: (link) => link.subscribeNUS(),
     watchdog: 'restart',
     stop: () => Promise.resolve(),
   },
@@ -94,10 +94,7 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     characteristics: [BleUuids.windDataCharacteristic],
     decodes: always,
     decode: decodeWindDataNotice,
-    start: (link) => {
-      link.subscribeWindData();
-      return Promise.resolve();
-    },
+    start: (link) => link.subscribeWindData(),
     watchdog: 'end-when-silent',
     stop: (link) => link.unsubscribeWindData(),
   },
