@@ -13,12 +13,9 @@
  * against the targets is the median run's, printed with the worst. Without a GPU the canvas is rasterised on the main thread, so the pixel ratio
  * weighs more here than on a phone.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../tests/browser/find-chromium';
+import { serveHarness } from './harness-server';
 
 const HISTORY = Number(process.env.BENCH_HISTORY ?? 36_000);
 const RATE = 10;
@@ -166,25 +163,7 @@ async function run(baseUrl: string, throttle: number): Promise<GraphFigures> {
 }
 
 async function main(): Promise<void> {
-  let baseUrl = process.env.BENCH_URL;
-  let stop = async (): Promise<void> => {};
-  if (!baseUrl) {
-    const outDir = mkdtempSync(join(tmpdir(), 'skyvane-bench-'));
-    process.env.SKYVANE_HARNESS = '1';
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 4173;
-    baseUrl = `http://127.0.0.1:${port}`;
-    stop = async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    };
-  }
+  const { baseUrl, stop } = await serveHarness();
   try {
     console.log(
       `graphs: 2 × 2 lines, ${HISTORY} samples per series, then ${RATE} samples/s for ${SECONDS} s`,

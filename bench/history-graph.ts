@@ -10,12 +10,9 @@
  *
  * BENCH_REPEATS (7) openings of each are made; the verdict is the median's, printed with the worst.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../tests/browser/find-chromium';
+import { serveHarness } from './harness-server';
 
 const BUCKETS = 48 * 60;
 const WINDOW_SAMPLES = 36_000;
@@ -80,25 +77,7 @@ async function measure(baseUrl: string): Promise<{ history: number[]; window: nu
 }
 
 async function main(): Promise<void> {
-  let baseUrl = process.env.BENCH_URL;
-  let stop = async (): Promise<void> => {};
-  if (!baseUrl) {
-    const outDir = mkdtempSync(join(tmpdir(), 'skyvane-bench-'));
-    process.env.SKYVANE_HARNESS = '1';
-    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-    const server = await preview({
-      logLevel: 'warn',
-      build: { outDir },
-      preview: { host: '127.0.0.1', port: 0 },
-    });
-    const address = server.httpServer.address();
-    const port = typeof address === 'object' && address ? address.port : 4173;
-    baseUrl = `http://127.0.0.1:${port}`;
-    stop = async () => {
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
-    };
-  }
+  const { baseUrl, stop } = await serveHarness();
   try {
     const f = await measure(baseUrl);
     const fmt = (values: number[]) =>

@@ -23,7 +23,7 @@ test('a second visit works offline from the service worker', async ({ page, cont
   await context.setOffline(true);
   await page.reload();
   await expect(page).toHaveTitle('Skyvane');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByTestId('home')).toBeVisible();
   await context.setOffline(false);
 });
 

@@ -18,7 +18,7 @@ function scriptsFetched(page: Page): string[] {
 test('a browser loads none of the native adapters', async ({ page }) => {
   const scripts = scriptsFetched(page);
   await page.goto('/');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByTestId('home')).toBeVisible();
   await page.waitForLoadState('networkidle');
   expect(scripts.length).toBeGreaterThan(0);
   expect(scripts.filter((url) => NATIVE_CHUNK.test(url))).toEqual([]);
@@ -27,7 +27,7 @@ test('a browser loads none of the native adapters', async ({ page }) => {
 test('inside the shell the app starts on the native adapters, with real sensors', async ({ page }) => {
   const scripts = scriptsFetched(page);
   await openAsNativeShell(page, '/');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await expect(page.getByTestId('home')).toBeVisible();
   expect(scripts.filter((url) => NATIVE_CHUNK.test(url))).toHaveLength(1);
   // The Bluetooth status is asked of the plugin (which asks for the permissions natively).
   await expect

@@ -288,6 +288,10 @@ test('a newcomer pairs a real sensor in the browser chooser, loses it and gets i
       await closeMenu(page);
       await expect(indicator).toContainText('传感器丢失： ULTRASONIC Velmo');
       await expect(indicator).toContainText(/正在重新连接… 0:\d\d/);
+      // The dial's tiles relabel on the page too, without leaving it.
+      await expect(page.getByTestId('display-sailing_dial_1').getByTestId('display-magnitude')).toHaveText(
+        '表观风角',
+      );
       await shot(page, testInfo, '63-lost-zh');
       // Through Japanese back to English.
       for (const [language, lost] of [

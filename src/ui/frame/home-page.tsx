@@ -9,7 +9,7 @@ import { useCurrentRoute } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
-import { shownTrack } from '../screens/sailing/track-on-map';
+import { shownTrack } from '../screens/sailing/shown-track';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';

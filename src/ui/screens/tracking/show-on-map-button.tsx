@@ -5,7 +5,7 @@ import type { BottomAppBarNotifier } from '../../../providers/bottom-app-bar-not
 import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-token';
 import type { Track } from '../../../tracking/track';
 import { useRegistry } from '../../hooks/use-provider';
-import { shownTrack } from '../sailing/track-on-map';
+import { shownTrack } from '../sailing/shown-track';
 
 /** Switches to sailing mode where another mode is in force, and selects its map page. */
 function openSailingMap(bar: BottomAppBarNotifier): void {
