@@ -93,6 +93,9 @@ describe('value label spacing', () => {
     [0.1, 1],
     [0.05, 2],
     [0.0001, 4],
+    [2.5, 1],
+    [25, 0],
+    [0.25, 2],
   ])('a step of %d shows %d decimals', (step, decimals) => {
     expect(stepDecimals(step)).toBe(decimals);
   });

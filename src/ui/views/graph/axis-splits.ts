@@ -74,10 +74,17 @@ function nextRoundStep(step: number): number {
   return 10 * magnitude;
 }
 
-/** Decimals that tell apart labels `step` apart: none for whole steps, one for tenths, and so on. */
+/**
+ * Decimals that write every multiple of `step` exactly: none for whole steps, one for tenths and for a
+ * step of 2.5 (7.5 must not read "7"), and so on.
+ */
 export function stepDecimals(step: number): number {
-  if (!(step > 0) || step >= 1) return 0;
-  return Math.min(10, Math.ceil(-Math.log10(step) - 1e-9));
+  if (!(step > 0) || !Number.isFinite(step)) return 0;
+  for (let decimals = 0; decimals < 10; decimals++) {
+    const scaled = step * 10 ** decimals;
+    if (Math.abs(scaled - Math.round(scaled)) < 1e-9 * Math.max(1, scaled)) return decimals;
+  }
+  return 10;
 }
 
 /** Spacings of time labels in seconds, all of them round on a clock. */
