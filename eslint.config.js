@@ -9,10 +9,35 @@ const noUi = {
   message: 'Only the UI layer may use React.',
 };
 const noAdapters = {
-  group: ['**/platform/web/**', '**/platform/sim/**', '**/platform/node/**', '**/platform/memory/**'],
+  group: [
+    '**/platform/web/**',
+    '**/platform/sim/**',
+    '**/platform/node/**',
+    '**/platform/memory/**',
+    '**/platform/capacitor/**',
+  ],
   message: 'Adapters are injected by the composition root, never imported here.',
 };
 const noProviders = { group: ['**/providers/**'], message: 'The core does not depend on providers.' };
+const noTracking = {
+  group: ['**/tracking/**'],
+  message: 'The core does not depend on tracking; it may see a track as a type only.',
+  allowTypeImports: true,
+};
+const onlyProtocols = {
+  group: ['../**', '!../protocols/**'],
+  message: 'Wire formats are pure: a protocol imports other protocols only.',
+};
+const noUiAdapters = {
+  group: [
+    '**/platform/web/**',
+    '**/platform/sim/**',
+    '**/platform/node/**',
+    '**/platform/memory/**',
+    '**/platform/capacitor/**',
+  ],
+  message: 'Screens see the ports; the composition root hands them the adapters.',
+};
 
 export default tseslint.config(
   {
@@ -47,17 +72,24 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**/*.ts', 'src/protocols/**/*.ts'],
+    files: ['src/core/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [noUi, noAdapters, noProviders] }],
+      'no-restricted-imports': ['error', { patterns: [noUi, noAdapters, noProviders, noTracking] }],
     },
   },
   {
     // The public entry also offers the settings provider, which is framework-free.
     files: ['src/core/index.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [noUi, noAdapters] }],
+      'no-restricted-imports': ['error', { patterns: [noUi, noAdapters, noTracking] }],
+    },
+  },
+  {
+    files: ['src/protocols/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [onlyProtocols] }],
     },
   },
   {
@@ -65,6 +97,13 @@ export default tseslint.config(
     ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [noUi, noAdapters] }],
+    },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [noUiAdapters] }],
     },
   },
   {

@@ -13,6 +13,7 @@ import {
   stopCurrentRecording,
 } from '../src/tracking/track-actions';
 import { selectAllSql } from '../src/tracking/track-sql';
+import { trackShelf } from '../src/tracking/track-shelf';
 import { RegistryContext } from '../src/ui/hooks/use-provider';
 import { TrackListPage } from '../src/ui/screens/tracking/track-list-page';
 import '../src/ui/styles.css';
@@ -53,7 +54,7 @@ async function start(): Promise<void> {
       settings.notifyListeners();
     },
     current(): { id: number; name: string; ready: boolean; tracking: boolean } {
-      const track = currentTrackOf(settings) ?? Globals.emptyTrack;
+      const track = currentTrackOf(settings) ?? trackShelf.emptyTrack;
       return { id: track.id, name: track.name, ready: track.ready, tracking: track.tracking };
     },
     async rowIds(): Promise<number[]> {

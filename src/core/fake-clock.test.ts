@@ -45,3 +45,41 @@ describe('stopwatch', () => {
     expect(watch.elapsedMs).toBe(2100);
   });
 });
+
+describe('fake clock running until work settles', () => {
+  it.each([
+    ['fulfils', () => 'done', { value: 'done' }],
+    [
+      'rejects',
+      () => {
+        throw new Error('refused');
+      },
+      { error: 'refused' },
+    ],
+  ])('%s as the work does, stopping at the first step after it', async (_name, end, expected) => {
+    const clock = new FakeClock(0);
+    const work = clock.sleep(250).then(end);
+    const outcome = await clock.runUntilSettled(work, { stepMs: 100 }).then(
+      (value) => ({ value }),
+      (error: Error) => ({ error: error.message }),
+    );
+    expect(outcome).toEqual(expected);
+    expect(clock.now()).toBe(300);
+  });
+
+  it('fails with a clear message when the work is still running at the limit', async () => {
+    const clock = new FakeClock(0);
+    await expect(clock.runUntilSettled(clock.sleep(5_000), { limitMs: 1_000 })).rejects.toThrow(
+      'did not settle within 1000 ms',
+    );
+    expect(clock.now()).toBe(1_000);
+  });
+
+  it('gives outside work its turn after every step', async () => {
+    const clock = new FakeClock(0);
+    let outside = 0;
+    const work = clock.sleep(300).then(() => outside);
+    const seen = await clock.runUntilSettled(work, { eachStep: async () => void outside++ });
+    expect([seen, outside]).toEqual([2, 3]);
+  });
+});

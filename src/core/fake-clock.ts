@@ -8,6 +8,15 @@ interface ScheduledTimer {
   active: boolean;
 }
 
+/** How {@link FakeClock.runUntilSettled} moves time. */
+export interface RunUntilSettledOptions {
+  /** Fake milliseconds per step; 100 unless given. */
+  stepMs?: number;
+  /** Fake time after which the work counts as hung; 600 s unless given. */
+  limitMs?: number;
+  eachStep?: () => Promise<void>;
+}
+
 /**
  * A clock whose time only moves when a test says so. Timers fire in due order; between two
  * timers pending promise callbacks are flushed, so async sequences advance as they would in real time.
@@ -72,6 +81,26 @@ export class FakeClock implements Clock {
       this.fire(next);
     }
     await flushMicrotasks();
+  }
+
+  /**
+   * Lets fake time run `stepMs` at a time until `work` settles, and settles the same way; fails when
+   * `limitMs` of fake time pass first. `eachStep` runs after every step (for work that also waits on
+   * something outside the microtask queue, such as WebCrypto).
+   */
+  async runUntilSettled<T>(work: Promise<T>, options: RunUntilSettledOptions = {}): Promise<T> {
+    const { stepMs = 100, limitMs = 600_000, eachStep } = options;
+    let settled = false;
+    const tracked = work.finally(() => (settled = true));
+    // The caller sees the outcome through the returned promise; this copy must not be reported unhandled.
+    tracked.catch(() => {});
+    for (let t = 0; t < limitMs && !settled; t += stepMs) {
+      await this.advance(stepMs);
+      if (eachStep !== undefined) await eachStep();
+    }
+    await flushMicrotasks();
+    if (!settled) throw new Error(`the work did not settle within ${limitMs} ms of fake time`);
+    return tracked;
   }
 
   private schedule(callback: () => void, ms: number, period: number | undefined): TimerHandle {

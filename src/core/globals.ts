@@ -1,15 +1,14 @@
 import type { Clock, TimerHandle } from './clock';
-import { systemClock } from './clock';
-import { CurrentMode } from './current-mode';
+import type { CurrentMode } from './current-mode';
 import type { DampingSetting } from './damping/damped-wind';
-import { GpsDevice } from './devices/gps-device';
-import { WeatherDevice } from './devices/weather-device';
-import { WindDevice } from './devices/wind-device';
-import { AppLocalizationsEn, type AppLocalizations } from './l10n/app-localizations';
+import { currentGps, type GpsDevice } from './devices/gps-device';
+import { currentOnlineWeather, currentSensorWeather, type WeatherDevice } from './devices/weather-device';
+import { currentWind, type WindDevice } from './devices/wind-device';
+import type { AppLocalizations } from './l10n/app-localizations';
 import type { PreferencesStore } from '../platform/ports/preferences';
+import { resetSharedSettings, sharedSettings } from './shared-settings';
 import { TextController } from './text-controller';
-import { Track } from '../tracking/track';
-import { loadTrackList } from '../tracking/track-list';
+import type { Track } from '../tracking/track';
 import { convertUnits } from './units/convert-units';
 import {
   getAliasMagnitude,
@@ -22,53 +21,72 @@ import {
 } from './units/magnitude-names';
 import { elapsedSecToDateTime, getBatteryPercentaje, getHMS, getIntervalX } from './units/formatting';
 
+/** The placeholder and the user's tracks, kept by the tracking code; the core sees their type only. */
+export interface TrackShelf {
+  emptyTrack: Track;
+  listTracks: Track[];
+  /** Forgets both, so that the next reads make them afresh. */
+  reset(): void;
+}
+
 /**
  * The application-wide state. Everything here is touched only from the one UI event loop.
  * Fields with an initial value are created on their first read unless something writes them first.
  */
 export class Globals {
-  private static _wnd: WindDevice | undefined;
-  private static _atm: WeatherDevice | undefined;
-  private static _openWeather: WeatherDevice | undefined;
-  private static _gps: GpsDevice | undefined;
   private static _devModeUnlockReset: TimerHandle | undefined;
 
   /** Time source of the statics that need one (timers of the start-up); the composition root sets it. */
-  static clock: Clock = systemClock;
+  static get clock(): Clock {
+    return sharedSettings.clock;
+  }
+  static set clock(value: Clock) {
+    sharedSettings.clock = value;
+  }
 
   static get wnd(): WindDevice {
-    return (Globals._wnd ??= new WindDevice());
+    return currentWind.get();
   }
   static set wnd(value: WindDevice) {
-    Globals._wnd = value;
+    currentWind.set(value);
   }
 
   static get atm(): WeatherDevice {
-    return (Globals._atm ??= new WeatherDevice());
+    return currentSensorWeather.get();
   }
   static set atm(value: WeatherDevice) {
-    Globals._atm = value;
+    currentSensorWeather.set(value);
   }
 
   static get openWeather(): WeatherDevice {
-    return (Globals._openWeather ??= new WeatherDevice());
+    return currentOnlineWeather.get();
   }
   static set openWeather(value: WeatherDevice) {
-    Globals._openWeather = value;
+    currentOnlineWeather.set(value);
   }
 
   static get gps(): GpsDevice {
-    return (Globals._gps ??= new GpsDevice());
+    return currentGps.get();
   }
   static set gps(value: GpsDevice) {
-    Globals._gps = value;
+    currentGps.set(value);
   }
 
-  static currentMode: CurrentMode = CurrentMode.sailing;
+  static get currentMode(): CurrentMode {
+    return sharedSettings.currentMode;
+  }
+  static set currentMode(value: CurrentMode) {
+    sharedSettings.currentMode = value;
+  }
   /** Time budget of the automatic reconnection, seconds. */
   static reconnectionTimeout = 300;
   /** Logging window, seconds. */
-  static loggingTime = 600;
+  static get loggingTime(): number {
+    return sharedSettings.loggingTime;
+  }
+  static set loggingTime(value: number) {
+    sharedSettings.loggingTime = value;
+  }
   static dataProviderNames: string[] = [];
   static dataProviderMACs: string[] = [];
   static deviceName = new TextController();
@@ -95,7 +113,12 @@ export class Globals {
   /** Degrees added to every apparent wind angle; mirror of the "bowOffset" setting. */
   static bowOffset = 0;
   /** Time constants of the display damping, seconds (0 off); mirror of the two damping settings. */
-  static windDamping: DampingSetting = { speedSeconds: 0, angleSeconds: 0 };
+  static get windDamping(): DampingSetting {
+    return sharedSettings.windDamping;
+  }
+  static set windDamping(value: DampingSetting) {
+    sharedSettings.windDamping = value;
+  }
   static scanningWindSensor = false;
   static scanningWeatherSensor = false;
   static useWeatherSensor = false;
@@ -104,27 +127,37 @@ export class Globals {
   static abUpgradeInProgress = false;
   /** Two command exchanges never overlap: set while one runs. */
   static deviceBusy = false;
-  private static _emptyTrack: Track | undefined;
-  private static _listTracks: Track[] | undefined;
+  /** Where the tracks are kept: the tracking code installs its shelf when it loads. */
+  static trackShelf: TrackShelf | undefined;
+
+  private static get shelf(): TrackShelf {
+    if (Globals.trackShelf === undefined) throw new Error('The tracking code is not loaded.');
+    return Globals.trackShelf;
+  }
 
   /** The placeholder track, current while no real track is chosen; recognised by `placeholder`, not name. */
   static get emptyTrack(): Track {
-    return (Globals._emptyTrack ??= new Track('Not initialised', '', { placeholder: true }));
+    return Globals.shelf.emptyTrack;
   }
   static set emptyTrack(value: Track) {
-    Globals._emptyTrack = value;
+    Globals.shelf.emptyTrack = value;
   }
 
   /** The user's tracks in list order, loaded from the preferences on first use. */
   static get listTracks(): Track[] {
-    return (Globals._listTracks ??= loadTrackList(Globals.preferences));
+    return Globals.shelf.listTracks;
   }
   static set listTracks(value: Track[]) {
-    Globals._listTracks = value;
+    Globals.shelf.listTracks = value;
   }
 
   /** The localisation in force for code without a screen of its own; the root keeps it current. */
-  static appLocalizations: AppLocalizations = new AppLocalizationsEn();
+  static get appLocalizations(): AppLocalizations {
+    return sharedSettings.appLocalizations;
+  }
+  static set appLocalizations(value: AppLocalizations) {
+    sharedSettings.appLocalizations = value;
+  }
 
   /** The localisation object in force. */
   static tr(): AppLocalizations {
@@ -146,16 +179,14 @@ export class Globals {
 
   /** Puts every static back to its first-read state; for tests, which share one process. */
   static resetForTests(): void {
-    Globals._wnd = undefined;
-    Globals._atm = undefined;
-    Globals._openWeather = undefined;
-    Globals._gps = undefined;
+    currentWind.reset();
+    currentSensorWeather.reset();
+    currentOnlineWeather.reset();
+    currentGps.reset();
     Globals._devModeUnlockReset?.cancel();
     Globals._devModeUnlockReset = undefined;
-    Globals.clock = systemClock;
-    Globals.currentMode = CurrentMode.sailing;
+    resetSharedSettings();
     Globals.reconnectionTimeout = 300;
-    Globals.loggingTime = 600;
     Globals.dataProviderNames = [];
     Globals.dataProviderMACs = [];
     Globals.deviceName = new TextController();
@@ -164,7 +195,6 @@ export class Globals {
     Globals.loadFirmwareSTM32 = () => Promise.resolve();
     Globals.preferences = undefined;
     Globals.bowOffset = 0;
-    Globals.windDamping = { speedSeconds: 0, angleSeconds: 0 };
     Globals.scanningWindSensor = false;
     Globals.scanningWeatherSensor = false;
     Globals.useWeatherSensor = false;
@@ -172,8 +202,6 @@ export class Globals {
     Globals.powerState = undefined;
     Globals.abUpgradeInProgress = false;
     Globals.deviceBusy = false;
-    Globals._emptyTrack = undefined;
-    Globals._listTracks = undefined;
-    Globals.appLocalizations = new AppLocalizationsEn();
+    Globals.trackShelf?.reset();
   }
 }

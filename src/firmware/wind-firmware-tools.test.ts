@@ -42,10 +42,7 @@ async function connectedNexa(assets: MemoryAssets, config: Record<string, string
     tcp: { connect: () => Promise.reject(new Error('no tcp')) },
   });
   const run = async (work: Promise<unknown>): Promise<void> => {
-    let done = false;
-    const tracked = work.finally(() => (done = true));
-    for (let t = 0; t < 600_000 && !done; t += 100) await clock.advance(100);
-    await tracked;
+    await clock.runUntilSettled(work);
   };
   await run(
     wind.connect({ id: sim.nexa.id, serviceData: new Map(), connectable: true, ...sim.nexa.advertisement() }),

@@ -1,6 +1,10 @@
-import type { Clock } from '../core/clock';
 import { NMEA_MAX_LINE_LENGTH, NmeaLineAssembler } from './nmea-line-assembler';
 import { decodeMwv, type MwvIgnored, type MwvReading } from './nmea-mwv';
+
+/** The one reading of time the stream needs: monotonic milliseconds, for its once-a-minute notes. */
+export interface MonotonicTime {
+  monotonic(): number;
+}
 
 /** Shortest time between two log lines about ignored true-wind or void sentences. */
 export const IGNORED_NOTE_INTERVAL_MS = 60_000;
@@ -29,7 +33,7 @@ export class NmeaWindStream {
 
   constructor(
     private readonly log: (line: string) => void,
-    private readonly clock: Pick<Clock, 'monotonic'>,
+    private readonly clock: MonotonicTime,
   ) {
     this.lines = new NmeaLineAssembler(NMEA_MAX_LINE_LENGTH, (start) =>
       log(`NMEA line longer than ${NMEA_MAX_LINE_LENGTH} characters dropped: ${forLog(start)}`),

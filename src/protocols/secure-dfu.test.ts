@@ -3,7 +3,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import fc from 'fast-check';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { fixturePackage } from '../firmware/dfu/dfu-test-support';
+import { fixturePackage } from '../../tests/support/dfu-test-support';
 import {
   decodeRequest,
   decodeResponse,

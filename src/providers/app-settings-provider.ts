@@ -11,6 +11,7 @@ import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import { parsePaletteChoice, type PaletteChoice } from '../core/palette/palette';
 import { parseHistoryHours, type HistoryHours } from '../core/wind-history/history-range';
 import type { PreferencesStore } from '../platform/ports/preferences';
+import { trackShelf } from '../tracking/track-shelf';
 import { PreferenceKeys } from './preference-keys';
 
 const LANGUAGES: readonly Language[] = ['en', 'ja', 'zh'];
@@ -48,7 +49,7 @@ export class AppSettingsProvider extends ChangeNotifier {
       prefs?.getInt(PreferenceKeys.currentLoggingTime) ?? (Globals.listLoggingTime[0] as number);
     this.bowOffset = prefs?.getInt(PreferenceKeys.bowOffset) ?? 0;
     this.backgroundLocation = prefs?.getBool(PreferenceKeys.backgroundLocation) ?? false;
-    this.currentTrack = Globals.emptyTrack;
+    this.currentTrack = trackShelf.emptyTrack;
     this.windSpeedDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windSpeedDamping));
     this.windAngleDamping = dampingChoice(prefs?.getInt(PreferenceKeys.windAngleDamping));
     this.mirrorDamping();
@@ -127,6 +128,40 @@ export class AppSettingsProvider extends ChangeNotifier {
     this.currentTrack = track;
     void this.prefs?.setStringList(trackEntryKey(track.id), [track.name, track.description]);
     this.notifyListeners();
+  }
+
+  /** Records whether the tracking switch is on, under "No Track". Does not notify: the side menu redraws itself. */
+  setTracking(on: boolean): void {
+    this.isTracking = on;
+    void this.prefs?.setBool(PreferenceKeys.noTrack, on);
+  }
+
+  /** The current track's recording stopped by itself: the switch goes off, and its followers hear of it. */
+  recordingStopped(): void {
+    this.setTracking(false);
+    this.notifyListeners();
+  }
+
+  /**
+   * The background-location switch moved to `on`; once on it stays on. Returns whether it changed. Does
+   * not notify: the side menu redraws itself.
+   */
+  switchBackgroundLocation(on: boolean): boolean {
+    if (this.backgroundLocation) return false;
+    void this.prefs?.setBool(PreferenceKeys.backgroundLocation, on);
+    this.backgroundLocation = on;
+    return on;
+  }
+
+  /** Opens or closes the side menu's bow offset editor. Does not notify: the side menu redraws itself. */
+  toggleBowOffsetEditor(): void {
+    this.bowOffsetEditorOpen = !this.bowOffsetEditorOpen;
+  }
+
+  /** Sets and stores the reconnection budget, seconds. Does not notify: the side menu redraws itself. */
+  setReconnectionTimeout(seconds: number): void {
+    Globals.reconnectionTimeout = seconds;
+    void this.prefs?.setInt(PreferenceKeys.reconnectionTimeout, seconds);
   }
 
   setPalette(choice: PaletteChoice): void {

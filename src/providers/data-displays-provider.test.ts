@@ -419,3 +419,18 @@ describe('statistic and unit texts', () => {
     expect(displays.switchUnit(unit, decimals, value)).toBe(text);
   });
 });
+
+describe('a confirmed tile choice', () => {
+  it('is stored as the dialog shows it and read back by the next start', () => {
+    displays.storeChoice('sailing_dial_3', { magnitude: 'TWS', mode: 'Max', unit: 'km/h' });
+    DataDisplaysProvider.resetForTests();
+    expect(entryOf('sailing_dial_3').slice(0, 3)).toEqual(['TWS', 'Max', 'km/h']);
+  });
+
+  it('is dropped, not thrown, without a preferences store', () => {
+    Globals.preferences = undefined;
+    expect(() =>
+      displays.storeChoice('sailing_dial_3', { magnitude: 'TWS', mode: 'Max', unit: 'kt' }),
+    ).not.toThrow();
+  });
+});

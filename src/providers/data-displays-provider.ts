@@ -3,6 +3,7 @@ import { shownSeries } from '../core/damping/shown-series';
 import { Globals } from '../core/globals';
 import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
+import { magnitudeSpec, type MagnitudeRecords } from '../core/units/magnitude-table';
 import { isModeTag } from '../core/units/magnitude-tags';
 import { unitLabelOf } from '../core/units/unit-labels';
 import { getUnitList } from '../core/units/unit-lists';
@@ -121,6 +122,15 @@ export class DataDisplaysProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Stores a slot's confirmed choice (the texts as the tile dialog shows them); does not notify. */
+  storeChoice(id: string, choice: { magnitude: string; mode: string; unit: string }): void {
+    const prefs = this.store();
+    if (!prefs) return;
+    void prefs.setString(slotKey(id, 'magnitude'), choice.magnitude);
+    void prefs.setString(slotKey(id, 'mode'), choice.mode);
+    void prefs.setString(slotKey(id, 'unit'), choice.unit);
+  }
+
   /** Units offered for a magnitude tag or display name, default first. */
   getUnitList(name: string): string[] {
     return getUnitList(name);
@@ -137,59 +147,23 @@ export class DataDisplaysProvider extends ChangeNotifier {
     if (series?.measured === false) return NEVER_MEASURED_TEXT;
     // The last value of a lost sensor (or of a failed online answer) is not a reading of now.
     if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
-    const wnd = Globals.wnd;
-    const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
-    const convertWith = (statistic: string, decimals: number): string =>
-      this.switchUnit(unit, decimals, Number(statistic));
+    const spec = magnitudeSpec(magnitude);
+    if (spec === undefined) return '-1';
     // An unknown mode's "-1" is a mark, not an angle: brought into the angle's range it would read 359.
-    const angle = (series: StatisticSeries): string =>
-      isModeTag(mode) ? convertWith(this.siwtchModeModular(mode, series), 0) : '-1';
-    switch (magnitude) {
-      case 'AWA':
-        return angle(wnd.awa);
-      case 'TWA':
-        return angle(wnd.twa);
-      case 'TWD':
-        return angle(wnd.twd);
-      case 'AWS':
-        return convertWith(this.siwtchMode(mode, wnd.aws, 1), 1);
-      case 'TWS':
-        return convertWith(this.siwtchMode(mode, wnd.tws, 1), 1);
-      case 'VMG':
-        return convertWith(this.siwtchMode(mode, wnd.vmg, 1), 1);
-      case 'CWS':
-        return convertWith(this.siwtchMode(mode, wnd.cws, 1), 1);
-      case 'Speed':
-        return convertWith(this.siwtchMode(mode, Globals.gps.speed, 1), 1);
-      case 'Temperature':
-        return convertWith(this.siwtchMode(mode, weather.temperature, 1), 1);
-      case 'Pressure':
-        return convertWith(this.siwtchMode(mode, weather.pressure, 0), 0);
-      case 'Humidity':
-        return this.siwtchMode(mode, weather.humidity, 0);
-      default:
-        return '-1';
-    }
+    if (spec.angle && !isModeTag(mode)) return '-1';
+    const statistic = this.siwtchMode(mode, spec.series(this.displayedRecords()), spec.decimals);
+    return spec.converted ? this.switchUnit(unit, spec.decimals, Number(statistic)) : statistic;
   }
 
   /** The series a magnitude tag reads; undefined for "-", "Error" and unknown tags. */
   private seriesOf(magnitude: string): StatisticSeries | undefined {
-    const wnd = Globals.wnd;
+    return magnitudeSpec(magnitude)?.series(this.displayedRecords());
+  }
+
+  /** The records the tiles read: weather from the sensor while the displays use it, else online. */
+  private displayedRecords(): MagnitudeRecords {
     const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
-    const series: Record<string, StatisticSeries> = {
-      AWA: wnd.awa,
-      TWA: wnd.twa,
-      TWD: wnd.twd,
-      AWS: wnd.aws,
-      TWS: wnd.tws,
-      VMG: wnd.vmg,
-      CWS: wnd.cws,
-      Speed: Globals.gps.speed,
-      Temperature: weather.temperature,
-      Pressure: weather.pressure,
-      Humidity: weather.humidity,
-    };
-    return Object.hasOwn(series, magnitude) ? series[magnitude] : undefined;
+    return { wind: Globals.wnd, gps: Globals.gps, weather };
   }
 
   /** The statistic `mode` of a linear series as text with `decimals` decimals; "-1" for an unknown mode. */

@@ -6,7 +6,10 @@ import { Vector2D } from '../core/measurement/vector2d';
 import { CannedHttp } from '../platform/memory/canned-http';
 import { RecordingLog } from '../platform/memory/recorders';
 import { FetchHttp } from '../platform/web/fetch-http';
-import { loopbackWeatherServer, type LoopbackWeatherServer } from '../../tests/unit/loopback-weather-server';
+import {
+  loopbackWeatherServer,
+  type LoopbackWeatherServer,
+} from '../../tests/support/loopback-weather-server';
 import { DataDisplaysProvider } from './data-displays-provider';
 import { OpenWeatherProvider } from './open-weather-provider';
 

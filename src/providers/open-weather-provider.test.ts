@@ -7,7 +7,7 @@ import { CannedHttp } from '../platform/memory/canned-http';
 import { RecordingLog } from '../platform/memory/recorders';
 import type { HttpClient } from '../platform/ports/http';
 import { FetchHttp } from '../platform/web/fetch-http';
-import { loopbackWeatherServer } from '../../tests/unit/loopback-weather-server';
+import { loopbackWeatherServer } from '../../tests/support/loopback-weather-server';
 import { OpenWeatherProvider } from './open-weather-provider';
 
 const KEY = 'k3y-for-tests';

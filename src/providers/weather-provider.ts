@@ -9,16 +9,8 @@ import type {
   QualifiedCharacteristic,
 } from '../platform/ports/ble-central';
 import { BleUuids } from '../protocols/ble-uuids';
-import { hexOf } from '../protocols/byte-text';
-import {
-  decodeBatteryLevel,
-  decodeHumidity,
-  decodePressure,
-  decodeTemperature,
-  humidityNotKnown,
-  temperatureNotKnown,
-} from '../protocols/environmental-sensing';
-import { humidityFault, pressureFault, temperatureFault } from '../protocols/reading-limits';
+import { decodeBatteryLevel } from '../protocols/environmental-sensing';
+import { decodeWeatherNotice, type AirStream, type WeatherReading } from '../protocols/weather-notice';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
 import { WATCHDOG_SILENCE_S } from './wind-provider';
 
@@ -148,12 +140,12 @@ export class WeatherProvider extends BleProvider {
 
   subscribeTemperature(): void {
     this.log.log('subscribeTemperature');
-    this.subscribe('temperature', (bytes) => this.onTemperature(bytes));
+    this.subscribe('temperature', (bytes) => this.onAir('temperature', bytes));
   }
 
   subscribePressure(): void {
     this.log.log('subscribePressure');
-    this.subscribe('pressure', (bytes) => this.onPressure(bytes));
+    this.subscribe('pressure', (bytes) => this.onAir('pressure', bytes));
   }
 
   subscribeHumidity(): void {
@@ -185,56 +177,40 @@ export class WeatherProvider extends BleProvider {
     return this.unsubscribe('battery');
   }
 
-  private onTemperature(bytes: Uint8Array): void {
-    const celsius = decodeTemperature(bytes);
-    if (celsius === undefined) return this.ignored('Temperature', bytes);
-    const fault = temperatureNotKnown(bytes) ? 'not known' : temperatureFault(celsius);
-    if (fault !== undefined) return this.refused('Temperature', fault, bytes);
-    this.feedWatchDog();
-    Globals.atm.feed.dataArrived(this.device.name);
-    this.temperatureValue = celsius;
-    this.connectionElapsed = this.connectionStopwatch.elapsedMs;
-    Globals.atm.temperature.add(celsius, elapsedWholeSeconds(this.connectionElapsed));
-  }
-
-  private onPressure(bytes: Uint8Array): void {
-    const hectopascal = decodePressure(bytes);
-    if (hectopascal === undefined) return this.ignored('Pressure', bytes);
-    const fault = pressureFault(hectopascal);
-    if (fault !== undefined) return this.refused('Pressure', fault, bytes);
-    this.pressureValue = hectopascal;
+  /**
+   * The one way an air reading comes in. A temperature feeds the watchdog, marks the data live and stamps
+   * the connected time; pressure and humidity join their series 10 ms after their notification.
+   */
+  acceptReading(reading: WeatherReading): void {
+    const { stream, value } = reading;
+    if (stream === 'temperature') {
+      this.feedWatchDog();
+      Globals.atm.feed.dataArrived(this.device.name);
+      this.temperatureValue = value;
+      this.connectionElapsed = this.connectionStopwatch.elapsedMs;
+      Globals.atm.temperature.add(value, elapsedWholeSeconds(this.connectionElapsed));
+      return;
+    }
+    this[`${stream}Value`] = value;
     this.clock.setTimeout(() => {
-      Globals.atm.pressure.add(hectopascal, elapsedWholeSeconds(this.connectionElapsed));
+      Globals.atm[stream].add(value, elapsedWholeSeconds(this.connectionElapsed));
     }, WEATHER_APPEND_DELAY_MS);
   }
 
+  private onAir(stream: AirStream, bytes: Uint8Array): void {
+    const notice = decodeWeatherNotice(stream, bytes);
+    if (notice.kind === 'ignored') this.log.log(notice.because);
+    else this.acceptReading(notice.reading);
+  }
+
   private onHumidity(bytes: Uint8Array): void {
-    const percent = decodeHumidity(bytes);
-    const fault =
-      percent === undefined ? undefined : humidityNotKnown(bytes) ? 'not known' : humidityFault(percent);
-    if (percent === undefined) this.ignored('Humidity', bytes);
-    else if (fault !== undefined) this.refused('Humidity', fault, bytes);
-    else {
-      this.humidityValue = percent;
-      this.clock.setTimeout(() => {
-        Globals.atm.humidity.add(percent, elapsedWholeSeconds(this.connectionElapsed));
-      }, WEATHER_APPEND_DELAY_MS);
-    }
+    this.onAir('humidity', bytes);
     // The humidity stream keeps the logging window of all three series, whatever a notification holds:
     // a sensor whose humidity reads "not known" must not let temperature and pressure grow past it.
     this.clock.setTimeout(() => {
       if (elapsedWholeSeconds(this.connectionElapsed) >= Globals.loggingTime) Globals.atm.remove();
       this.notifyListeners();
     }, WEATHER_TRIM_DELAY_MS);
-  }
-
-  private ignored(what: string, bytes: Uint8Array): void {
-    this.log.log(`${what} notification ignored (${bytes.length} bytes): ${hexOf(bytes)}`);
-  }
-
-  /** A reading the sensor sent but no air can have: nothing of it is stored. */
-  private refused(what: string, reason: string, bytes: Uint8Array): void {
-    this.log.log(`${what} notification refused, ${reason}: ${hexOf(bytes)}`);
   }
 
   private characteristicOf(stream: WeatherStream): QualifiedCharacteristic | undefined {

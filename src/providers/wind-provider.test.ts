@@ -52,11 +52,8 @@ function advertised(sensor: SimulatedSensor): DiscoveredDevice {
 }
 
 /** Lets fake time run (in 50 ms steps, up to `limitMs`) until `work` settles. */
-async function run<T>(b: Bench, work: Promise<T>, limitMs = 60_000): Promise<T> {
-  let done = false;
-  const tracked = work.finally(() => (done = true));
-  for (let t = 0; t < limitMs && !done; t += 50) await b.clock.advance(50);
-  return tracked;
+function run<T>(b: Bench, work: Promise<T>, limitMs = 60_000): Promise<T> {
+  return b.clock.runUntilSettled(work, { stepMs: 50, limitMs });
 }
 
 function connect(b: Bench, sensor: SimulatedSensor): Promise<void> {

@@ -5,41 +5,58 @@ import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
 import type {
   BleSubscription,
+  ConnectionState,
   DiscoveredDevice,
   QualifiedCharacteristic,
 } from '../platform/ports/ble-central';
 import { qualified } from '../platform/ports/ble-central';
 import type { TcpClient, TcpSocket } from '../platform/ports/tcp';
 import { BleUuids } from '../protocols/ble-uuids';
-import { textToBytes } from '../protocols/byte-text';
+import { bytesToText, textToBytes } from '../protocols/byte-text';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
+import type { WindNotice, WindReading } from '../protocols/wind-notice';
+import { appendWindReading, elapsedWholeSeconds, reachedLoggingWindow } from '../core/devices/wind-reading';
 import {
+  askVersionNordicAB,
   detectCommandAB,
-  getVersionNordicAB,
-  runBallisticsStartUp,
-  setBooleanSetting,
-  setPowerState,
-  unlockDevice,
+  sendUnlock,
+  switchPowerState,
+  switchSetting,
+  type BooleanSetting,
 } from './wind/ab-commands';
-import { onAbNotification } from './wind/ab-decoder';
+import type { Stm32ToolChange } from '../firmware/stm32/stm32-host';
 import { connectWifi } from './wind/connect-wifi';
+import type { DetectOptions } from './wind/detect-options';
 import { Signal, waitUntil } from './wind/signal';
-import { onWindDataNotification } from './wind/standard-decoder';
-import { onUartDecodedNotification, onUartRawNotification } from './wind/uart-decoder';
-import { familyModelName, windFamilyOf, type WindFamily } from './wind/wind-family';
+import {
+  windFamilyOf,
+  windFamilySpec,
+  type WatchdogPolicy,
+  type WindFamily,
+  type WindFamilySpec,
+} from './wind/wind-families';
 
 export interface WindProviderDeps extends BleProviderDeps {
   tcp: TcpClient;
   config: AppConfig;
 }
 
-export interface DetectOptions {
-  timeoutMs?: number;
-  tries?: number;
-}
+export type { DetectOptions };
 
 /** More whole seconds than this on the watchdog and a standard sensor counts as silent. */
 export const WATCHDOG_SILENCE_S = 10;
+
+/** Delay of the derived-wind step after a UART wind frame. */
+export const UART_DERIVED_DELAY_MS = 50;
+
+/** How a family's readings reach the record. */
+export interface AcceptOptions {
+  /**
+   * The derived values (and the listeners) follow this many milliseconds after speed and angle are
+   * stored, as the UART family does; at once when undefined.
+   */
+  derivedDelayMs?: number;
+}
 
 /**
  * The link of the one wind sensor in use: recognises the family by name, starts its data path, stamps
@@ -107,6 +124,11 @@ export class WindProvider extends BleProvider {
 
   /** The family of the current device. */
   get family(): WindFamily {
+    return this.familySpec.family;
+  }
+
+  /** Everything known of the current device's family. */
+  get familySpec(): WindFamilySpec {
     return windFamilyOf(this.device.name);
   }
 
@@ -126,34 +148,14 @@ export class WindProvider extends BleProvider {
   override async connect(d: DiscoveredDevice): Promise<void> {
     // A second connect while one is being made or up must not touch the running link.
     if (this.connectionState !== 'disconnected') return;
-    const family = windFamilyOf(d.name);
+    const spec = windFamilyOf(d.name);
     this.cancelWatchdog();
     await super.connect(d);
     if (this.isConnected) {
-      switch (family) {
-        case 'uart':
-          this.subscribeNUS();
-          this.connectionStopwatch.start();
-          this.startWatchdogTimer(() => {
-            this.watchdog.reset();
-            this.watchdog.start();
-          });
-          break;
-        case 'ballistics':
-          this.subscribeAppliedBallistics();
-          this.isABconnected = true;
-          await runBallisticsStartUp(this);
-          this.connectionStopwatch.start();
-          this.startWatchdogTimer(() => this.restartIdleWatchdog());
-          break;
-        default:
-          this.subscribeWindData();
-          this.connectionStopwatch.start();
-          this.startWatchdogTimer(() => {
-            if (this.restartIdleWatchdog()) return;
-            if (this.watchdog.elapsedSeconds > WATCHDOG_SILENCE_S) void this.disconnect();
-          });
-      }
+      const starting = spec.start(this);
+      if (starting) await starting;
+      this.connectionStopwatch.start();
+      this.startWatchdogTimer(() => this.watchdogTick(spec.watchdog));
     }
     this.batteryPercent = -1;
     Globals.wnd.sensorName = this.device.name;
@@ -187,11 +189,6 @@ export class WindProvider extends BleProvider {
     this.watchdog.reset();
   }
 
-  /** Same as {@link feedWatchDog}. */
-  feedWatchdog(): void {
-    this.feedWatchDog();
-  }
-
   /** Stops the 1 s timer and the watchdog, back at zero. */
   cancelWatchdog(): void {
     this.watchdogTimer?.cancel();
@@ -221,6 +218,17 @@ export class WindProvider extends BleProvider {
     this.notifyListeners();
   }
 
+  /** One 1 s tick of the watchdog under a family's policy. */
+  private watchdogTick(policy: WatchdogPolicy): void {
+    if (policy === 'restart') {
+      this.watchdog.reset();
+      this.watchdog.start();
+      return;
+    }
+    if (this.restartIdleWatchdog() || policy === 'keep-running') return;
+    if (this.watchdog.elapsedSeconds > WATCHDOG_SILENCE_S) void this.disconnect();
+  }
+
   /** Starts the watchdog from zero when it is not running; true when it had to. */
   restartIdleWatchdog(): boolean {
     if (this.watchdog.isRunning) return false;
@@ -235,6 +243,70 @@ export class WindProvider extends BleProvider {
     this.answers.fire();
   }
 
+  /**
+   * The one way a wind reading comes in, from every family: the watchdog is fed, the reading is stamped
+   * with the connected time, the fields the screens read are set, the record gets its samples and the
+   * listeners hear of it once.
+   */
+  acceptReading(reading: WindReading, options: AcceptOptions = {}): void {
+    this.feedWatchDog();
+    this.connectionElapsed = this.connectionStopwatch.elapsedMs;
+    this.windSpeed = reading.speed;
+    this.windAngle = reading.angle + Globals.bowOffset;
+    if (reading.batteryVolts !== undefined) {
+      this.batteryPercent = Globals.getBatteryPercentaje(reading.batteryVolts);
+    }
+    const delay = options.derivedDelayMs;
+    if (delay === undefined) {
+      appendWindReading(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed);
+      this.notifyListeners();
+      return;
+    }
+    const t = elapsedWholeSeconds(this.connectionElapsed);
+    Globals.wnd.aws.add(this.windSpeed, t);
+    Globals.wnd.awa.add(this.windAngle, t);
+    this.deps.clock.setTimeout(() => {
+      const elapsed = this.connectionElapsed;
+      Globals.wnd.windGpsCalculations(elapsed);
+      if (reachedLoggingWindow(elapsed)) Globals.wnd.remove();
+      this.notifyListeners();
+    }, delay);
+  }
+
+  /** A notification of the standard wind data characteristic. */
+  windDataNotified(bytes: Uint8Array): void {
+    this.take(windFamilySpec('standard').decode(bytes));
+  }
+
+  /** Raw mode of the UART stream: the bytes and their text are kept for the command routines; nothing else. */
+  uartRawNotified(bytes: Uint8Array): void {
+    this.lastRawPacket = bytes;
+    this.receivedText(bytesToText(bytes));
+  }
+
+  /** Decoding mode of the UART stream: kept as in raw mode, then read as a wind frame. */
+  uartNotified(bytes: Uint8Array): void {
+    this.lastRawPacket = bytes;
+    this.take(windFamilySpec('uart').decode(bytes), { derivedDelayMs: UART_DERIVED_DELAY_MS });
+  }
+
+  /** A notification of the ballistics stream: an answer to a command or a wind update. */
+  ballisticsNotified(bytes: Uint8Array): void {
+    const notice = windFamilySpec('ballistics').decode(bytes);
+    if (notice.kind !== 'answer') return this.take(notice);
+    // Every answer shows the link alive, and whoever shows the answers hears of it.
+    this.feedWatchDog();
+    this.connectionElapsed = this.connectionStopwatch.elapsedMs;
+    this.receivedText(notice.text);
+    this.notifyListeners();
+  }
+
+  private take(notice: WindNotice, options?: AcceptOptions): void {
+    if (notice.kind === 'ignored') this.log.log(notice.because);
+    if (notice.text !== undefined) this.receivedText(notice.text);
+    if (notice.kind === 'reading') this.acceptReading(notice.reading, options);
+  }
+
   /** Resolves true at the next UART or ballistics notification, false after `timeoutMs`. */
   nextAnswer(timeoutMs: number): Promise<boolean> {
     return this.answers.wait(this.deps.clock, timeoutMs);
@@ -246,7 +318,7 @@ export class WindProvider extends BleProvider {
     this.windDataSubscribed = true;
     this.windDataSubscription = this.ble.subscribeToCharacteristic(
       this.windDataCharacteristic,
-      (bytes) => onWindDataNotification(this, bytes),
+      (bytes) => this.windDataNotified(bytes),
       () => {
         this.log.log('Error in wind data subscription...');
         void this.disconnect();
@@ -265,10 +337,10 @@ export class WindProvider extends BleProvider {
   subscribeNUS(): void {
     if (this.nusSubscribed || this.txCharacteristic === undefined) return;
     this.nusSubscribed = true;
-    const decoding = this.device.name === 'Galeon';
+    const decoding = windFamilySpec('uart').decodes(this.device.name);
     this.nusSubscription = this.ble.subscribeToCharacteristic(
       this.txCharacteristic,
-      (bytes) => (decoding ? onUartDecodedNotification(this, bytes) : onUartRawNotification(this, bytes)),
+      (bytes) => (decoding ? this.uartNotified(bytes) : this.uartRawNotified(bytes)),
       () => {
         if (!decoding) this.log.log('Error in subscription...');
         void this.disconnect();
@@ -281,7 +353,7 @@ export class WindProvider extends BleProvider {
     this.abSubscribed = true;
     this.appliedBallisticsTxSubscription = this.ble.subscribeToCharacteristic(
       this.abNotifyCharacteristic,
-      (bytes) => onAbNotification(this, bytes),
+      (bytes) => this.ballisticsNotified(bytes),
       () => void this.disconnect(),
     );
   }
@@ -342,31 +414,83 @@ export class WindProvider extends BleProvider {
   }
 
   setWindUpdates(on: boolean): Promise<void> {
-    return setBooleanSetting(this, 'windUpdates', on);
+    return this.setBoolean('windUpdates', on);
   }
 
   setAtmosUpdates(on: boolean): Promise<void> {
-    return setBooleanSetting(this, 'atmosUpdates', on);
+    return this.setBoolean('atmosUpdates', on);
   }
 
   setScan(on: boolean): Promise<void> {
-    return setBooleanSetting(this, 'scanEnabled', on);
+    return this.setBoolean('scanEnabled', on);
   }
 
-  setPowerState(state: string): Promise<void> {
-    return setPowerState(this, state);
+  /** Sets the power state ("1" normal, "3" low power). */
+  async setPowerState(state: string): Promise<void> {
+    if (await switchPowerState(this, state)) this.lowPowerMode = state === '3';
+    Globals.powerState = state;
+    this.notifyListeners();
   }
 
-  unlockDevice(): Promise<void> {
-    return unlockDevice(this);
+  /** Proves to the sensor that the app knows its unlock code; a refusal is only logged. */
+  async unlockDevice(): Promise<void> {
+    await sendUnlock(this);
+    this.notifyListeners();
   }
 
-  getVersionNordicAB(): Promise<void> {
-    return getVersionNordicAB(this);
+  /** Asks the radio for its firmware version and whether it is current. */
+  async getVersionNordicAB(): Promise<void> {
+    const version = await askVersionNordicAB(this);
+    if (version !== undefined) {
+      this.nordicVersion = version.nordicVersion;
+      this.firmwareUpToDate = version.firmwareUpToDate;
+    }
+    this.notifyListeners();
+  }
+
+  /** Switches one of the sensor's settings; the field follows only an acknowledgement. */
+  private async setBoolean(setting: BooleanSetting, on: boolean): Promise<void> {
+    if (await switchSetting(this, setting, on)) this[setting] = on;
+    this.notifyListeners();
   }
 
   connectWifi(): Promise<void> {
     return connectWifi(this);
+  }
+
+  /** The Wi-Fi box answered: the link is up, with the box as its device. */
+  wifiOpened(socket: TcpSocket, box: DiscoveredDevice): void {
+    this.socket = socket;
+    this.wifiConnected = true;
+    this.connectionState = 'connected';
+    this.device = box;
+    this.deviceId = box.id;
+    this.notifyListeners();
+  }
+
+  /** Opening the Wi-Fi link failed: it is down. */
+  wifiFailed(): void {
+    this.wifiConnected = false;
+    this.connectionState = 'disconnected';
+    this.notifyListeners();
+  }
+
+  /** The STM32 tools' state changed: sets what is given, then notifies once. */
+  updateTools(change: Stm32ToolChange): void {
+    const { deviceBusy, ...fields } = change;
+    if (deviceBusy !== undefined) Globals.deviceBusy = deviceBusy;
+    Object.assign(this, fields);
+    this.notifyListeners();
+  }
+
+  /** The radio upgrade's state changed: sets what is given, then notifies once. */
+  updateDfu(change: {
+    dfuProgress?: number;
+    firmwareUpToDate?: boolean;
+    connectionState?: ConnectionState;
+  }): void {
+    Object.assign(this, change);
+    this.notifyListeners();
   }
 
   /** Whether a recovery of a dropped link is running. */
@@ -439,7 +563,7 @@ export class WindProvider extends BleProvider {
       this.recovering = false;
       this.recoveryWatch = undefined;
     }
-    const model = familyModelName(this.family);
+    const model = this.familySpec.modelName;
     if (this.isConnected) this.showToast(`${Globals.tr().t('Reconnected to')} ${model}`);
     else this.showToast(`${Globals.tr().t('Disconnected from')} ${model}`);
     this.notifyListeners();
@@ -457,17 +581,12 @@ export class WindProvider extends BleProvider {
     this.connectionState = 'disconnecting';
     this.stateChanged.fire();
     this.notifyListeners();
-    const family = this.hasDevice ? this.family : 'standard';
-    if (family === 'ballistics') {
-      await this.unsubscribeAppliedBallistics();
-      this.isABconnected = false;
-    } else if (family === 'standard') {
-      await this.unsubscribeWindData();
-    }
+    const spec = this.hasDevice ? this.familySpec : windFamilySpec('standard');
+    await spec.stop(this);
     this.connectionStopwatch.stop();
     await this.baseDisconnect();
     if (toast && !this.recovering) {
-      this.showToast(`${Globals.tr().t('Disconnected from')} ${familyModelName(family)}`);
+      this.showToast(`${Globals.tr().t('Disconnected from')} ${spec.modelName}`);
     }
     Globals.wnd.sensorName = '';
     this.notifyListeners();

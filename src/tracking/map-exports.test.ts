@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTrackWorld, type TrackTestWorld } from '../../tests/unit/track-world';
+import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-world';
 import { Globals } from '../core/globals';
 import { localizationsFor } from '../core/l10n/app-localizations';
 import type { SqlValue } from '../platform/ports/sql';

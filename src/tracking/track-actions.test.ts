@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTrackWorld, type TrackTestWorld } from '../../tests/unit/track-world';
+import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-world';
 import { Globals } from '../core/globals';
 import { localizationsFor } from '../core/l10n/app-localizations';
 import { AppSettingsProvider } from '../providers/app-settings-provider';

@@ -1,9 +1,9 @@
 import { Globals } from '../core/globals';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
-import { PreferenceKeys } from '../providers/preference-keys';
 import { Track } from './track';
 import { storeTrackList } from './track-list';
+import { trackShelf } from './track-shelf';
 
 /** The settings' current track as a `Track`, when it is one. */
 export function currentTrackOf(settings: AppSettingsProvider): Track | undefined {
@@ -27,9 +27,9 @@ export function isRecording(settings: AppSettingsProvider): boolean {
  * the language in force, makes it current without notifying, and stores its entry.
  */
 export function installLocalisedPlaceholder(settings: AppSettingsProvider): void {
-  if (Globals.emptyTrack.name !== 'Not initialised') return;
+  if (trackShelf.emptyTrack.name !== 'Not initialised') return;
   const placeholder = new Track(Globals.tr().t('No Track'), '', { placeholder: true });
-  Globals.emptyTrack = placeholder;
+  trackShelf.emptyTrack = placeholder;
   settings.currentTrack = placeholder;
   void Globals.preferences?.setStringList(trackEntryKey(placeholder.id), [placeholder.name, '']);
 }
@@ -37,17 +37,14 @@ export function installLocalisedPlaceholder(settings: AppSettingsProvider): void
 /** Stops the current track's recording and turns the tracking switch off (stored under "No Track"). */
 export function stopCurrentRecording(settings: AppSettingsProvider): void {
   currentTrackOf(settings)?.stopTracking();
-  settings.isTracking = false;
-  void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
+  settings.setTracking(false);
 }
 
 /** Keeps the tracking switch in step when a recording stops by itself (full storage, another tab). */
 export function followRecordingStops(settings: AppSettingsProvider): void {
   Track.onRecordingStopped = (track) => {
     if (settings.currentTrack !== track) return;
-    settings.isTracking = false;
-    void Globals.preferences?.setBool(PreferenceKeys.noTrack, false);
-    settings.notifyListeners();
+    settings.recordingStopped();
   };
 }
 
@@ -79,7 +76,7 @@ export function addTrack(
   description: string,
 ): Track | undefined {
   if (refusedHere()) return undefined;
-  const list = Globals.listTracks;
+  const list = trackShelf.listTracks;
   const finalName = list.some((track) => track.name === name) ? `${name}_1` : name;
   const track = new Track(finalName, description);
   const replaced = replacedByAdd(settings);
@@ -106,7 +103,7 @@ export function confirmTrack(
   name: string,
   description: string,
 ): Track | undefined {
-  const track = Globals.listTracks[index];
+  const track = trackShelf.listTracks[index];
   if (!track || refusedHere()) return undefined;
   if (track !== settings.currentTrack && isRecording(settings)) stopCurrentRecording(settings);
   track.name = name;
@@ -118,7 +115,7 @@ export function confirmTrack(
 
 /** "Delete" in the track dialog: removes the track and its files; the placeholder becomes current. */
 export function deleteTrackAt(settings: AppSettingsProvider, index: number): void {
-  const list = Globals.listTracks;
+  const list = trackShelf.listTracks;
   const track = list[index];
   if (!track || refusedHere()) return;
   // The placeholder becomes current, which never records: whatever recorded stops with the switch.
@@ -126,6 +123,6 @@ export function deleteTrackAt(settings: AppSettingsProvider, index: number): voi
   void track.deleteTrack();
   list.splice(index, 1);
   storeTrackList(Globals.preferences, list);
-  settings.setCurrentTrack(Globals.emptyTrack);
+  settings.setCurrentTrack(trackShelf.emptyTrack);
   Track.env?.toast.show({ text: Globals.tr().t('Track deleted successfully!') });
 }

@@ -1,14 +1,13 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTrackWorld, type TrackTestWorld } from '../../tests/unit/track-world';
+import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-world';
 import type { Clock, TimerHandle } from '../core/clock';
 import { FakeClock } from '../core/fake-clock';
 import { RecordingLog, RecordingToaster } from '../platform/memory/recorders';
 import { ScriptedGeolocation } from '../platform/memory/scripted-geolocation';
 import { encodeWindPacket } from '../protocols/wind-packet';
 import { GpsProvider } from '../providers/gps-provider';
-import { onWindDataNotification } from '../providers/wind/standard-decoder';
 import { WindProvider } from '../providers/wind-provider';
 import { MAX_CATCH_UP_ROWS, Track } from './track';
 import { formatTrackTime } from './track-time';
@@ -104,7 +103,7 @@ describe('recording on a hidden page', () => {
     await fake.advance(500);
     let speed = 1;
     const send = (): void => {
-      onWindDataNotification(wind, encodeWindPacket({ speed: speed++, angle: 90, batteryVolts: 4 }));
+      wind.windDataNotified(encodeWindPacket({ speed: speed++, angle: 90, batteryVolts: 4 }));
     };
     send();
     await run(10_000, 1000, send);
@@ -146,7 +145,7 @@ describe('recording on a hidden page', () => {
       const wind = windLink(fake);
       track.startTracking(seconds);
       await run(forMs, everyMs, () =>
-        onWindDataNotification(wind, encodeWindPacket({ speed: 3, angle: 10, batteryVolts: 4 })),
+        wind.windDataNotified(encodeWindPacket({ speed: 3, angle: 10, batteryVolts: 4 })),
       );
       await fake.advance(0);
       const written = rowsOf(world, track.id);
@@ -177,7 +176,7 @@ describe('recording on a hidden page', () => {
     hidden.frozen = true;
     await fake.advance(7_200_000);
     hidden.frozen = false;
-    onWindDataNotification(windLink(fake), encodeWindPacket({ speed: 1, angle: 1, batteryVolts: 4 }));
+    windLink(fake).windDataNotified(encodeWindPacket({ speed: 1, angle: 1, batteryVolts: 4 }));
     await fake.advance(0);
     const rows = rowsOf(world, track.id);
     expect(rows).toHaveLength(MAX_CATCH_UP_ROWS);
@@ -192,8 +191,7 @@ describe('recording on a hidden page', () => {
   it('writes nothing on readings once stopped, nor for slots that passed before the track was ready', async () => {
     const late = new Track('Late', '');
     const wind = windLink(fake);
-    const send = (): void =>
-      onWindDataNotification(wind, encodeWindPacket({ speed: 2, angle: 2, batteryVolts: 4 }));
+    const send = (): void => wind.windDataNotified(encodeWindPacket({ speed: 2, angle: 2, batteryVolts: 4 }));
     late.startTracking(1);
     await run(3000, 1000, send);
     await late.initialise();

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { startTrackWorld } from '../../tests/unit/track-world';
+import { startTrackWorld } from '../../tests/support/track-world';
 import { Track } from './track';
 import { rowPosition, readTrackPositions } from './track-positions';
 import { createTableSql } from './track-sql';

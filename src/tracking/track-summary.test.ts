@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTrackWorld, type TrackTestWorld } from '../../tests/unit/track-world';
+import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-world';
 import { Globals } from '../core/globals';
 import { Vector2D } from '../core/measurement/vector2d';
 import { MemoryKeyValue } from '../platform/memory/memory-preferences';

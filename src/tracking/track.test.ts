@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { startTrackWorld, type TrackTestWorld } from '../../tests/unit/track-world';
+import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-world';
 import { Globals } from '../core/globals';
 import { Vector2D } from '../core/measurement/vector2d';
 import { SqlError, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';

@@ -449,5 +449,5 @@ function lastRowId(rows: readonly Record<string, unknown>[]): number {
 
 /** Whether a track is the "no track chosen" placeholder, whatever its name and the language. */
 export function isPlaceholderTrack(track: TrackRecord): boolean {
-  return track instanceof Track ? track.placeholder : track === Globals.emptyTrack;
+  return track instanceof Track ? track.placeholder : track === Globals.trackShelf?.emptyTrack;
 }

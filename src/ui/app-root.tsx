@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 import { Globals } from '../core/globals';
 import { lookupAppLocalizations } from '../core/l10n/lookup-app-localizations';
 import { appSettingsToken } from '../providers/app-settings-token';
-import type { AppUpdateNotifier } from '../platform/web/app-updates';
+import type { AppUpdates } from '../platform/ports/app-updates';
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { HomePage } from './frame/home-page';
 import { SailingFeatureOverlay } from './screens/sailing-features/sailing-feature-overlay';
@@ -28,7 +28,7 @@ function TrackListRoute({ navigator }: { navigator: Navigator }) {
   return <TrackListPage onBack={() => navigator.pop()} />;
 }
 
-function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdateNotifier }) {
+function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdates }) {
   const settings = useProvider(appSettingsToken);
   // The localisation in force follows the settings' language at every build.
   applyLanguage(settings.locale);
@@ -80,7 +80,7 @@ export function AppRoot({
   registry: ProviderRegistry;
   navigator?: Navigator;
   /** Where the page runs under the service worker: offers a waiting new version. */
-  updates?: AppUpdateNotifier;
+  updates?: AppUpdates;
 }) {
   const nav = useMemo(() => navigator ?? new Navigator(window, import.meta.env.BASE_URL ?? '/'), [navigator]);
   return (

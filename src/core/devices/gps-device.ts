@@ -1,3 +1,4 @@
+import { LazySlot } from '../lazy-slot';
 import { Measurement } from '../measurement/measurement';
 import { TriMeasurement } from '../measurement/tri-measurement';
 
@@ -14,3 +15,6 @@ export class GpsDevice {
     this.speed.remove();
   }
 }
+
+/** The phone's record in use, shown as `Globals.gps`. */
+export const currentGps = new LazySlot(() => new GpsDevice());

@@ -1,10 +1,8 @@
 import { Globals } from '../globals';
+import { magnitudeSpec } from '../units/magnitude-table';
 
 /** What a tile shows in place of a value whose sensor is lost. */
 export const NO_DATA_TEXT = '--';
-
-const WIND_FED: ReadonlySet<string> = new Set(['AWA', 'AWS', 'TWA', 'TWS', 'TWD', 'VMG', 'CWS']);
-const WEATHER_FED: ReadonlySet<string> = new Set(['Temperature', 'Pressure', 'Humidity']);
 
 /**
  * Whether the values of a magnitude (by its tag) come from a sensor whose data stopped: the wind sensor
@@ -13,10 +11,14 @@ const WEATHER_FED: ReadonlySet<string> = new Set(['Temperature', 'Pressure', 'Hu
  * phone's speed never counts as lost.
  */
 export function magnitudeDataLost(tag: string): boolean {
-  if (WIND_FED.has(tag)) return Globals.wnd.feed.isLost;
-  if (WEATHER_FED.has(tag))
-    return Globals.useWeatherSensor ? Globals.atm.feed.isLost : Globals.openWeather.lapsed;
-  return false;
+  switch (magnitudeSpec(tag)?.source) {
+    case 'wind':
+      return Globals.wnd.feed.isLost;
+    case 'weather':
+      return Globals.useWeatherSensor ? Globals.atm.feed.isLost : Globals.openWeather.lapsed;
+    default:
+      return false;
+  }
 }
 
 /** The sensors whose data is lost now, by name, wind first. */

@@ -1,3 +1,4 @@
+import { LazySlot } from '../lazy-slot';
 import { Measurement } from '../measurement/measurement';
 import { SensorFeed } from './sensor-feed';
 
@@ -18,3 +19,9 @@ export class WeatherDevice {
     this.pressure.remove();
   }
 }
+
+/** The weather sensor's record, shown as `Globals.atm`. */
+export const currentSensorWeather = new LazySlot(() => new WeatherDevice());
+
+/** The online weather's record, shown as `Globals.openWeather`. */
+export const currentOnlineWeather = new LazySlot(() => new WeatherDevice());

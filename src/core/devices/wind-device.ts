@@ -1,6 +1,8 @@
-import { Globals } from '../globals';
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
+import { LazySlot } from '../lazy-slot';
+import { sharedSettings } from '../shared-settings';
+import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
 import { deriveTrueWind } from './true-wind';
@@ -33,8 +35,8 @@ export class WindDevice {
     const derived = deriveTrueWind(
       this.aws.value,
       this.awa.value,
-      Globals.gps.speed.value,
-      Globals.gps.heading.value,
+      currentGps.get().speed.value,
+      currentGps.get().heading.value,
       this.twa.value,
     );
     this.cws.add(derived.cws, t);
@@ -48,10 +50,10 @@ export class WindDevice {
         elapsedMs,
         aws: this.aws.value,
         awa: this.awa.value,
-        sog: Globals.gps.speed.value,
-        hdg: Globals.gps.heading.value,
+        sog: currentGps.get().speed.value,
+        hdg: currentGps.get().heading.value,
       },
-      Globals.windDamping,
+      sharedSettings.windDamping,
     );
   }
 
@@ -67,3 +69,6 @@ export class WindDevice {
     this.damping.remove();
   }
 }
+
+/** The wind sensor's record in use, shown as `Globals.wnd`. */
+export const currentWind = new LazySlot(() => new WindDevice());

@@ -1,4 +1,4 @@
-import { Globals } from '../globals';
+import { sharedSettings } from '../shared-settings';
 
 /**
  * Charge of a sensor battery in percent from its voltage. The pieces are chosen on volts but
@@ -35,7 +35,11 @@ function twoDigits(n: number): string {
  * Local clock time ("kk:mm:ss", hours 01 to 24) of the time-axis position `t`, taking the newest
  * stamp `latest` to be `now` (milliseconds since the epoch; the clock of `Globals` by default).
  */
-export function elapsedSecToDateTime(latest: number, t: number, now: number = Globals.clock.now()): string {
+export function elapsedSecToDateTime(
+  latest: number,
+  t: number,
+  now: number = sharedSettings.clock.now(),
+): string {
   const back = Math.trunc(latest - t);
   const at = new Date(now - back * 1000);
   const hour = at.getHours() === 0 ? 24 : at.getHours();
@@ -44,6 +48,6 @@ export function elapsedSecToDateTime(latest: number, t: number, now: number = Gl
 
 /** Seconds between time-axis labels: an eighth of the shown span (at most the logging window), at least 1. */
 export function getIntervalX(latestSeconds: number): number {
-  const q = Math.trunc(Math.min(latestSeconds, Globals.loggingTime) / 8);
+  const q = Math.trunc(Math.min(latestSeconds, sharedSettings.loggingTime) / 8);
   return q === 0 ? 1 : q;
 }

@@ -1,12 +1,15 @@
 import { CurrentMode } from '../current-mode';
-import { Globals } from '../globals';
+import { currentGps } from '../devices/gps-device';
+import { currentSensorWeather } from '../devices/weather-device';
+import { currentWind } from '../devices/wind-device';
+import { sharedSettings } from '../shared-settings';
 import type { AppLocalizations } from '../l10n/app-localizations';
 import { Measurement } from '../measurement/measurement';
+import { MAGNITUDES, magnitudeSpec } from './magnitude-table';
 import {
   ERROR_TAG,
   isMagnitudeTag,
   isModeTag,
-  isWindTag,
   MAGNITUDE_SELECTOR_TAGS,
   MAGNITUDE_TAGS,
   MODE_TAGS,
@@ -16,7 +19,7 @@ import {
 /** Display name of a magnitude tag for a mode and a language; any other text comes back unchanged. */
 export function magnitudeAliasIn(name: string, mode: CurrentMode, localizations: AppLocalizations): string {
   if (!isMagnitudeTag(name)) return name;
-  if (!isWindTag(name)) return localizations.magnitudeLongName(name);
+  if (!MAGNITUDES[name].modeNamed) return localizations.magnitudeLongName(name);
   switch (mode) {
     case CurrentMode.sailing:
       return localizations.magnitudeShortName(name);
@@ -53,12 +56,12 @@ export function aliasModeIn(name: string, localizations: AppLocalizations): stri
 
 /** Display name of a magnitude tag in the language and mode in force; other texts unchanged. */
 export function getMagnitudeAlias(name: string): string {
-  return magnitudeAliasIn(name, Globals.currentMode, Globals.tr());
+  return magnitudeAliasIn(name, sharedSettings.currentMode, sharedSettings.appLocalizations);
 }
 
 /** The tag named by a tag or a display name of the language in force (any mode); "Error" otherwise. */
 export function getAliasMagnitude(name: string): string {
-  return aliasMagnitudeIn(name, Globals.tr());
+  return aliasMagnitudeIn(name, sharedSettings.appLocalizations);
 }
 
 /** The twelve entries of a magnitude selector, "-" first, as shown in the language and mode in force. */
@@ -68,12 +71,12 @@ export function getMagnitudeAliasList(): string[] {
 
 /** Display name of a statistic mode tag in the language in force; other texts unchanged. */
 export function getModeAlias(mode: string): string {
-  return modeAliasIn(mode, Globals.tr());
+  return modeAliasIn(mode, sharedSettings.appLocalizations);
 }
 
 /** The mode tag named by a display name of the language in force; any other text passes through. */
 export function getAliasMode(name: string): string {
-  return aliasModeIn(name, Globals.tr());
+  return aliasModeIn(name, sharedSettings.appLocalizations);
 }
 
 /** The four statistic modes as shown in the language in force. */
@@ -86,31 +89,7 @@ export function getModeAliasList(): string[] {
  * always come from the weather sensor record; an unknown name gives a fresh empty series named "Error".
  */
 export function getMeasurement(name: string): Measurement {
-  const wnd = Globals.wnd;
-  switch (getAliasMagnitude(name)) {
-    case 'AWA':
-      return wnd.awa;
-    case 'TWA':
-      return wnd.twa;
-    case 'TWD':
-      return wnd.twd;
-    case 'AWS':
-      return wnd.aws;
-    case 'TWS':
-      return wnd.tws;
-    case 'VMG':
-      return wnd.vmg;
-    case 'CWS':
-      return wnd.cws;
-    case 'Speed':
-      return Globals.gps.speed;
-    case 'Temperature':
-      return Globals.atm.temperature;
-    case 'Pressure':
-      return Globals.atm.pressure;
-    case 'Humidity':
-      return Globals.atm.humidity;
-    default:
-      return new Measurement(ERROR_TAG);
-  }
+  const spec = magnitudeSpec(getAliasMagnitude(name));
+  if (spec === undefined) return new Measurement(ERROR_TAG);
+  return spec.series({ wind: currentWind.get(), gps: currentGps.get(), weather: currentSensorWeather.get() });
 }

@@ -25,19 +25,6 @@ export const ERROR_TAG = 'Error';
 /** The order of the magnitude selectors: "no magnitude" first, then every tag. */
 export const MAGNITUDE_SELECTOR_TAGS: readonly string[] = [NO_MAGNITUDE, ...MAGNITUDE_TAGS];
 
-/** The wind magnitudes whose display name depends on the application mode. */
-export const WIND_TAGS = [
-  'AWA',
-  'TWA',
-  'TWD',
-  'AWS',
-  'TWS',
-  'VMG',
-] as const satisfies readonly MagnitudeTag[];
-
-/** The angular magnitudes, held in degrees and kept as modular series. */
-export const ANGULAR_TAGS = ['AWA', 'TWA', 'TWD'] as const satisfies readonly MagnitudeTag[];
-
 /** The four statistic modes, in selector order. */
 export const MODE_TAGS = ['Ins', 'Avg', 'Min', 'Max'] as const;
 
@@ -52,14 +39,4 @@ export function isMagnitudeTag(name: string): name is MagnitudeTag {
 /** Whether `name` is one of the four statistic mode tags. */
 export function isModeTag(name: string): name is ModeTag {
   return (MODE_TAGS as readonly string[]).includes(name);
-}
-
-/** Whether `tag` names an angle (degrees, wrapping at 0/360). */
-export function isAngularTag(tag: string): boolean {
-  return (ANGULAR_TAGS as readonly string[]).includes(tag);
-}
-
-/** Whether `tag` is a wind magnitude whose display name follows the application mode. */
-export function isWindTag(tag: string): boolean {
-  return (WIND_TAGS as readonly string[]).includes(tag);
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { crc32 } from '../../protocols/secure-dfu-crc32';
 import { encodeDfuInitPacket, readDfuInitPacket } from '../../protocols/secure-dfu-init-packet';
 import { DFU_PACKAGE_LIMITS, DfuPackageError, readDfuPackage } from './dfu-package';
-import { fixturePackage } from './dfu-test-support';
+import { fixturePackage } from '../../../tests/support/dfu-test-support';
 import { listZipEntries, readZipEntry } from './bounded-unzip';
 
 /** One entry as it goes into a hand-made zip; the declared fields may lie about the data. */

@@ -9,7 +9,7 @@ import type { DfuBootloaderFaults } from '../../platform/sim/dfu/simulated-dfu-b
 import { DfuObjectType, DfuOpcode, DfuResult } from '../../protocols/secure-dfu';
 import { bytesToText } from '../../protocols/byte-text';
 import { WindProvider } from '../../providers/wind-provider';
-import { fixturePackage } from './dfu-test-support';
+import { fixturePackage } from '../../../tests/support/dfu-test-support';
 import { startBootloaderAB, upgradeFirmwareNordicAB } from './nordic-dfu-ab';
 
 const UNLOCK = { start: 5381, multiplier: 33, addend: 0, finalAddend: 7 };
@@ -36,12 +36,8 @@ async function world(faults: DfuBootloaderFaults = {}) {
     config: CONFIG,
     tcp: { connect: () => Promise.reject(new Error('no tcp')) },
   });
-  const run = async <T>(work: Promise<T>, limitMs = 600_000): Promise<T> => {
-    let done = false;
-    const tracked = work.finally(() => (done = true));
-    for (let t = 0; t < limitMs && !done; t += 100) await clock.advance(100);
-    return tracked;
-  };
+  const run = <T>(work: Promise<T>, limitMs = 600_000): Promise<T> =>
+    clock.runUntilSettled(work, { limitMs });
   const connectNexa = () =>
     run(
       wind.connect({

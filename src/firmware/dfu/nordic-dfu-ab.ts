@@ -31,7 +31,12 @@ export interface NordicDfuHost {
   connection: BleSubscription | undefined;
   dfuProgress: number;
   firmwareUpToDate: boolean;
-  notifyListeners(): void;
+  /** The upgrade's state changed: sets what is given, then tells whoever follows the link, once. */
+  updateDfu(change: {
+    dfuProgress?: number;
+    firmwareUpToDate?: boolean;
+    connectionState?: ConnectionState;
+  }): void;
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   /** `byUser`: the link ends at the user's request, so nothing counts as lost. */
@@ -79,8 +84,7 @@ export async function upgradeFirmwareNordicAB(
   options: UpgradeNordicOptions,
 ): Promise<void> {
   const { clock, log, toast } = host.deps;
-  host.dfuProgress = 0;
-  host.notifyListeners();
+  host.updateDfu({ dfuProgress: 0 });
 
   if (options.chooseDevice) {
     const chosen = await options.chooseDevice(DFU_NAME_TOKEN).catch(() => undefined);
@@ -116,8 +120,7 @@ export async function upgradeFirmwareNordicAB(
       connect,
       log: (line) => log.log(line),
       onProgress: (percent) => {
-        host.dfuProgress = percent;
-        host.notifyListeners();
+        host.updateDfu({ dfuProgress: percent });
       },
     });
     // Resolved only after the bootloader restarted into the new image.
@@ -130,12 +133,10 @@ export async function upgradeFirmwareNordicAB(
     log.log(`DFU failed: ${message}`);
     toast.show({ text: `Firmware upgrade failed: ${message}`, position: 'center', long: true });
   }
-  if (installed && host.dfuProgress === 100) {
-    host.firmwareUpToDate = true;
-    // The sensor restarts into the new image and its page goes with the link: say it was done.
-    toast.show({ text: 'Firmware upgrade complete', position: 'center', long: true });
-  }
-  host.notifyListeners();
+  const done = installed && host.dfuProgress === 100;
+  // The sensor restarts into the new image and its page goes with the link: say it was done.
+  if (done) toast.show({ text: 'Firmware upgrade complete', position: 'center', long: true });
+  host.updateDfu(done ? { firmwareUpToDate: true } : {});
   await endBootloaderLink(host, true);
 }
 
@@ -170,8 +171,7 @@ function connectBootloader(host: NordicDfuHost, d: DiscoveredDevice): void {
     { connectionTimeoutMs: DFU_CONNECTION_TIMEOUT_MS },
     (update) => {
       if (host.connection !== subscription) return;
-      host.connectionState = update.connectionState;
-      host.notifyListeners();
+      host.updateDfu({ connectionState: update.connectionState });
     },
     (error) => host.deps.log.log(`Connection stream error: ${error.message}`),
   );
@@ -205,11 +205,9 @@ function waitConnected(host: NordicDfuHost, budgetMs: number): Promise<boolean> 
 async function endBootloaderLink(host: NordicDfuHost, withToast: boolean): Promise<void> {
   const connection = host.connection;
   host.connection = undefined;
-  host.connectionState = 'disconnecting';
-  host.notifyListeners();
+  host.updateDfu({ connectionState: 'disconnecting' });
   await connection?.cancel().catch(() => undefined);
-  host.connectionState = 'disconnected';
-  host.notifyListeners();
+  host.updateDfu({ connectionState: 'disconnected' });
   if (withToast)
     host.deps.toast.show({ text: `${Globals.tr().t('Disconnected from')} Nexa AB`, position: 'center' });
 }

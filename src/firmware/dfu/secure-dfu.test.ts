@@ -12,7 +12,7 @@ import {
 } from '../../platform/sim/dfu/simulated-dfu-bootloader';
 import { readDfuPackage, type DfuPackage } from './dfu-package';
 import { DfuError } from './dfu-transport';
-import { fixturePackage, settle } from './dfu-test-support';
+import { fixturePackage, settle } from '../../../tests/support/dfu-test-support';
 import { runSecureDfu } from './run-secure-dfu';
 
 const blinky = readDfuPackage(fixturePackage('blinky_mbr_sdk160.zip'));

@@ -24,5 +24,6 @@ export async function setPassthrough(host: Stm32Host, passthrough: boolean): Pro
     await sleep(250);
     await host.setWindUpdates(true);
   }
-  host.notifyListeners();
+  // The radio's mode changed, which no field holds: the pages look again.
+  host.updateTools({});
 }

@@ -39,7 +39,18 @@ export interface Stm32Host {
   setScan(on: boolean): Promise<void>;
   setAtmosUpdates(on: boolean): Promise<void>;
   setWindUpdates(on: boolean): Promise<void>;
-  notifyListeners(): void;
+  /** The tools' state changed: sets what is given, then tells whoever follows the link, once. */
+  updateTools(change: Stm32ToolChange): void;
+}
+
+/** What the STM32 tools change that the service pages show. */
+export interface Stm32ToolChange {
+  stmProgress?: number;
+  stmSpeed?: number;
+  stmTimeLeft?: string;
+  softwareRevision?: string;
+  /** Mirrors `Globals.deviceBusy`: while true the pages' command buttons wait. */
+  deviceBusy?: boolean;
 }
 
 /** Red, short, centred, size 16: the look of every STM32 tool message. */

@@ -11,8 +11,7 @@ const VERSION_WAIT_MS = 2;
 
 /** Reads the STM32 version of the ballistics sensor through pass-through into `stmVersion`. */
 export async function getFWStmAB(host: Stm32Host): Promise<void> {
-  Globals.deviceBusy = true;
-  host.notifyListeners();
+  host.updateTools({ deviceBusy: true });
   await setPassthrough(host, true);
   await host.sendCommandAB(RESET_STM);
   // A reply already there (even a stale one) is taken as it is.
@@ -42,8 +41,7 @@ export async function readStmFw(host: Stm32Host): Promise<Uint8Array> {
   try {
     if (characteristic === undefined) throw new Error('no sensor connected');
     const bytes = await host.ble.readCharacteristic(characteristic);
-    host.softwareRevision = bytesToText(bytes);
-    host.notifyListeners();
+    host.updateTools({ softwareRevision: bytesToText(bytes) });
     return bytes;
   } catch (error) {
     host.deps.log.log(

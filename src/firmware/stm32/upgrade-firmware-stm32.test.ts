@@ -5,7 +5,7 @@ import { firmwareLines } from '../../app/firmware-lines';
 import { Globals } from '../../core/globals';
 import type { EchoFault } from '../../platform/sim/stm32/simulated-stm32';
 import { getFWStmAB, readStmFw } from './stm32-version';
-import { stm32Bench } from '../../platform/sim/stm32/stm32-test-bench';
+import { stm32Bench } from '../../../tests/support/stm32-test-bench';
 import { upgradeFirmwareSTM32 } from './upgrade-firmware-stm32';
 
 /** A firmware text of `count` distinct records in mixed case, ending with a line feed. */

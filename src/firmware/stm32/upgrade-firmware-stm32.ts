@@ -37,9 +37,7 @@ export async function upgradeFirmwareSTM32(host: Stm32Host, given?: readonly str
     return;
   }
   const passthroughRoad = host.isABconnected;
-  Globals.deviceBusy = true;
-  host.stmProgress = 0;
-  host.notifyListeners();
+  host.updateTools({ deviceBusy: true, stmProgress: 0 });
   const total = lines.length - 1;
   let completed = false;
   try {
@@ -98,11 +96,12 @@ export async function upgradeFirmwareSTM32(host: Stm32Host, given?: readonly str
           }
         }
         if (i % 100 === 0 && i !== 0) {
-          host.stmProgress = Math.trunc((i / total) * 100);
           const elapsed = host.stmStopwatch.elapsedSeconds;
-          host.stmSpeed = i / elapsed;
-          host.stmTimeLeft = Globals.getHMS(Math.trunc((elapsed / i) * (total - i)));
-          host.notifyListeners();
+          host.updateTools({
+            stmProgress: Math.trunc((i / total) * 100),
+            stmSpeed: i / elapsed,
+            stmTimeLeft: Globals.getHMS(Math.trunc((elapsed / i) * (total - i))),
+          });
         }
       }
       host.stmStopwatch.stop();
@@ -128,8 +127,7 @@ export async function upgradeFirmwareSTM32(host: Stm32Host, given?: readonly str
     if (completed) log.log('Upgrade completed successfully!!!!');
   } finally {
     // However the upload ended (a closing write may fail too), the buttons of the pages come back.
-    Globals.deviceBusy = false;
-    host.notifyListeners();
+    host.updateTools({ deviceBusy: false });
   }
 }
 

@@ -3,7 +3,7 @@ import { Globals } from '../../core/globals';
 import { MemoryFiles } from '../../platform/memory/memory-files';
 import { RecordingShare } from '../../platform/memory/recording-share';
 import type { SimulatedStm32Options } from '../../platform/sim/stm32/simulated-stm32';
-import { stm32Bench } from '../../platform/sim/stm32/stm32-test-bench';
+import { stm32Bench } from '../../../tests/support/stm32-test-bench';
 import { AESEncryption } from './aes-encryption';
 import { debugCaptureCommand, vibra } from './vibra';
 import { runVibraTest } from './vibra-test';

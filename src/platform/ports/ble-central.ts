@@ -101,17 +101,3 @@ export interface BleCentral {
   ): Promise<void>;
   readCharacteristic(characteristic: QualifiedCharacteristic): Promise<Uint8Array>;
 }
-
-/** The Bluetooth base UUID form of a 16-bit assigned number (0x180d gives "0000180d-0000-1000-8000-00805f9b34fb"). */
-export function uuid16(short: number): string {
-  return `0000${short.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
-}
-
-/** Two qualified characteristics name the same attribute (UUIDs compared without regard to case). */
-export function sameCharacteristic(a: QualifiedCharacteristic, b: QualifiedCharacteristic): boolean {
-  return (
-    a.deviceId === b.deviceId &&
-    a.serviceId.toLowerCase() === b.serviceId.toLowerCase() &&
-    a.characteristicId.toLowerCase() === b.characteristicId.toLowerCase()
-  );
-}

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { DevLog } from '../ports/dev-log';
+import type { AppUpdates } from '../ports/app-updates';
 
 /** How often an open page asks the server for a new version, besides every return to the page. */
 const UPDATE_CHECK_MS = 60 * 60 * 1000;
@@ -10,7 +11,7 @@ const ASK_WORKER_MS = 3000;
  * worker asks (so that its files are kept), and tells when a new version waits. The new version takes over
  * only through `activateAndReload`, on the user's word, or by itself once no page of this version is open.
  */
-export class AppUpdateNotifier extends ChangeNotifier {
+export class AppUpdateNotifier extends ChangeNotifier implements AppUpdates {
   /** A new version is installed and waits for this page to go. */
   updateReady = false;
   /** The worker version this page's files came from, once known. */

@@ -3,6 +3,7 @@ import { Globals } from '../../core/globals';
 import { magnitudeDataLost } from '../../core/devices/lost-data';
 import type { Measurement } from '../../core/measurement/measurement';
 import { convertUnits } from '../../core/units/convert-units';
+import { magnitudeSpec } from '../../core/units/magnitude-table';
 import { ERROR_TAG } from '../../core/units/magnitude-tags';
 import { unitDisplayName } from '../../core/units/unit-labels';
 import { LineColumns } from './line-columns';
@@ -159,9 +160,8 @@ export function scaleLimit(
 /** Spacing of value labels: 45 for an angle, 10 for humidity, decided by the first line that decides; else the chart's own. */
 export function valueAxisInterval(magnitudes: readonly string[]): number | undefined {
   for (const name of magnitudes) {
-    const tag = Globals.getAliasMagnitude(name);
-    if (tag === 'AWA' || tag === 'TWA' || tag === 'TWD') return 45;
-    if (tag === 'Humidity') return 10;
+    const interval = magnitudeSpec(Globals.getAliasMagnitude(name))?.axisInterval;
+    if (interval !== undefined) return interval;
   }
   return undefined;
 }

@@ -9,9 +9,3 @@ export function slotColor(name: string): string {
   const index = (SLOT_COLOR_NAMES as readonly string[]).indexOf(name);
   return SLOT_COLOR_VALUES[index < 0 ? 0 : index] as string;
 }
-
-/** The colour name of a line colour (any letter case); an unknown colour gives the first name. */
-export function slotColorName(color: string): string {
-  const index = SLOT_COLOR_VALUES.indexOf(color.toUpperCase());
-  return SLOT_COLOR_NAMES[index < 0 ? 0 : index] as string;
-}

@@ -15,7 +15,7 @@ import type { TcpClient } from '../../platform/ports/tcp';
 import { WebSocketTcpClient, type WebSocketLike } from '../../platform/web/websocket-tcp';
 import { startRelay, type RunningRelay } from '../../../tools/relay/relay-server';
 import { connectWifi } from './connect-wifi';
-import { WifiLink } from './test-wifi-link';
+import { WifiLink } from '../../../tests/support/test-wifi-link';
 
 const APP = 'http://127.0.0.1:4173';
 const RECORDINGS = ['bundg-zeus-9-excerpt.nmea', 'n2kd-183-merrimac.nmea'];

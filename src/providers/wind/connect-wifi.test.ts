@@ -8,7 +8,7 @@ import { SimulatedBle } from '../../platform/sim/ble/simulated-ble';
 import { WindProvider } from '../wind-provider';
 import { SimulatedWifiBox } from '../../platform/sim/wifi/simulated-wifi-box';
 import { connectWifi } from './connect-wifi';
-import { HandSocket, handTcp, WifiLink } from './test-wifi-link';
+import { HandSocket, handTcp, WifiLink } from '../../../tests/support/test-wifi-link';
 
 let clock: FakeClock;
 let log: RecordingLog;

@@ -1,11 +1,11 @@
 import type { Clock, TimerHandle } from '../../core/clock';
-import { appendWindReading } from '../../core/devices/wind-reading';
 import { Globals } from '../../core/globals';
 import type { Stopwatch } from '../../core/stopwatch';
 import type { ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
 import type { DevLog } from '../../platform/ports/dev-log';
 import type { TcpClient, TcpSocket } from '../../platform/ports/tcp';
 import { NmeaWindStream } from '../../protocols/nmea-wind-stream';
+import type { WindReading } from '../../protocols/wind-notice';
 
 /** The Wi-Fi wind box's name and identifier: it counts as a connected wind sensor of its own. */
 export const WIFI_BOX_NAME = 'ZENTAQTX';
@@ -32,22 +32,21 @@ export function wifiBoxDevice(): DiscoveredDevice {
 /** What the Wi-Fi link needs of the wind link object. */
 export interface WifiLinkHost {
   socket: TcpSocket | undefined;
-  wifiHost: string;
-  wifiPort: number;
+  readonly wifiHost: string;
+  readonly wifiPort: number;
   wifiConnected: boolean;
-  device: DiscoveredDevice;
-  deviceId: string;
-  connectionState: ConnectionState;
+  readonly connectionState: ConnectionState;
   readonly watchdog: Stopwatch;
   watchdogTimer: TimerHandle | undefined;
   readonly connectionStopwatch: Stopwatch;
-  /** Connected time of the last reading, milliseconds. */
-  connectionElapsed: number;
-  windSpeed: number;
-  windAngle: number;
   readonly deps: { readonly tcp: TcpClient; readonly clock: Clock; readonly log: DevLog };
   feedWatchDog(): void;
-  notifyListeners(): void;
+  /** The box answered: the link is up, with the box as its device. */
+  wifiOpened(socket: TcpSocket, box: DiscoveredDevice): void;
+  /** Opening the link failed: it is down. */
+  wifiFailed(): void;
+  /** One reading of the box. */
+  acceptReading(reading: WindReading): void;
   disconnect(options?: { toast?: boolean }): Promise<void>;
 }
 
@@ -72,13 +71,8 @@ export async function connectWifi(provider: WifiLinkHost): Promise<void> {
       timeoutMs: WIFI_CONNECT_TIMEOUT_MS,
     });
     socket = opened;
-    provider.socket = opened;
     log.log(`Connected to: ${opened.remoteAddress}:${opened.remotePort}`);
-    provider.wifiConnected = true;
-    provider.connectionState = 'connected';
-    provider.device = wifiBoxDevice();
-    provider.deviceId = WIFI_BOX_ID;
-    provider.notifyListeners();
+    provider.wifiOpened(opened, wifiBoxDevice());
 
     listen(provider, opened);
     provider.connectionStopwatch.start();
@@ -92,9 +86,7 @@ export async function connectWifi(provider: WifiLinkHost): Promise<void> {
       provider.connectionStopwatch.stop();
       closeQuietly(socket);
     }
-    provider.wifiConnected = false;
-    provider.connectionState = 'disconnected';
-    provider.notifyListeners();
+    provider.wifiFailed();
   } finally {
     opening.delete(provider);
   }
@@ -110,16 +102,11 @@ function listen(provider: WifiLinkHost, socket: TcpSocket): void {
   socket.onData((chunk) => {
     // A late chunk of a link already ended belongs to nobody.
     if (!isCurrent(provider, socket)) return;
-    // Any data shows the box is alive, whether or not it completes a sentence.
-    provider.feedWatchDog();
     const readings = stream.push(chunk);
-    for (const reading of readings) {
-      provider.connectionElapsed = provider.connectionStopwatch.elapsedMs;
-      provider.windSpeed = reading.speed;
-      provider.windAngle = reading.angle + Globals.bowOffset;
-      appendWindReading(Globals.wnd, reading.speed, reading.angle, provider.connectionElapsed);
-      provider.notifyListeners();
-    }
+    // Any data shows the box is alive, whether or not it completes a sentence; a reading feeds the
+    // watchdog itself as it comes in.
+    if (readings.length === 0) provider.feedWatchDog();
+    for (const reading of readings) provider.acceptReading(reading);
   });
   socket.onClose((error) => {
     if (!isCurrent(provider, socket)) return;

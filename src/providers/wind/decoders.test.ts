@@ -8,9 +8,11 @@ import { bytesToText, isAsciiText, textToBytes } from '../../protocols/byte-text
 import { encodeUartWindFrame } from '../../protocols/uart-frame';
 import { encodeWindPacket } from '../../protocols/wind-packet';
 import { WindProvider } from '../wind-provider';
-import { onAbNotification } from './ab-decoder';
-import { onWindDataNotification } from './standard-decoder';
-import { onUartDecodedNotification } from './uart-decoder';
+
+// Each stream's notifications enter through the link's own entry point for that stream.
+const onWindDataNotification = (p: WindProvider, bytes: Uint8Array): void => p.windDataNotified(bytes);
+const onUartDecodedNotification = (p: WindProvider, bytes: Uint8Array): void => p.uartNotified(bytes);
+const onAbNotification = (p: WindProvider, bytes: Uint8Array): void => p.ballisticsNotified(bytes);
 
 const hex = (s: string): Uint8Array => Uint8Array.from(s.split(' ').map((h) => parseInt(h, 16)));
 
@@ -106,6 +108,22 @@ describe.each(decoders)('$name decoder', ({ decode, valid, settle, isAnswer }) =
         }
       }),
       { numRuns: 300, seed: 20260101 },
+    );
+  });
+
+  it('tells its listeners of a reading once, when the whole reading is in the record', async () => {
+    const { wind: p, clock } = provider();
+    const heard: number[] = [];
+    p.addListener(() => heard.push(Globals.wnd.vmg.length));
+    await fc.assert(
+      fc.asyncProperty(valid, async (bytes) => {
+        heard.length = 0;
+        const before = Globals.wnd.vmg.length;
+        decode(p, bytes);
+        await clock.advance(settle);
+        expect(heard).toEqual([before + 1]);
+      }),
+      { numRuns: 50, seed: 11 },
     );
   });
 

@@ -5,7 +5,7 @@ import { Globals } from '../../core/globals';
 import { RecordingLog } from '../../platform/memory/recorders';
 import { withNmeaChecksum } from '../../protocols/nmea-checksum';
 import { connectWifi } from './connect-wifi';
-import { HandSocket, handTcp, WifiLink } from './test-wifi-link';
+import { HandSocket, handTcp, WifiLink } from '../../../tests/support/test-wifi-link';
 
 // What an MWV sentence means decides whether it is apparent wind: a chart plotter sends relative and
 // true-wind sentences in turn, and only the relative, valid ones describe the wind over the deck.

@@ -1,4 +1,4 @@
-import type { AppUpdateNotifier } from '../../platform/web/app-updates';
+import type { AppUpdates } from '../../platform/ports/app-updates';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { isRecording } from '../../tracking/track-actions';
 import { useNotifier, useProvider } from '../hooks/use-provider';
@@ -8,7 +8,7 @@ import { UpdateButton } from './lazy-screens';
  * Offers the waiting new version. It is held back while a track records, since the reload would end the
  * recording; the old version goes on serving this page meanwhile.
  */
-export function UpdateBanner({ updates }: { updates: AppUpdateNotifier }) {
+export function UpdateBanner({ updates }: { updates: AppUpdates }) {
   useNotifier(updates);
   const settings = useProvider(appSettingsToken);
   if (!updates.updateReady || isRecording(settings)) return null;

@@ -15,14 +15,6 @@ export function isRouteName(path: string): path is RouteName {
   return NAMES.includes(path);
 }
 
-/** The route named by a location path under `base` (the app's base address), or undefined. */
-export function routeOfPath(pathname: string, base: string): RouteName | undefined {
-  const trimmedBase = base.endsWith('/') ? base.slice(0, -1) : base;
-  if (!pathname.startsWith(trimmedBase)) return undefined;
-  const rest = pathname.slice(trimmedBase.length) || '/';
-  return isRouteName(rest) ? rest : undefined;
-}
-
 /** The location path of `route` under `base`. */
 export function pathOfRoute(route: RouteName, base: string): string {
   const trimmedBase = base.endsWith('/') ? base.slice(0, -1) : base;

@@ -4,7 +4,6 @@ import { NO_MAGNITUDE } from '../../core/units/magnitude-tags';
 import { unitDisplayName } from '../../core/units/unit-labels';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
-import { slotKey } from '../../providers/preference-keys';
 import { useProvider } from '../hooks/use-provider';
 import { DisplayDialog, type DisplayChoice } from './display-dialog';
 import { borderWidthOf, tileLayout } from './display-layout';
@@ -112,12 +111,7 @@ export function Display({
     shown();
   };
   const confirm = (): void => {
-    const prefs = Globals.preferences;
-    if (prefs) {
-      void prefs.setString(slotKey(id, 'magnitude'), choice.magnitude);
-      void prefs.setString(slotKey(id, 'mode'), choice.mode);
-      void prefs.setString(slotKey(id, 'unit'), choice.unit);
-    }
+    displays.storeChoice(id, choice);
     onChanged?.();
     setOpened(undefined);
   };

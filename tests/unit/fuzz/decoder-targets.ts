@@ -19,11 +19,8 @@ import {
 import { DataDisplaysProvider } from '../../../src/providers/data-displays-provider';
 import { OpenWeatherProvider } from '../../../src/providers/open-weather-provider';
 import { WeatherProvider } from '../../../src/providers/weather-provider';
-import { onAbNotification } from '../../../src/providers/wind/ab-decoder';
 import { connectWifi } from '../../../src/providers/wind/connect-wifi';
-import { onWindDataNotification } from '../../../src/providers/wind/standard-decoder';
-import { HandSocket, handTcp, WifiLink } from '../../../src/providers/wind/test-wifi-link';
-import { onUartDecodedNotification } from '../../../src/providers/wind/uart-decoder';
+import { HandSocket, handTcp, WifiLink } from '../../support/test-wifi-link';
 import { WindProvider } from '../../../src/providers/wind-provider';
 import {
   abLine,
@@ -100,9 +97,9 @@ const ESS_UUID: Record<WeatherStream, string> = {
 };
 
 export const decoderTargets = {
-  standard: bleWindTarget('standard wind data packet', windPacket, onWindDataNotification, 0),
-  uart: bleWindTarget('UART wind frame', uartFrame, onUartDecodedNotification, 50),
-  ballistics: bleWindTarget('ballistics answer and :WU update', abLine, onAbNotification, 0),
+  standard: bleWindTarget('standard wind data packet', windPacket, (p, b) => p.windDataNotified(b), 0),
+  uart: bleWindTarget('UART wind frame', uartFrame, (p, b) => p.uartNotified(b), 50),
+  ballistics: bleWindTarget('ballistics answer and :WU update', abLine, (p, b) => p.ballisticsNotified(b), 0),
   nmea: {
     name: 'Wi-Fi box MWV stream',
     input: nmeaChunk,

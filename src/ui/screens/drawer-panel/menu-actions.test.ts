@@ -7,7 +7,10 @@ import { RecordingLog } from '../../../platform/memory/recorders';
 import { AppSettingsProvider } from '../../../providers/app-settings-provider';
 import { Track } from '../../../tracking/track';
 import { installLocalisedPlaceholder } from '../../../tracking/track-actions';
-import { moveBackgroundLocationSwitch, moveTrackingSwitch } from './menu-actions';
+import { moveTrackingSwitch } from '../../../tracking/tracking-switch';
+
+const moveBackgroundLocationSwitch = (settings: AppSettingsProvider, on: boolean): boolean =>
+  settings.switchBackgroundLocation(on);
 
 const en = new AppLocalizationsEn();
 

@@ -12,6 +12,7 @@ import {
   replacedByAdd,
 } from '../../../tracking/track-actions';
 import { cachedSummary, type TrackSummary } from '../../../tracking/track-summary';
+import { trackShelf } from '../../../tracking/track-shelf';
 import { useProvider } from '../../hooks/use-provider';
 import { backgroundStyle } from '../backgrounds';
 import { ShowOnMapButton } from './show-on-map-button';
@@ -138,7 +139,7 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
   const [, setVersion] = useState(0);
   const redraw = (): void => setVersion((v) => v + 1);
   const tr = Globals.tr();
-  const tracks = Globals.listTracks;
+  const tracks = trackShelf.listTracks;
   const currentName = settings.currentTrack.name;
   const current = currentTrackOf(settings);
   const recording = isRecording(settings);

@@ -7,6 +7,8 @@ import { MemoryKeyValue } from '../../src/platform/memory/memory-preferences';
 import { BetterSqlite3Sql } from '../../src/platform/node/better-sqlite3-sql';
 import type { SqlEngine } from '../../src/platform/ports/sql';
 import { Track } from '../../src/tracking/track';
+// The placeholder and the track list live on the tracking code's shelf, which the tests read through Globals.
+import '../../src/tracking/track-shelf';
 
 export interface TrackTestWorld {
   platform: MemoryPlatform;

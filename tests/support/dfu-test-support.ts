@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FakeClock } from '../../core/fake-clock';
+import type { FakeClock } from '../../src/core/fake-clock';
 
-const FIXTURES = join(__dirname, '../../../tests/fixtures/dfu');
+const FIXTURES = join(__dirname, '../fixtures/dfu');
 
 /** Bytes of a fixture package of tests/fixtures/dfu. */
 export function fixturePackage(
@@ -16,12 +16,10 @@ export async function settle<T>(
   clock: FakeClock,
   promise: Promise<T>,
 ): Promise<{ value?: T; error?: unknown }> {
-  let outcome: { value?: T; error?: unknown } | undefined;
-  promise.then(
-    (value) => (outcome = { value }),
-    (error: unknown) => (outcome = { error }),
+  // Timer by timer, as far as each round's hour reaches, so a timeout fires at its own moment.
+  const work = clock.runUntilSettled(promise, { stepMs: 3_600_000, limitMs: 1000 * 3_600_000 });
+  return work.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
   );
-  for (let round = 0; round < 1000 && !outcome; round++) await clock.runAll();
-  if (!outcome) throw new Error('the operation never settled');
-  return outcome;
 }

@@ -1,11 +1,12 @@
-import type { Clock } from '../../../core/clock';
-import { Stopwatch } from '../../../core/stopwatch';
-import { RecordingLog, RecordingToaster } from '../../memory/recorders';
-import type { BleCentral, QualifiedCharacteristic } from '../../ports/ble-central';
-import { ModelledLink, type LinkModelOptions } from '../dfu/modelled-link';
-import { SimulatedStm32 } from './simulated-stm32';
-import { bytesToText } from '../../../protocols/byte-text';
-import type { Stm32Host } from '../../../firmware/stm32/stm32-host';
+import type { Clock } from '../src/core/clock';
+import { Globals } from '../src/core/globals';
+import { Stopwatch } from '../src/core/stopwatch';
+import { RecordingLog, RecordingToaster } from '../src/platform/memory/recorders';
+import type { BleCentral, QualifiedCharacteristic } from '../src/platform/ports/ble-central';
+import { ModelledLink, type LinkModelOptions } from '../src/platform/sim/dfu/modelled-link';
+import { SimulatedStm32 } from '../src/platform/sim/stm32/simulated-stm32';
+import { bytesToText } from '../src/protocols/byte-text';
+import type { Stm32Host } from '../src/firmware/stm32/stm32-host';
 
 /**
  * A UART link to a simulated STM32 over a modelled connection, with the wind link's command routine. `poll`
@@ -86,7 +87,10 @@ export function stm32BenchHost(
     setScan: () => Promise.resolve(),
     setAtmosUpdates: () => Promise.resolve(),
     setWindUpdates: () => Promise.resolve(),
-    notifyListeners: () => undefined,
+    updateTools: ({ deviceBusy, ...fields }) => {
+      if (deviceBusy !== undefined) Globals.deviceBusy = deviceBusy;
+      Object.assign(host, fields);
+    },
   };
   return { host, stm };
 }

@@ -1,13 +1,13 @@
-import { FakeClock } from '../../../core/fake-clock';
-import { RecordingLog, RecordingToaster } from '../../memory/recorders';
-import type { DiscoveredDevice } from '../../ports/ble-central';
-import { createSimulatedBle, type SimulatedBleWorld } from '../ble/create-simulated-ble';
-import type { SimulatedSensor } from '../ble/simulated-sensor';
-import { attachStm32ToGaleon, attachStm32ToNexa } from './attach-stm32';
-import type { SimulatedStm32, SimulatedStm32Options } from './simulated-stm32';
-import { bytesToText } from '../../../protocols/byte-text';
-import { WindProvider } from '../../../providers/wind-provider';
-import type { Stm32Host } from '../../../firmware/stm32/stm32-host';
+import { FakeClock } from '../../src/core/fake-clock';
+import { RecordingLog, RecordingToaster } from '../../src/platform/memory/recorders';
+import type { DiscoveredDevice } from '../../src/platform/ports/ble-central';
+import { createSimulatedBle, type SimulatedBleWorld } from '../../src/platform/sim/ble/create-simulated-ble';
+import type { SimulatedSensor } from '../../src/platform/sim/ble/simulated-sensor';
+import { attachStm32ToGaleon, attachStm32ToNexa } from '../../src/platform/sim/stm32/attach-stm32';
+import type { SimulatedStm32, SimulatedStm32Options } from '../../src/platform/sim/stm32/simulated-stm32';
+import { bytesToText } from '../../src/protocols/byte-text';
+import { WindProvider } from '../../src/providers/wind-provider';
+import type { Stm32Host } from '../../src/firmware/stm32/stm32-host';
 
 const UNLOCK = { start: 5381, multiplier: 33, addend: 0, finalAddend: 7 };
 const UNLOCK_CONFIG = {
@@ -54,16 +54,12 @@ export async function stm32Bench(
     road === 'uart'
       ? attachStm32ToGaleon(clock, world.galeon, stmOptions)
       : attachStm32ToNexa(clock, world.nexa, stmOptions);
-  const run = async <T>(work: Promise<T>, limitMs = 600_000): Promise<T> => {
-    let done = false;
-    const tracked = work.finally(() => (done = true));
-    for (let t = 0; t < limitMs && !done; t += 100) {
-      await clock.advance(100);
+  const run = <T>(work: Promise<T>, limitMs = 600_000): Promise<T> =>
+    clock.runUntilSettled(work, {
+      limitMs,
       // WebCrypto answers from outside the event loop's microtasks.
-      await new Promise((resolve) => setImmediate(resolve));
-    }
-    return tracked;
-  };
+      eachStep: () => new Promise((resolve) => setImmediate(resolve)),
+    });
   const ad = sensor.advertisement();
   const device: DiscoveredDevice = { id: sensor.id, serviceData: new Map(), connectable: true, ...ad };
   await run(wind.connect(device));

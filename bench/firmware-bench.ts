@@ -4,13 +4,13 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { FakeClock } from '../../../core/fake-clock';
-import { Globals } from '../../../core/globals';
-import { SimulatedDfuBootloader } from './simulated-dfu-bootloader';
-import { readDfuPackage } from '../../../firmware/dfu/dfu-package';
-import { runSecureDfu } from '../../../firmware/dfu/run-secure-dfu';
-import { upgradeFirmwareSTM32 } from '../../../firmware/stm32/upgrade-firmware-stm32';
-import { stm32BenchHost } from '../stm32/stm32-bench-host';
+import { FakeClock } from '../src/core/fake-clock';
+import { Globals } from '../src/core/globals';
+import { SimulatedDfuBootloader } from '../src/platform/sim/dfu/simulated-dfu-bootloader';
+import { readDfuPackage } from '../src/firmware/dfu/dfu-package';
+import { runSecureDfu } from '../src/firmware/dfu/run-secure-dfu';
+import { upgradeFirmwareSTM32 } from '../src/firmware/stm32/upgrade-firmware-stm32';
+import { stm32BenchHost } from './stm32-bench-host';
 
 const INTERVALS = [15, 30];
 const PACKETS_PER_EVENT = 4;
@@ -18,10 +18,7 @@ const PACKET = 244; // ATT MTU 247
 const MAX_OBJECT = 4096;
 
 async function settle(clock: FakeClock, work: Promise<unknown>): Promise<void> {
-  let done = false;
-  void work.finally(() => (done = true));
-  while (!done) await clock.advance(1000);
-  await work;
+  await clock.runUntilSettled(work, { stepMs: 1000, limitMs: Number.POSITIVE_INFINITY });
 }
 
 async function dfuRate(intervalMs: number, zip: Uint8Array): Promise<{ measured: number; limit: number }> {
@@ -59,7 +56,7 @@ async function stm32Rate(intervalMs: number, lines: string[], poll?: { clampMs: 
 
 async function main(): Promise<void> {
   Globals.resetForTests();
-  const fixtures = fileURLToPath(new URL('../../../../tests/fixtures/dfu', import.meta.url));
+  const fixtures = fileURLToPath(new URL('../tests/fixtures/dfu', import.meta.url));
   const zip = new Uint8Array(readFileSync(join(fixtures, 'hrs_application_s140_sdk160.zip')));
   const lines = Array.from(
     { length: 1000 },

@@ -1,12 +1,14 @@
-import { ChangeNotifier } from '../../core/change-notifier';
-import type { Clock, TimerHandle } from '../../core/clock';
-import { Globals } from '../../core/globals';
-import { Stopwatch } from '../../core/stopwatch';
-import type { ConnectionState, DiscoveredDevice } from '../../platform/ports/ble-central';
-import type { DevLog } from '../../platform/ports/dev-log';
-import type { TcpClient, TcpSocket } from '../../platform/ports/tcp';
-import { TcpSocketEvents } from '../../platform/ports/tcp-socket-events';
-import type { WifiLinkHost } from './connect-wifi';
+import { ChangeNotifier } from '../../src/core/change-notifier';
+import type { Clock, TimerHandle } from '../../src/core/clock';
+import { appendWindReading } from '../../src/core/devices/wind-reading';
+import { Globals } from '../../src/core/globals';
+import { Stopwatch } from '../../src/core/stopwatch';
+import type { ConnectionState, DiscoveredDevice } from '../../src/platform/ports/ble-central';
+import type { DevLog } from '../../src/platform/ports/dev-log';
+import type { TcpClient, TcpSocket } from '../../src/platform/ports/tcp';
+import { TcpSocketEvents } from '../../src/platform/ports/tcp-socket-events';
+import type { WindReading } from '../../src/protocols/wind-notice';
+import type { WifiLinkHost } from '../../src/providers/wind/connect-wifi';
 
 /** The wind link's Wi-Fi surface, with the Wi-Fi case of its disconnection. */
 export class WifiLink extends ChangeNotifier implements WifiLinkHost {
@@ -42,6 +44,31 @@ export class WifiLink extends ChangeNotifier implements WifiLinkHost {
 
   feedWatchDog(): void {
     this.watchdog.reset();
+  }
+
+  wifiOpened(socket: TcpSocket, box: DiscoveredDevice): void {
+    this.socket = socket;
+    this.wifiConnected = true;
+    this.connectionState = 'connected';
+    this.device = box;
+    this.deviceId = box.id;
+    this.notifyListeners();
+  }
+
+  wifiFailed(): void {
+    this.wifiConnected = false;
+    this.connectionState = 'disconnected';
+    this.notifyListeners();
+  }
+
+  // As the wind link takes a reading (without a battery, which the box never sends).
+  acceptReading(reading: WindReading): void {
+    this.feedWatchDog();
+    this.connectionElapsed = this.connectionStopwatch.elapsedMs;
+    this.windSpeed = reading.speed;
+    this.windAngle = reading.angle + Globals.bowOffset;
+    appendWindReading(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed);
+    this.notifyListeners();
   }
 
   async disconnect(): Promise<void> {

@@ -1,0 +1,111 @@
+import { BleUuids } from '../../protocols/ble-uuids';
+import {
+  decodeBallisticsNotice,
+  decodeUartNotice,
+  decodeWindDataNotice,
+  type WindNotice,
+} from '../../protocols/wind-notice';
+import { runBallisticsStartUp, type BallisticsStartUpSteps } from './ab-commands';
+
+/** The three BLE wind sensor families, told apart by the advertised name. */
+export type WindFamily = 'uart' | 'ballistics' | 'standard';
+
+/**
+ * What the watchdog does at each 1 s tick: `restart` starts it again from zero (the link is never ended
+ * for silence), `keep-running` only starts it when it is not running, `end-when-silent` also ends the
+ * link once it has been silent too long.
+ */
+export type WatchdogPolicy = 'restart' | 'keep-running' | 'end-when-silent';
+
+/** What a family's start and stop need of the wind link. */
+export interface WindFamilyLink extends BallisticsStartUpSteps {
+  isABconnected: boolean;
+  subscribeWindData(): void;
+  unsubscribeWindData(): Promise<void>;
+  subscribeNUS(): void;
+  subscribeAppliedBallistics(): void;
+  unsubscribeAppliedBallistics(): Promise<void>;
+}
+
+/** Everything the wind link knows of one sensor family. */
+export interface WindFamilySpec {
+  readonly family: WindFamily;
+  /** Whether an advertised name belongs to the family; the families are tried in table order. */
+  readonly recognises: (name: string) => boolean;
+  /** The model word of the connection toasts. */
+  readonly modelName: string;
+  /** The service and characteristics its readings arrive on. */
+  readonly service: string;
+  readonly characteristics: readonly string[];
+  /** Whether a device of this name has its notifications read as readings (else they are kept raw). */
+  readonly decodes: (name: string) => boolean;
+  readonly decode: (bytes: Uint8Array) => WindNotice;
+  /**
+   * Starts the data path once the link is up: subscriptions and any start-up exchange (a promise only
+   * when there is an exchange to wait for, so a family without one starts in the same turn).
+   */
+  readonly start: (link: WindFamilyLink) => Promise<void> | void;
+  readonly watchdog: WatchdogPolicy;
+  /** Ends the family's own part of the link before the common disconnection. */
+  readonly stop: (link: WindFamilyLink) => Promise<void>;
+}
+
+const always = (): boolean => true;
+
+/** The families in recognition order: "Galeon" first, then "KRVX", and every other name is standard. */
+export const WIND_FAMILIES: readonly WindFamilySpec[] = [
+  {
+    family: 'uart',
+    recognises: (name) => name.includes('Galeon'),
+    modelName: 'Galeon',
+    service: BleUuids.nusService,
+    characteristics: [BleUuids.nusTx, BleUuids.nusRx],
+    // Only the sensor itself streams frames; a device merely named like it speaks text.
+    decodes: (name) => name === 'Galeon',
+    decode: decodeUartNotice,
+    start: (link) => link.subscribeNUS(),
+    watchdog: 'restart',
+    stop: () => Promise.resolve(),
+  },
+  {
+    family: 'ballistics',
+    recognises: (name) => name.includes('KRVX'),
+    modelName: 'Nexa AB',
+    service: BleUuids.abService,
+    characteristics: [BleUuids.abNotify, BleUuids.abWrite],
+    decodes: always,
+    decode: decodeBallisticsNotice,
+    start: async (link) => {
+      link.subscribeAppliedBallistics();
+      link.isABconnected = true;
+      await runBallisticsStartUp(link);
+    },
+    watchdog: 'keep-running',
+    stop: async (link) => {
+      await link.unsubscribeAppliedBallistics();
+      link.isABconnected = false;
+    },
+  },
+  {
+    family: 'standard',
+    recognises: always,
+    modelName: 'Velmo',
+    service: BleUuids.windDataService,
+    characteristics: [BleUuids.windDataCharacteristic],
+    decodes: always,
+    decode: decodeWindDataNotice,
+    start: (link) => link.subscribeWindData(),
+    watchdog: 'end-when-silent',
+    stop: (link) => link.unsubscribeWindData(),
+  },
+];
+
+/** The table entry of `family`. */
+export function windFamilySpec(family: WindFamily): WindFamilySpec {
+  return WIND_FAMILIES.find((spec) => spec.family === family) as WindFamilySpec;
+}
+
+/** The family of a wind sensor from its advertised name. */
+export function windFamilyOf(name: string): WindFamilySpec {
+  return WIND_FAMILIES.find((spec) => spec.recognises(name)) ?? windFamilySpec('standard');
+}

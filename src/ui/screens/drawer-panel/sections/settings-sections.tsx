@@ -1,0 +1,111 @@
+import { Globals } from '../../../../core/globals';
+import { appSettingsToken } from '../../../../providers/app-settings-token';
+import { isPlaceholderTrack } from '../../../../tracking/track';
+import { moveTrackingSwitch } from '../../../../tracking/tracking-switch';
+import { useScreenSize } from '../../../frame/use-screen-size';
+import { useProvider, useRegistry } from '../../../hooks/use-provider';
+import { useNavigator } from '../../../router/router';
+import { SailingFeatureRows } from '../../sailing-features/sailing-feature-rows';
+import { labelWithUnit } from '../bow-offset';
+import { BowOffsetEditor } from '../bow-offset-editor';
+import { DisplaySection } from '../display-section';
+import { DropdownRow, SectionHeader, SwitchRow } from '../menu-blocks';
+
+/** The logging window of the statistics. */
+export function LoggingSection() {
+  const settings = useProvider(appSettingsToken);
+  const tr = Globals.tr();
+  return (
+    <>
+      <SectionHeader title={`${tr.t('Logging Time')} (${tr.t('Avg')}/${tr.t('Min')}/${tr.t('Max')})`} />
+      <DropdownRow
+        label={labelWithUnit(tr.t('Logging Time'), tr.t('Minutes'))}
+        value={settings.loggingTime}
+        options={Globals.listLoggingTime}
+        onChange={(text) => settings.setLoggingTime(Number(text))}
+        testId="logging-time"
+      />
+    </>
+  );
+}
+
+/** The bow offset and the sailing features' rows. */
+export function WindSection({ redraw }: { redraw(): void }) {
+  const settings = useProvider(appSettingsToken);
+  const { W } = useScreenSize();
+  const tr = Globals.tr();
+  return (
+    <>
+      <SectionHeader title={tr.t('Wind Settings')} />
+      <div className="sv-menu-bow-row">
+        <button
+          type="button"
+          className="sv-menu-card"
+          data-testid="bow-offset-card"
+          onClick={() => {
+            settings.toggleBowOffsetEditor();
+            redraw();
+          }}
+        >
+          {tr.t('Bow Offset')}
+        </button>
+        {settings.bowOffsetEditorOpen ? (
+          <BowOffsetEditor
+            size={0.4 * W}
+            trackWidth={0.0225 * W}
+            value={settings.bowOffset}
+            label={tr.t('Bow Offset')}
+            onChange={(value) => {
+              settings.setBowOffset(Math.trunc(value));
+              redraw();
+            }}
+          />
+        ) : (
+          <span className="sv-menu-bow-value" data-testid="bow-offset-value">
+            {Globals.bowOffset}
+          </span>
+        )}
+      </div>
+
+      <SailingFeatureRows settings={settings} />
+      <DisplaySection settings={settings} />
+    </>
+  );
+}
+
+/** The tracking switch of the current track and the logging rate. */
+export function TrackingSection({ windConnected, redraw }: { windConnected: boolean; redraw(): void }) {
+  const platform = useRegistry().platform;
+  const settings = useProvider(appSettingsToken);
+  const navigator = useNavigator();
+  const tr = Globals.tr();
+  const track = settings.currentTrack;
+  const toggleTracking = (on: boolean) => {
+    const outcome = moveTrackingSwitch(settings, on, windConnected, tr);
+    if (outcome === 'no-track')
+      platform.toast.show({ text: tr.t('Please, select a track before start tracking') });
+    if (outcome === 'no-sensor')
+      platform.toast.show({ text: tr.t('Please, connect a device before start tracking') });
+    redraw();
+  };
+  return (
+    <>
+      <SectionHeader title={tr.t('Live Tracking Menu')} />
+      <SwitchRow
+        // The placeholder's name is stored in the language it was made in; it reads in the one in force.
+        label={isPlaceholderTrack(track) ? tr.t('No Track') : track.name}
+        checked={settings.getValue(track.name)}
+        onChange={toggleTracking}
+        onLabel={() => navigator.push('/trackListPage')}
+        testId="tracking-switch"
+      />
+      <DropdownRow
+        label={labelWithUnit(tr.t('Logging Rate'), tr.t('Seconds'))}
+        value={settings.loggingRate}
+        options={Globals.listLoggingRate}
+        onChange={(text) => settings.setLoggingRate(Number(text))}
+        testId="logging-rate"
+      />
+    </>
+  );
+}
