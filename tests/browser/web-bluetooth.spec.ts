@@ -1,58 +1,22 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
-  launchWithSensor,
+  connectThroughChooser,
+  harnessState,
+  NUS_RX,
+  NUS_SVC,
+  NUS_TX,
+  rig as harnessRig,
   WIND_CHR,
   WIND_SVC,
-  type EmulatedPeripheral,
-  type EmulatedSensor,
-} from './bt-emulation';
+  type Peripheral,
+  type Rig,
+} from './ble-emulation-rig';
 
 // The real Web Bluetooth adapter and wind link in Chromium, against peripherals that Chromium emulates
 // (DevTools BluetoothEmulation on the browser session, DeviceAccess for the chooser on the page session).
 
-const NUS_SVC = '6e400001-b5a3-f393-e0a9-e50e24dcca9e';
-const NUS_RX = '6e400002-b5a3-f393-e0a9-e50e24dcca9e';
-const NUS_TX = '6e400003-b5a3-f393-e0a9-e50e24dcca9e';
-
-type Rig = EmulatedSensor;
-
-async function rig(baseURL: string | undefined, peripheral: EmulatedPeripheral): Promise<Rig> {
-  const r = await launchWithSensor(peripheral);
-  await r.page.goto(new URL('/harness/web-bluetooth.html', baseURL ?? 'http://127.0.0.1:4173').href);
-  return r;
-}
-
-type HarnessState = {
-  connectionState: string;
-  deviceId: string;
-  name: string;
-  aws: number[];
-  awa: number[];
-  twa: number[];
-  times: number[];
-  nusSubscribed: boolean;
-  lastReceived: string;
-  windDataSubscribed: boolean;
-  recovering: boolean;
-  toasts: string[];
-};
-
-function harnessState(page: Page): Promise<HarnessState> {
-  return page.evaluate(() =>
-    (window as unknown as { bleHarness: { state(): HarnessState } }).bleHarness.state(),
-  );
-}
-
-async function connectThroughChooser(
-  r: Rig,
-  subscribedFlag: 'windDataSubscribed' | 'nusSubscribed',
-): Promise<void> {
-  await r.page.click('#scan');
-  await expect
-    .poll(async () => (await harnessState(r.page)).connectionState, { timeout: 10_000 })
-    .toBe('connected');
-  await expect.poll(async () => (await harnessState(r.page))[subscribedFlag], { timeout: 5_000 }).toBe(true);
-}
+const rig = (baseURL: string | undefined, peripheral: Peripheral): Promise<Rig> =>
+  harnessRig(baseURL, peripheral, '/harness/web-bluetooth.html');
 
 test.describe.configure({ mode: 'serial' });
 
