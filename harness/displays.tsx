@@ -10,8 +10,7 @@ import { appSettingsToken } from '../src/providers/app-settings-token';
 import { dataDisplaysToken } from '../src/providers/data-displays-provider-token';
 import { ProviderRegistry } from '../src/providers/provider-registry';
 import { DialAssets } from '../src/ui/assets/display-assets';
-import { RegistryContext } from '../src/ui/hooks/use-provider';
-import { useRedrawOn } from '../src/ui/views/use-redraw-on';
+import { RegistryContext, useNotifier } from '../src/ui/hooks/use-provider';
 import type { CompassReading } from '../src/ui/views/compass-widget';
 import { Dial } from '../src/ui/views/dial';
 import { DialCompass } from '../src/ui/views/dial-compass';
@@ -43,8 +42,8 @@ const params = new URLSearchParams(location.search);
 const view = params.get('view') ?? 'all';
 
 function HarnessPage() {
-  // As on the app's graph pages, the graphs follow the link themselves and the page stays put.
-  useRedrawOn(view === 'graphs' ? [] : [link]);
+  // As on the app's graph pages, the graphs follow the wind record themselves and the page stays put.
+  useNotifier(view === 'graphs' ? [] : [link]);
   useEffect(() => {
     link.countRender();
   });
@@ -57,14 +56,12 @@ function HarnessPage() {
           textColor="#fff"
           width={width}
           height={width * 0.8}
-          redrawOn={[link]}
         />
         <TimeSeriesGraph
           ids={['bench_graph2_1', 'bench_graph2_2']}
           textColor="#fff"
           width={width}
           height={width * 0.8}
-          redrawOn={[link]}
         />
       </div>
     );
@@ -77,7 +74,6 @@ function HarnessPage() {
       color="#0d47a1"
       shadowColor="#000"
       shape={{ borderRadius: 12 }}
-      redrawOn={[link]}
     />
   );
   return (
@@ -120,14 +116,12 @@ function HarnessPage() {
         textColor="#fff"
         width={width}
         height={width * 0.75}
-        redrawOn={[link]}
       />
       <TimeSeriesGraph
         ids={['graph_page_sailing_graph2_1', 'graph_page_sailing_graph2_2']}
         textColor="#fff"
         width={width}
         height={width * 0.75}
-        redrawOn={[link]}
       />
     </div>
   );
@@ -192,9 +186,9 @@ const harness = {
     link.notifyListeners();
   },
   weather(temperature: number, humidity: number, pressure: number, t: number): void {
-    Globals.openWeather.temperature.add(temperature, t);
-    Globals.openWeather.humidity.add(humidity, t);
-    Globals.openWeather.pressure.add(pressure, t);
+    Globals.openWeather.append('temperature', temperature, t);
+    Globals.openWeather.append('humidity', humidity, t);
+    Globals.openWeather.append('pressure', pressure, t);
     link.notifyListeners();
   },
   angles(apparent: number, trueAngle: number): void {

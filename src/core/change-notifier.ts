@@ -33,3 +33,6 @@ export class ChangeNotifier {
     this.listeners.clear();
   }
 }
+
+/** Anything that tells its listeners about changes: providers, links and the measurement records. */
+export type Notifying = Pick<ChangeNotifier, 'addListener' | 'removeListener'>;

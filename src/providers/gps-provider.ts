@@ -110,10 +110,13 @@ export class GpsProvider extends ChangeNotifier {
     this.lastPosition = { ...position, heading, isMocked: false };
     const t = this.running.elapsedSeconds;
     const gps = Globals.gps;
-    gps.positions.add(new Vector2D(this.lastPosition.latitude, this.lastPosition.longitude), t);
-    gps.heading.add(heading, t);
     const speed = this.lastPosition.speed;
-    gps.speed.add(speed < STANDING_BELOW_SPEED ? 0 : speed, t);
+    gps.addFix(
+      new Vector2D(this.lastPosition.latitude, this.lastPosition.longitude),
+      heading,
+      speed < STANDING_BELOW_SPEED ? 0 : speed,
+      t,
+    );
     this.trim(t);
   }
 

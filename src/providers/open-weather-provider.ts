@@ -91,11 +91,11 @@ export class OpenWeatherProvider extends ChangeNotifier {
         this.fetchElapsed = this.fetchStopwatch.elapsedMs;
         const t = this.fetchStopwatch.elapsedSeconds;
         this.temperature = answer.celsius;
-        record.temperature.add(this.temperature, t);
+        record.append('temperature', this.temperature, t);
         this.humidity = answer.humidity;
-        record.humidity.add(this.humidity, t);
+        record.append('humidity', this.humidity, t);
         this.pressure = answer.pressure;
-        record.pressure.add(this.pressure, t);
+        record.append('pressure', this.pressure, t);
         record.lapsed = false;
       }
     } catch {

@@ -188,12 +188,12 @@ export class WeatherProvider extends BleProvider {
       Globals.atm.feed.dataArrived(this.device.name);
       this.temperatureValue = value;
       this.connectionElapsed = this.connectionStopwatch.elapsedMs;
-      Globals.atm.temperature.add(value, elapsedWholeSeconds(this.connectionElapsed));
+      Globals.atm.append('temperature', value, elapsedWholeSeconds(this.connectionElapsed));
       return;
     }
     this[`${stream}Value`] = value;
     this.clock.setTimeout(() => {
-      Globals.atm[stream].add(value, elapsedWholeSeconds(this.connectionElapsed));
+      Globals.atm.append(stream, value, elapsedWholeSeconds(this.connectionElapsed));
     }, WEATHER_APPEND_DELAY_MS);
   }
 

@@ -9,8 +9,8 @@ export function shownSeries<S extends object>(series: S): S | Measurement {
   return Globals.wnd.damping.shown(series, Globals.windDamping);
 }
 
-/** The apparent wind angle a dial turns its needle to: the link's latest angle, or the damped one. */
-export function shownApparentAngle(latest: number): number {
+/** The apparent wind angle a dial turns its needle to: the latest one of the record, or the damped one. */
+export function shownApparentAngle(latest: number = Globals.wnd.awa.value): number {
   const shown = shownSeries(Globals.wnd.awa);
   return shown === Globals.wnd.awa ? latest : shown.value;
 }

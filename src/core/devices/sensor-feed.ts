@@ -11,6 +11,9 @@ export class SensorFeed {
   private current: FeedState = 'idle';
   private name = '';
 
+  /** `changed` runs after every change of state or name: the record that owns the feed announces it. */
+  constructor(private readonly changed: () => void = () => {}) {}
+
   get state(): FeedState {
     return this.current;
   }
@@ -27,18 +30,23 @@ export class SensorFeed {
 
   /** A reading reached the record; an empty name keeps the one known (a reconnection may not have set it yet). */
   dataArrived(sensorName: string): void {
-    this.current = 'live';
-    if (sensorName !== '') this.name = sensorName;
+    this.become('live', sensorName !== '' ? sensorName : this.name);
   }
 
   /** The link dropped or went silent. Only a feed that was delivering becomes lost. */
   linkLost(): void {
-    if (this.current === 'live') this.current = 'lost';
+    if (this.current === 'live') this.become('lost', this.name);
   }
 
   /** The user ended the link: nothing is lost, nothing feeds the record. */
   endedByUser(): void {
-    this.current = 'idle';
-    this.name = '';
+    this.become('idle', '');
+  }
+
+  private become(state: FeedState, name: string): void {
+    if (state === this.current && name === this.name) return;
+    this.current = state;
+    this.name = name;
+    this.changed();
   }
 }

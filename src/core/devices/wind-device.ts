@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../change-notifier';
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
 import { LazySlot } from '../lazy-slot';
@@ -9,8 +10,12 @@ import { deriveTrueWind } from './true-wind';
 
 export { deriveTrueWind, type DerivedWind } from './true-wind';
 
-/** The wind record: apparent wind as measured, true wind and its companions as derived. */
-export class WindDevice {
+/**
+ * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
+ * listeners once a reading is complete (apparent and derived samples appended), when samples leave the
+ * window, and when its feed goes live, lost or idle.
+ */
+export class WindDevice extends ChangeNotifier {
   /** Advertised name of the wind sensor in use; empty when none is connected. */
   sensorName = '';
   readonly awa = new ModularMeasurement('AWA');
@@ -21,7 +26,7 @@ export class WindDevice {
   readonly vmg = new Measurement('VMG');
   readonly cws = new Measurement('CWS');
   /** Whether readings reach this record; every family's reading ends in `windGpsCalculations`. */
-  readonly feed = new SensorFeed();
+  readonly feed = new SensorFeed(() => this.notifyListeners());
   /** What the Ins displays show of these series when damping is on. */
   readonly damping = new DampedWind(this);
 
@@ -55,6 +60,7 @@ export class WindDevice {
       },
       sharedSettings.windDamping,
     );
+    this.notifyListeners();
   }
 
   /** Drops the oldest sample of all seven series. */
@@ -67,6 +73,7 @@ export class WindDevice {
     this.vmg.remove();
     this.cws.remove();
     this.damping.remove();
+    this.notifyListeners();
   }
 }
 

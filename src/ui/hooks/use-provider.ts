@@ -1,6 +1,18 @@
-import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../../core/change-notifier';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import type { ChangeNotifier, Notifying } from '../../core/change-notifier';
 import type { ProviderRegistry, ProviderToken } from '../../providers/provider-registry';
+import { frameListener, nextFrame, type FrameScheduler } from './frame-batch';
+
+export type { FrameScheduler } from './frame-batch';
 
 export const RegistryContext = createContext<ProviderRegistry | undefined>(undefined);
 
@@ -11,40 +23,48 @@ export function useRegistry(): ProviderRegistry {
   return registry;
 }
 
-export type FrameScheduler = (callback: () => void) => void;
+type Sources = Notifying | undefined | readonly (Notifying | undefined)[];
 
-const nextFrame: FrameScheduler = (callback) => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
-  else setTimeout(callback, 16);
-};
+function presentOf(sources: Sources): Notifying[] {
+  const list = Array.isArray(sources)
+    ? (sources as readonly (Notifying | undefined)[])
+    : [sources as Notifying | undefined];
+  return list.filter((s): s is Notifying => s !== undefined);
+}
+
+function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/** The sources present, as one array that stays the same while they do: a new array each render must not resubscribe. */
+function useTracked(sources: Sources): readonly Notifying[] {
+  const present = presentOf(sources);
+  const [tracked, setTracked] = useState(present);
+  if (!sameList(tracked, present)) {
+    setTracked(present);
+    return present;
+  }
+  return tracked;
+}
 
 interface FrameStore {
   subscribe(onStoreChange: () => void): () => void;
   getSnapshot(): number;
 }
 
-/** A store whose version moves at most once per frame, however often the notifier fires. */
-function frameStore(notifier: ChangeNotifier | undefined, schedule: FrameScheduler): FrameStore {
+/** A store whose version moves at most once per frame, however often its sources notify. */
+function frameStore(sources: readonly Notifying[], schedule: FrameScheduler): FrameStore {
   let version = 0;
   return {
     subscribe(onStoreChange) {
-      if (!notifier) return () => {};
-      let pending = false;
-      let live = true;
-      const listener = (): void => {
-        if (pending) return;
-        pending = true;
-        schedule(() => {
-          pending = false;
-          if (!live) return;
-          version++;
-          onStoreChange();
-        });
-      };
-      notifier.addListener(listener);
+      const frame = frameListener(() => {
+        version++;
+        onStoreChange();
+      }, schedule);
+      for (const source of sources) source.addListener(frame.listener);
       return () => {
-        live = false;
-        notifier.removeListener(listener);
+        frame.stop();
+        for (const source of sources) source.removeListener(frame.listener);
       };
     },
     getSnapshot: () => version,
@@ -52,15 +72,37 @@ function frameStore(notifier: ChangeNotifier | undefined, schedule: FrameSchedul
 }
 
 /**
- * Subscribes the component to a notifier and re-renders it at most once per animation frame, however
- * many notifications arrive in between. Returns a version number that changes with each coalesced render.
+ * Subscribes the component to one notifier or several and re-renders it at most once per animation frame,
+ * however many notifications arrive in between. Returns a version number that changes with each such render.
  */
-export function useNotifier(
-  notifier: ChangeNotifier | undefined,
-  schedule: FrameScheduler = nextFrame,
-): number {
-  const store = useMemo(() => frameStore(notifier, schedule), [notifier, schedule]);
+export function useNotifier(sources: Sources, schedule: FrameScheduler = nextFrame): number {
+  const tracked = useTracked(sources);
+  const store = useMemo(() => frameStore(tracked, schedule), [tracked, schedule]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+}
+
+/**
+ * Calls `then` when any of `sources` notifies, at most once per animation frame, without re-rendering the
+ * caller: for views that redraw themselves (a chart's canvas).
+ */
+export function useFrameCallback(
+  sources: Sources,
+  then: () => void,
+  schedule: FrameScheduler = nextFrame,
+): void {
+  const tracked = useTracked(sources);
+  const latest = useRef(then);
+  useLayoutEffect(() => {
+    latest.current = then;
+  });
+  useEffect(() => {
+    const frame = frameListener(() => latest.current(), schedule);
+    for (const source of tracked) source.addListener(frame.listener);
+    return () => {
+      frame.stop();
+      for (const source of tracked) source.removeListener(frame.listener);
+    };
+  }, [tracked, schedule]);
 }
 
 /** Looks a provider up in the registry and re-renders (at most once per frame) when it notifies. */

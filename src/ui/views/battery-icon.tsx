@@ -1,5 +1,6 @@
 import { BatteryAssets, type BatteryLevel } from '../assets/display-assets';
-import { useRedrawOn, type Notifying } from './use-redraw-on';
+import type { Notifying } from '../../core/change-notifier';
+import { useNotifier } from '../hooks/use-provider';
 
 /** What the dials read from the wind link: its state and the battery charge of its sensor. */
 export interface DialLink extends Notifying {
@@ -31,7 +32,7 @@ export interface BatteryIconProps {
 
 /** The wind sensor's battery, redrawn when the link notifies. */
 export function BatteryIcon({ link, dark, width, style }: BatteryIconProps) {
-  useRedrawOn([link]);
+  useNotifier(link);
   const level = batteryLevel(link);
   return (
     <img

@@ -5,11 +5,11 @@ import { unitDisplayName } from '../../core/units/unit-labels';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { useProvider } from '../hooks/use-provider';
+import { useSeries } from '../hooks/use-series';
 import { DisplayDialog, type DisplayChoice } from './display-dialog';
 import { borderWidthOf, tileLayout } from './display-layout';
 import { FIT_LINE_HEIGHT, FitText } from './fit-text';
 import { useLongPress } from './use-long-press';
-import { useRedrawOn, type Notifying } from './use-redraw-on';
 
 export interface DisplayProps {
   width: number;
@@ -28,8 +28,6 @@ export interface DisplayProps {
   valueStyle?: CSSProperties;
   /** Runs after the user confirms the selection dialog. */
   onChanged?: () => void;
-  /** Links whose notifications redraw the tile (wind, weather sensor, phone position). */
-  redrawOn?: readonly (Notifying | undefined)[];
 }
 
 const DEFAULT_LABEL_STYLE: CSSProperties = {
@@ -63,14 +61,14 @@ export function Display({
   labelStyle = DEFAULT_LABEL_STYLE,
   valueStyle = DEFAULT_VALUE_STYLE,
   onChanged,
-  redrawOn = [],
 }: DisplayProps) {
   const displays = useProvider(dataDisplaysToken);
   // The labels are names in the language in force, read at every render: a change of language
   // re-labels the tile at once.
   useProvider(appSettingsToken);
-  useRedrawOn(redrawOn);
   useState(() => displays.initialise(id));
+  // The tile follows the record of the magnitude it shows, whatever page it is on.
+  useSeries(displays.getMagnitude(id));
   // "-" chosen in the dialog: the registry holds it as "Error", the tile shows what was chosen.
   const [noneChosen, setNoneChosen] = useState(false);
   const [opened, setOpened] = useState<SlotTags | undefined>(undefined);

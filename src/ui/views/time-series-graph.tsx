@@ -8,11 +8,11 @@ import { LineColumns } from '../../providers/displays/line-columns';
 import { slotColor } from '../../providers/displays/slot-colors';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { useProvider } from '../hooks/use-provider';
+import { useSeries } from '../hooks/use-series';
 import { ChartSettingsDialog, type GraphLineChoice } from './chart-settings-dialog';
 import { LineChart } from './graph/line-chart';
 import { useLongPress } from './use-long-press';
 import './lost-data.css';
-import type { Notifying } from './use-redraw-on';
 
 export interface TimeSeriesGraphProps {
   /** The two slots of the graph, first line then second, e.g. "graph_page_sailing_graph1_1", "..._2". */
@@ -21,8 +21,6 @@ export interface TimeSeriesGraphProps {
   textColor: string;
   width: number;
   height: number;
-  /** Links whose notifications redraw the graph. */
-  redrawOn?: readonly (Notifying | undefined)[];
 }
 
 type Lines = [GraphLineChoice, GraphLineChoice];
@@ -74,55 +72,8 @@ function TitleRow({
   );
 }
 
-type FrameScheduler = (callback: () => void) => void;
-
-// Every graph waiting for the next frame is served by one request for it.
-const waiting: (() => void)[] = [];
-
-const nextFrame: FrameScheduler = (callback) => {
-  waiting.push(callback);
-  if (waiting.length > 1) return;
-  const serve = (): void => {
-    for (const next of waiting.splice(0)) next();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(serve);
-  else setTimeout(serve, 16);
-};
-
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
-}
-
-/**
- * Calls `redraw` when any of `sources` notifies, at most once per animation frame however fast they do,
- * without re-rendering the caller.
- */
-function useFrameListener(sources: readonly (Notifying | undefined)[], redraw: () => void): void {
-  const present = sources.filter((s): s is Notifying => s !== undefined);
-  // A new array each render must not resubscribe; a new set of sources must.
-  const [tracked, setTracked] = useState(present);
-  if (!sameList(tracked, present)) setTracked(present);
-  const latest = useRef(redraw);
-  useLayoutEffect(() => {
-    latest.current = redraw;
-  });
-  useEffect(() => {
-    let pending = false;
-    let live = true;
-    const listener = (): void => {
-      if (pending) return;
-      pending = true;
-      nextFrame(() => {
-        pending = false;
-        if (live) latest.current();
-      });
-    };
-    for (const source of tracked) source.addListener(listener);
-    return () => {
-      live = false;
-      for (const source of tracked) source.removeListener(listener);
-    };
-  }, [tracked]);
 }
 
 /** The ranges a chart shows, as its host element carries them for inspection. */
@@ -143,7 +94,7 @@ function titlesOf(feed: GraphFeed): string {
 }
 
 /** Up to two magnitudes against time over the logging window; a long press on the titles opens its settings. */
-function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: TimeSeriesGraphProps) {
+function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphProps) {
   const displays = useProvider(dataDisplaysToken);
   // A change of language re-labels the titles at once, not at the next sample.
   useProvider(appSettingsToken);
@@ -199,8 +150,9 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
     [],
   );
 
-  // New samples redraw the chart directly: React renders again only when what it shows changes.
-  useFrameListener(redrawOn, () => {
+  // New samples of the lines' magnitudes redraw the chart directly: React renders again only when what
+  // the titles show changes.
+  useSeries([lines[0].magnitude, lines[1].magnitude], () => {
     const element = host.current;
     if (!element || !chart.current) return;
     const next = graphFeed(lines, scale, columns);
@@ -282,11 +234,7 @@ function TimeSeriesGraphView({ ids, textColor, width, height, redrawOn = [] }: T
 
 function sameProps(a: TimeSeriesGraphProps, b: TimeSeriesGraphProps): boolean {
   return (
-    sameList(a.ids, b.ids) &&
-    a.textColor === b.textColor &&
-    a.width === b.width &&
-    a.height === b.height &&
-    sameList(a.redrawOn ?? [], b.redrawOn ?? [])
+    sameList(a.ids, b.ids) && a.textColor === b.textColor && a.width === b.width && a.height === b.height
   );
 }
 

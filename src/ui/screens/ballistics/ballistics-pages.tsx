@@ -1,11 +1,11 @@
 import { useReducer } from 'react';
 import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { Globals } from '../../../core/globals';
-import { weatherProviderToken } from '../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { DialAssets } from '../../assets/display-assets';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { useSeries } from '../../hooks/use-series';
 import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
 import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
@@ -18,7 +18,8 @@ export const BALLISTICS_BACKGROUND = 'assets/ballistics/ballistics_khaki_crop.jp
 
 /** The ballistics dial over two cards of tiles, the column shared 4 : 2 : 2 : 1. */
 export function DialPageBallistics() {
-  const wind = useProvider(windProviderToken);
+  const wind = useRegistry().lookup(windProviderToken);
+  useSeries('AWA');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { W, H } = useScreenSize();
   const tile = (id: string, width: number) => (
@@ -43,7 +44,7 @@ export function DialPageBallistics() {
       <div className="sv-flex" style={{ flex: 4 }}>
         <Dial
           size={Math.min(W, (4 / 9) * H)}
-          angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+          angle={wholeDegrees(shownApparentAngle())}
           background={DialAssets.dialFaceLight}
           needle={DialAssets.needle}
           darkBattery
@@ -81,7 +82,8 @@ export function DialPageBallistics() {
 
 /** A small dial over two graphs. */
 export function DialGraphPageBallistics() {
-  const wind = useProvider(windProviderToken);
+  const wind = useRegistry().lookup(windProviderToken);
+  useSeries('AWA');
   const { W, H } = useScreenSize();
   const size = 0.3 * H - 10;
   return (
@@ -92,7 +94,7 @@ export function DialGraphPageBallistics() {
     >
       <Dial
         size={size}
-        angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+        angle={wholeDegrees(shownApparentAngle())}
         background={DialAssets.dialFaceLight}
         needle={DialAssets.needle}
         darkBattery
@@ -112,14 +114,12 @@ export function DialGraphPageBallistics() {
         textColor="#000"
         width={W}
         height={0.3 * H}
-        redrawOn={[wind]}
       />
       <TimeSeriesGraph
         ids={['dial_graph_page_ballistics_graph2_1', 'dial_graph_page_ballistics_graph2_2']}
         textColor="#000"
         width={W}
         height={0.3 * H}
-        redrawOn={[wind]}
       />
     </div>
   );
@@ -127,8 +127,7 @@ export function DialGraphPageBallistics() {
 
 /** Three graphs sharing the height. */
 export function GraphPageBallistics() {
-  // The graphs follow the weather themselves: the page need not render again for every sample.
-  const weather = useRegistry().lookup(weatherProviderToken);
+  // The graphs follow their lines' records themselves: the page need not render again for every sample.
   const { W, H } = useScreenSize();
   return (
     <div
@@ -143,7 +142,6 @@ export function GraphPageBallistics() {
             textColor="#000"
             width={W}
             height={0.29 * H}
-            redrawOn={[weather]}
           />
         </div>
       ))}

@@ -2,7 +2,8 @@ import { windProviderToken } from '../../../providers/wind-provider-token';
 import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { DialAssets } from '../../assets/display-assets';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useProvider } from '../../hooks/use-provider';
+import { useRegistry } from '../../hooks/use-provider';
+import { useSeries } from '../../hooks/use-series';
 import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
 import { backgroundStyle } from '../backgrounds';
@@ -11,7 +12,8 @@ import { wholeDegrees } from '../use-links';
 
 /** The golf page: one dial, centred, with its tile. */
 export function DialPageGolf() {
-  const wind = useProvider(windProviderToken);
+  const wind = useRegistry().lookup(windProviderToken);
+  useSeries('AWA');
   const { W, H } = useScreenSize();
   const size = Math.min(W, 0.8 * H);
   return (
@@ -22,7 +24,7 @@ export function DialPageGolf() {
     >
       <Dial
         size={size}
-        angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+        angle={wholeDegrees(shownApparentAngle())}
         background={DialAssets.dialFaceLight}
         needle={DialAssets.needle}
         darkBattery

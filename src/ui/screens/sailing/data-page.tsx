@@ -4,7 +4,6 @@ import { useScreenSize } from '../../frame/use-screen-size';
 import { Display } from '../../views/display';
 import { backgroundStyle } from '../backgrounds';
 import { DATA_TILE, DATA_TILE_GAP, SAILING_LABEL, SAILING_VALUE, dataTileHeight } from '../page-styles';
-import { useTileSources } from '../use-links';
 import { SAILING_BACKGROUND } from './dial-page-sailing';
 
 const ROWS = [
@@ -17,7 +16,6 @@ const ROWS = [
 /** The data panel: four rows of two unframed tiles. */
 export function DataPage() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const sources = useTileSources();
   const { W, H } = useScreenSize();
   return (
     <div className="sv-page" style={backgroundStyle(SAILING_BACKGROUND)} data-testid="DataPage">
@@ -34,7 +32,6 @@ export function DataPage() {
                 labelStyle={SAILING_LABEL}
                 valueStyle={SAILING_VALUE}
                 onChanged={redraw}
-                redrawOn={sources}
               />
             ))}
           </div>

@@ -3,7 +3,8 @@ import { shownApparentAngle, shownSeries } from '../../../core/damping/shown-ser
 import { Globals } from '../../../core/globals';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useProvider } from '../../hooks/use-provider';
+import { useRegistry } from '../../hooks/use-provider';
+import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
 import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
@@ -14,9 +15,14 @@ import { wholeDegrees } from '../use-links';
 
 export const SAILING_BACKGROUND = 'assets/sailing/textura_fibra_carbono_expanded.jpg' as const;
 
+/** What the dial compass's needles show. */
+export const DIAL_NEEDLES = ['AWA', 'TWA'] as const;
+
 /** The sailing dial page: four framed tiles around the dial compass. */
 export function DialPageSailing() {
-  const wind = useProvider(windProviderToken);
+  const wind = useRegistry().lookup(windProviderToken);
+  // The needles follow the wind record; the tiles and the battery follow their own sources.
+  useSeries(DIAL_NEEDLES);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const compass = useCompassReading();
   const { W, H } = useScreenSize();
@@ -44,7 +50,7 @@ export function DialPageSailing() {
       <div className="sv-row-even">{[tile('sailing_dial_1'), tile('sailing_dial_2')]}</div>
       <DialCompass
         size={dialSize}
-        apparentAngle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+        apparentAngle={wholeDegrees(shownApparentAngle())}
         trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
         compass={compass}
         link={wind}

@@ -1,7 +1,5 @@
-import { windProviderToken } from '../../../providers/wind-provider-token';
 import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useRegistry } from '../../hooks/use-provider';
 import { GraphSpanChooser } from '../../views/history/graph-span-chooser';
 import { GraphWithHistory } from '../../views/history/graph-with-history';
 import { backgroundStyle } from '../backgrounds';
@@ -9,8 +7,7 @@ import { SAILING_BACKGROUND } from './dial-page-sailing';
 
 /** Two graphs of two lines each, on the carbon background. */
 export function GraphPageSailing() {
-  // The graphs follow the wind themselves: the page need not render again for every sample.
-  const wind = useRegistry().lookup(windProviderToken);
+  // The graphs follow their lines' records themselves: the page need not render again for every sample.
   const { W, H } = useScreenSize();
   return (
     <div
@@ -25,14 +22,12 @@ export function GraphPageSailing() {
         textColor="#fff"
         width={W}
         height={0.41 * H}
-        redrawOn={[wind]}
       />
       <GraphWithHistory
         ids={['graph_page_sailing_graph2_1', 'graph_page_sailing_graph2_2']}
         textColor="#fff"
         width={W}
         height={0.41 * H}
-        redrawOn={[wind]}
       />
     </div>
   );

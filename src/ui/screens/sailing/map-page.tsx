@@ -8,16 +8,16 @@ import { currentTrackOf, isRecording } from '../../../tracking/track-actions';
 import { MyLocationOutlinedIcon } from '../../frame/icons';
 import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { useNotifier, useProvider, useRegistry } from '../../hooks/use-provider';
+import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
 import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
-import { useRedrawOn } from '../../views/use-redraw-on';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
 import { usePositionSource, wholeDegrees } from '../use-links';
-import { SAILING_BACKGROUND } from './dial-page-sailing';
+import { DIAL_NEEDLES, SAILING_BACKGROUND } from './dial-page-sailing';
 import { MapCamera, type CameraPosition } from './map-camera';
 import { MapView, type MapController, type MapLayerNames, type MapStatus } from './map-view';
 import { mapStatusText } from './map-texts';
@@ -36,10 +36,11 @@ function controllerCompleter() {
  */
 export function MapPage() {
   const registry = useRegistry();
-  const wind = useProvider(windProviderToken);
+  const wind = registry.lookup(windProviderToken);
+  useSeries(DIAL_NEEDLES);
   const settings = useProvider(appSettingsToken);
   const position = usePositionSource();
-  useRedrawOn([position, shownTrack]);
+  useNotifier([position, shownTrack]);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const compass = useCompassReading();
   const { W, H } = useScreenSize();
@@ -147,7 +148,7 @@ export function MapPage() {
       >
         <DialCompass
           size={compassSize}
-          apparentAngle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+          apparentAngle={wholeDegrees(shownApparentAngle())}
           trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
           compass={compass}
           link={wind}

@@ -3,14 +3,15 @@ import { shownApparentAngle } from '../../../core/damping/shown-series';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
-import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { useRegistry } from '../../hooks/use-provider';
+import { useSeries } from '../../hooks/use-series';
 import { DialAssets } from '../../assets/display-assets';
 import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
 import { backgroundStyle } from '../backgrounds';
 import { DATA_TILE, DATA_TILE_GAP, dataTileHeight, weatherStationStyle } from '../page-styles';
-import { useTileSources, wholeDegrees } from '../use-links';
+import { wholeDegrees } from '../use-links';
 import { getWeatherStationBackgroundImage } from './weather-station-background';
 
 /** The picture of the hour, asked for at every build. */
@@ -21,10 +22,11 @@ function useBackground() {
 
 /** The weather dial with its centre tile, over two rows of two tiles. */
 export function DialPageWeatherStation() {
-  const wind = useProvider(windProviderToken);
+  const wind = useRegistry().lookup(windProviderToken);
+  // The needle follows the wind record; the weather tiles follow their own records (sensor or online
+  // weather), with or without wind.
+  useSeries('AWA');
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // The weather tiles follow their own sources (sensor or online weather), with or without wind.
-  const sources = useTileSources();
   const background = useBackground();
   const { W, H } = useScreenSize();
   const size = Math.min(0.9 * W, 0.45 * H);
@@ -40,14 +42,13 @@ export function DialPageWeatherStation() {
       labelStyle={style}
       valueStyle={style}
       onChanged={redraw}
-      redrawOn={sources}
     />
   );
   return (
     <div className="sv-page sv-column" style={background} data-testid="DialPageWeatherStation">
       <Dial
         size={size}
-        angle={wholeDegrees(shownApparentAngle(wind.windAngle))}
+        angle={wholeDegrees(shownApparentAngle())}
         background={DialAssets.dialFaceDark}
         needle={DialAssets.needle}
         darkBattery={false}
@@ -72,8 +73,7 @@ export function DialPageWeatherStation() {
 }
 
 function GraphPage({ page, testId }: { page: 1 | 2; testId: string }) {
-  // The graphs follow the wind themselves: the page need not render again for every sample.
-  const wind = useRegistry().lookup(windProviderToken);
+  // The graphs follow their lines' records themselves: the page need not render again for every sample.
   const background = useBackground();
   const { W, H } = useScreenSize();
   const id = (graph: 1 | 2, line: 1 | 2) => `graph_page${page}_weather_station_graph${graph}_${line}`;
@@ -84,20 +84,8 @@ function GraphPage({ page, testId }: { page: 1 | 2; testId: string }) {
       style={{ ...background, paddingBottom: BOTTOM_BAR_HEIGHT }}
       data-testid={testId}
     >
-      <TimeSeriesGraph
-        ids={[id(1, 1), id(1, 2)]}
-        textColor="#fff"
-        width={W}
-        height={0.44 * H}
-        redrawOn={[wind]}
-      />
-      <TimeSeriesGraph
-        ids={[id(2, 1), id(2, 2)]}
-        textColor="#fff"
-        width={W}
-        height={0.44 * H}
-        redrawOn={[wind]}
-      />
+      <TimeSeriesGraph ids={[id(1, 1), id(1, 2)]} textColor="#fff" width={W} height={0.44 * H} />
+      <TimeSeriesGraph ids={[id(2, 1), id(2, 2)]} textColor="#fff" width={W} height={0.44 * H} />
     </div>
   );
 }
@@ -113,7 +101,6 @@ export function GraphPageWeatherStation2() {
 /** Four rows of two tiles over the picture of the hour. */
 export function DataPageWeatherStation() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const sources = useTileSources();
   const background = useBackground();
   const { W, H } = useScreenSize();
   const style = weatherStationStyle(1000);
@@ -132,7 +119,6 @@ export function DataPageWeatherStation() {
                 labelStyle={style}
                 valueStyle={style}
                 onChanged={redraw}
-                redrawOn={sources}
               />
             ))}
           </div>
