@@ -3,6 +3,7 @@ import { CurrentMode, modeToStored } from '../core/current-mode';
 import { Globals } from '../core/globals';
 import { PreferenceKeys } from './preference-keys';
 import { FrameState } from './bottom-app-bar-notifier-state';
+import { windSensorHasOwnPage } from './wind/wind-families';
 
 /** The pages a layout can place; the UI maps each to its view. */
 export type PageId =
@@ -130,7 +131,7 @@ const APPLIED_BALLISTICS_INDEX = 4;
 
 /** Whether the ballistics layout offers the sensor's own page: its sensor is in use or being upgraded. */
 export function ballisticsSensorInUse(): boolean {
-  return Globals.wnd.sensorName.startsWith('KRVX') || Globals.abUpgradeInProgress;
+  return windSensorHasOwnPage(Globals.wnd.sensorName) || Globals.abUpgradeInProgress;
 }
 
 /** Which pages and bar items exist in the current mode, and which one is shown. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WIND_FAMILIES, windFamilyOf } from './wind-families';
+import { WIND_FAMILIES, WIND_SCAN_TOKENS, windFamilyOf, windSensorHasOwnPage } from './wind-families';
 
 describe('wind family table', () => {
   it.each([
@@ -18,5 +18,24 @@ describe('wind family table', () => {
   it('has one entry per family, the catch-all last', () => {
     expect(WIND_FAMILIES.map((f) => f.family)).toEqual(['uart', 'ballistics', 'standard']);
     expect(WIND_FAMILIES.at(-1)?.recognises('anything at all')).toBe(true);
+  });
+
+  it.each([
+    ['KRVX0412', true],
+    // Held inside the name, the word makes a ballistics sensor but not its page.
+    ['Old KRVX', false],
+    ['Galeon', false],
+    ['ULTRASONIC', false],
+    ['', false],
+  ])('%j brings up its own page: %s', (name, expected) => {
+    expect(windSensorHasOwnPage(name)).toBe(expected);
+  });
+
+  it('lists every family it recognises by a word in the search', () => {
+    for (const name of ['Galeon', 'KRVX0412'])
+      expect(
+        WIND_SCAN_TOKENS.some((word) => name.includes(word)) && windFamilyOf(name).family !== 'standard',
+      ).toBe(true);
+    expect(windFamilyOf('Old KRVX').family).toBe('ballistics');
   });
 });

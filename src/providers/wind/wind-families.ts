@@ -48,6 +48,8 @@ export interface WindFamilySpec {
   readonly watchdog: WatchdogPolicy;
   /** Ends the family's own part of the link before the common disconnection. */
   readonly stop: (link: WindFamilyLink) => Promise<void>;
+  /** Whether a sensor of this name in use brings up the family's own page in its mode (none when absent). */
+  readonly ownPage?: (name: string) => boolean;
 }
 
 const always = (): boolean => true;
@@ -85,6 +87,8 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
       await link.unsubscribeAppliedBallistics();
       link.isABconnected = false;
     },
+    // The command page wants the name to begin with the word; recognition only that it holds it.
+    ownPage: (name) => name.startsWith('KRVX'),
   },
   {
     family: 'standard',
@@ -99,6 +103,24 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     stop: (link) => link.unsubscribeWindData(),
   },
 ];
+
+/**
+ * The name words a wind sensor search lists, in the order they are passed to the scan: the families'
+ * own words ("Galeon", "KRVX") and the standard family's models.
+ */
+export const WIND_SCAN_TOKENS: readonly string[] = [
+  'ULTRASONIC',
+  'LORA',
+  'Galeon',
+  'ZENTAQTX',
+  'KRVX',
+  'CUPS',
+];
+
+/** Whether the wind sensor in use, by name, brings up its family's own page. */
+export function windSensorHasOwnPage(name: string): boolean {
+  return WIND_FAMILIES.some((spec) => spec.ownPage?.(name) === true);
+}
 
 /** The table entry of `family`. */
 export function windFamilySpec(family: WindFamily): WindFamilySpec {

@@ -1,14 +1,7 @@
 import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
 
 /** The name tokens of each search, in the order they are passed to the scan. */
-export const WIND_SCAN_TOKENS: readonly string[] = [
-  'ULTRASONIC',
-  'LORA',
-  'Galeon',
-  'ZENTAQTX',
-  'KRVX',
-  'CUPS',
-];
+export { WIND_SCAN_TOKENS } from '../../../providers/wind/wind-families';
 export const WEATHER_SCAN_TOKENS: readonly string[] = ['SKYLET'];
 
 /** Weakest signal still listed, dBm. */
