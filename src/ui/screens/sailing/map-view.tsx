@@ -65,6 +65,76 @@ function tileLayer(source: TileSource, maxZoom: number, zIndex: number): L.TileL
   });
 }
 
+/** The base layers the sources offer, by id, and the seamark overlay when there is one. */
+function createLayers(sources: MapSources): Pick<LayerSet, 'bases' | 'seamarks'> {
+  const bases = new Map<BaseLayerId, L.Layer>();
+  if (sources.chart) bases.set('chart', tileLayer(sources.chart, sources.maxZoom, Z_BASE));
+  if (sources.imagery) {
+    const hybrid = [tileLayer(sources.imagery.base, sources.maxZoom, Z_BASE)];
+    if (sources.imagery.labels) hybrid.push(tileLayer(sources.imagery.labels, sources.maxZoom, Z_LABELS));
+    bases.set('imagery', L.layerGroup(hybrid));
+  }
+  const seamarks = sources.seamarks && tileLayer(sources.seamarks, sources.maxZoom, Z_SEAMARKS);
+  return { bases, seamarks };
+}
+
+/**
+ * Reports the map's status from the base tiles: whether any has been drawn, and whether any has failed,
+ * since the last base change (a new base starts its own count, so that the status speaks of the layer shown).
+ */
+function watchTileStatus(
+  bases: ReadonlyMap<BaseLayerId, L.Layer>,
+  status: (next: MapStatus) => void,
+): { report(): void; restartCount(): void } {
+  let loaded = 0;
+  let failed = 0;
+  const report = (): void => {
+    const offline = navigator.onLine === false;
+    if (bases.size === 0) status('unconfigured');
+    else if (loaded > 0) status(offline ? 'cached' : 'ok');
+    else if (failed > 0 || offline) status('offline');
+    else status('loading');
+  };
+  bases.forEach((layer) => {
+    const tiles = layer instanceof L.LayerGroup ? layer.getLayers() : [layer];
+    for (const tiled of tiles) {
+      tiled.on('tileload', () => {
+        loaded++;
+        report();
+      });
+      tiled.on('tileerror', () => {
+        failed++;
+        report();
+      });
+    }
+  });
+  return {
+    report,
+    restartCount: () => {
+      loaded = 0;
+      failed = 0;
+      report();
+    },
+  };
+}
+
+/** The two track lines and the position dot, over every tile layer. */
+function addOverlays(map: L.Map): { shown: L.Polyline; live: L.Polyline; dot: L.CircleMarker } {
+  // Thousands of vertices draw faster on one canvas than as SVG paths.
+  const renderer = L.canvas({ padding: 0.5 });
+  const shown = L.polyline([], { color: SHOWN_TRACK_COLOR, weight: 4, opacity: 1, renderer }).addTo(map);
+  const live = L.polyline([], { color: LIVE_TRACK_COLOR, weight: 4, opacity: 1, renderer }).addTo(map);
+  const dot = L.circleMarker([0, 0], {
+    radius: 8,
+    color: '#fff',
+    weight: 3,
+    fillColor: '#1a73e8',
+    fillOpacity: 1,
+    interactive: false,
+  }).addTo(map);
+  return { shown, live, dot };
+}
+
 /** The base layer the user chose last, where it is still offered; otherwise the chart. */
 export function initialBaseLayer(sources: MapSources, stored: string | undefined): BaseLayerId | undefined {
   const offered: BaseLayerId[] = [];
@@ -121,63 +191,13 @@ export function MapView({
     mapRef.current = map;
     map.setView([0, 0], 16, { animate: false });
 
-    const bases = new Map<BaseLayerId, L.Layer>();
-    if (sources.chart) bases.set('chart', tileLayer(sources.chart, sources.maxZoom, Z_BASE));
-    if (sources.imagery) {
-      const hybrid = [tileLayer(sources.imagery.base, sources.maxZoom, Z_BASE)];
-      if (sources.imagery.labels) hybrid.push(tileLayer(sources.imagery.labels, sources.maxZoom, Z_LABELS));
-      bases.set('imagery', L.layerGroup(hybrid));
-    }
-    const seamarks = sources.seamarks && tileLayer(sources.seamarks, sources.maxZoom, Z_SEAMARKS);
-
-    // Whether any base tile has been drawn, and whether any has failed, since the last base change.
-    let loaded = 0;
-    let failed = 0;
-    const report = () => {
-      const offline = navigator.onLine === false;
-      if (bases.size === 0) status.current('unconfigured');
-      else if (loaded > 0) status.current(offline ? 'cached' : 'ok');
-      else if (failed > 0 || offline) status.current('offline');
-      else status.current('loading');
-    };
-    const count = (layer: L.Layer) => {
-      const tiles = layer instanceof L.LayerGroup ? layer.getLayers() : [layer];
-      for (const tiled of tiles) {
-        tiled.on('tileload', () => {
-          loaded++;
-          report();
-        });
-        tiled.on('tileerror', () => {
-          failed++;
-          report();
-        });
-      }
-    };
-    bases.forEach(count);
-
-    layerSet.current = {
-      bases,
-      seamarks,
-      // A new base starts its own count, so that the status speaks of the layer shown.
-      restartCount: () => {
-        loaded = 0;
-        failed = 0;
-        report();
-      },
-    };
-
-    // Thousands of vertices draw faster on one canvas than as SVG paths.
-    const renderer = L.canvas({ padding: 0.5 });
-    shown.current = L.polyline([], { color: SHOWN_TRACK_COLOR, weight: 4, opacity: 1, renderer }).addTo(map);
-    live.current = L.polyline([], { color: LIVE_TRACK_COLOR, weight: 4, opacity: 1, renderer }).addTo(map);
-    dot.current = L.circleMarker([0, 0], {
-      radius: 8,
-      color: '#fff',
-      weight: 3,
-      fillColor: '#1a73e8',
-      fillOpacity: 1,
-      interactive: false,
-    }).addTo(map);
+    const { bases, seamarks } = createLayers(sources);
+    const tiles = watchTileStatus(bases, (next) => status.current(next));
+    layerSet.current = { bases, seamarks, restartCount: tiles.restartCount };
+    const overlays = addOverlays(map);
+    shown.current = overlays.shown;
+    live.current = overlays.live;
+    dot.current = overlays.dot;
     map.on('zoomend', () => setZoom(map.getZoom()));
     const describeView = () => {
       const b = map.getBounds();
@@ -185,10 +205,10 @@ export function MapView({
     };
     map.on('moveend', describeView);
 
-    const online = () => report();
+    const online = () => tiles.report();
     window.addEventListener('online', online);
     window.addEventListener('offline', online);
-    report();
+    tiles.report();
     setReady(true);
     created.current({
       moveCamera: (p) => map.setView([p.latitude, p.longitude], p.zoom, { animate: false }),
