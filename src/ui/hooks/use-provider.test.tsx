@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { manualFrames } from '../../../tests/support/manual-frames';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { useNotifier } from './use-provider';
 
@@ -10,18 +11,6 @@ class Counter extends ChangeNotifier {
     this.value++;
     this.notifyListeners();
   }
-}
-
-/** A frame scheduler the test drives by hand. */
-function manualFrames() {
-  const queued: (() => void)[] = [];
-  return {
-    schedule: (cb: () => void) => void queued.push(cb),
-    flush: () => act(() => queued.splice(0).forEach((cb) => cb())),
-    get pending() {
-      return queued.length;
-    },
-  };
 }
 
 describe('useNotifier', () => {

@@ -1,23 +1,12 @@
 // @vitest-environment jsdom
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { manualFrames } from '../../../tests/support/manual-frames';
 import { appendWindReading } from '../../core/devices/wind-reading';
 import { Globals } from '../../core/globals';
 import { Vector2D } from '../../core/measurement/vector2d';
 import { nextFrame } from './frame-batch';
 import { useSeries } from './use-series';
-
-/** A frame scheduler the test drives by hand. */
-function manualFrames() {
-  const queued: (() => void)[] = [];
-  return {
-    schedule: (cb: () => void) => void queued.push(cb),
-    flush: () => act(() => queued.splice(0).forEach((cb) => cb())),
-    get pending() {
-      return queued.length;
-    },
-  };
-}
 
 let elapsed = 0;
 const windReading = () => appendWindReading(Globals.wnd, 5, 90, (elapsed += 1000));
