@@ -39,7 +39,12 @@ async function node(): Promise<void> {
   });
   platform.files = new NodeFiles() as never;
   Globals.preferences = await platform.openPreferences();
-  await Track.initialisePaths({ ...platform, files: new NodeFiles() });
+  await Track.initialisePaths({
+    ...platform,
+    files: new NodeFiles(),
+    preferences: Globals.preferences,
+    localizations: () => Globals.tr(),
+  });
   const track = new Track('Bench day', '');
   await track.initialise();
   Globals.wnd.aws.add(6.5, 0);

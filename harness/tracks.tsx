@@ -27,7 +27,11 @@ registry.register(appSettingsToken);
 async function start(): Promise<void> {
   Globals.clock = platform.clock;
   Globals.preferences = await platform.openPreferences();
-  await Track.initialisePaths(platform);
+  await Track.initialisePaths({
+    ...platform,
+    preferences: Globals.preferences,
+    localizations: () => Globals.tr(),
+  });
   const settings = registry.lookup(appSettingsToken);
   installLocalisedPlaceholder(settings);
   followRecordingStops(settings);

@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
 import { main } from './app/start-up';
+import { Globals } from './core/globals';
 import { wantsDemo } from './app/wants-demo';
 import type { NativeShell } from './platform/capacitor/capacitor-platform';
 import { runsInNativeShell } from './platform/capacitor/native-shell';
@@ -65,6 +66,9 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
         log: platform.log,
         clock: platform.clock,
         wakeLock: claimWakeLock(platform.wakeLock),
+        // Opened by now: the start-up opens the store before it prepares the track folder.
+        preferences: Globals.preferences,
+        localizations: () => Globals.tr(),
       }),
     runApp: () => {
       registerProviders(registry);

@@ -7,11 +7,13 @@ import { openWeatherProviderToken } from '../providers/open-weather-provider-tok
 import type { ProviderRegistry } from '../providers/provider-registry';
 import { weatherProviderToken } from '../providers/weather-provider-token';
 import { keepScreenOnToken } from '../providers/screen/keep-screen-on-token';
+import { menuSessionToken } from '../providers/menu-session-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
- * weather link, online weather, phone position; then the alarms and the screen lock. Each is built on first lookup.
+ * weather link, online weather, phone position; then the alarms, the screen lock and the side menu's session.
+ * Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
   registry.register(bottomAppBarToken);
@@ -23,4 +25,5 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(gpsProviderToken);
   registry.register(alarmProviderToken);
   registry.register(keepScreenOnToken);
+  registry.register(menuSessionToken);
 }

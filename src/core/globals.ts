@@ -6,6 +6,7 @@ import { currentOnlineWeather, currentSensorWeather, type WeatherDevice } from '
 import { currentWind, type WindDevice } from './devices/wind-device';
 import type { AppLocalizations } from './l10n/app-localizations';
 import type { PreferencesStore } from '../platform/ports/preferences';
+import { sessionFlags } from './session-flags';
 import { resetSharedSettings, sharedSettings } from './shared-settings';
 import { TextController } from './text-controller';
 import type { Track } from '../tracking/track';
@@ -119,12 +120,42 @@ export class Globals {
   static set windDamping(value: DampingSetting) {
     sharedSettings.windDamping = value;
   }
-  static scanningWindSensor = false;
-  static scanningWeatherSensor = false;
-  static useWeatherSensor = false;
-  static devModeTapCount = 0;
+  /** True while the user chooses a wind sensor (the discovery screen, or the Wi-Fi box being joined). */
+  static get scanningWindSensor(): boolean {
+    return sessionFlags.get('scanningWindSensor');
+  }
+  static set scanningWindSensor(value: boolean) {
+    sessionFlags.set({ scanningWindSensor: value });
+  }
+  /** True while the discovery screen is open for a weather sensor. */
+  static get scanningWeatherSensor(): boolean {
+    return sessionFlags.get('scanningWeatherSensor');
+  }
+  static set scanningWeatherSensor(value: boolean) {
+    sessionFlags.set({ scanningWeatherSensor: value });
+  }
+  /** The weather displays and track rows read `atm` when true, `openWeather` when false. */
+  static get useWeatherSensor(): boolean {
+    return sessionFlags.get('useWeatherSensor');
+  }
+  static set useWeatherSensor(value: boolean) {
+    sessionFlags.set({ useWeatherSensor: value });
+  }
+  /** Taps towards the developer code dialog; cleared every 5 s. */
+  static get devModeTapCount(): number {
+    return sessionFlags.get('devModeTapCount');
+  }
+  static set devModeTapCount(value: number) {
+    sessionFlags.set({ devModeTapCount: value });
+  }
   static powerState: string | undefined;
-  static abUpgradeInProgress = false;
+  /** A radio upgrade of the ballistics sensor runs from its page. */
+  static get abUpgradeInProgress(): boolean {
+    return sessionFlags.get('abUpgradeInProgress');
+  }
+  static set abUpgradeInProgress(value: boolean) {
+    sessionFlags.set({ abUpgradeInProgress: value });
+  }
   /** Two command exchanges never overlap: set while one runs. */
   static deviceBusy = false;
   /** Where the tracks are kept: the tracking code installs its shelf when it loads. */
@@ -195,12 +226,8 @@ export class Globals {
     Globals.loadFirmwareSTM32 = () => Promise.resolve();
     Globals.preferences = undefined;
     Globals.bowOffset = 0;
-    Globals.scanningWindSensor = false;
-    Globals.scanningWeatherSensor = false;
-    Globals.useWeatherSensor = false;
-    Globals.devModeTapCount = 0;
+    sessionFlags.reset();
     Globals.powerState = undefined;
-    Globals.abUpgradeInProgress = false;
     Globals.deviceBusy = false;
     Globals.trackShelf?.reset();
   }

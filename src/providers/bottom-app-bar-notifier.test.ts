@@ -156,6 +156,21 @@ describe('BottomAppBarNotifier layouts', () => {
     expect(notified).toBe(2);
   });
 
+  it.each([
+    { mode: CurrentMode.golf, page: 'DialPageGolf', stored: 2 },
+    { mode: CurrentMode.developer, page: 'DebugVibraPage', stored: 1 },
+  ])('a mode chosen by the user ($mode) is laid out with one notification', ({ mode, page, stored }) => {
+    const prefs = withStore();
+    const bar = new BottomAppBarNotifier();
+    void prefs.setInt('lastAppMode', 1);
+    let notified = 0;
+    bar.addListener(() => notified++);
+    bar.changeMode(mode);
+    expect([Globals.currentMode, bar.selectedPageId, notified]).toEqual([mode, page, 1]);
+    // The developer mode is never stored: the mode stored before stays.
+    expect(prefs.getInt('lastAppMode')).toBe(stored);
+  });
+
   it('ignores a tap on an item that the layout does not have', () => {
     Globals.currentMode = CurrentMode.golf;
     const bar = new BottomAppBarNotifier();

@@ -184,6 +184,12 @@ export class BottomAppBarNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The user chose `mode`: it becomes `Globals.currentMode`, the bar is laid out for it (and stores it), notifies. */
+  changeMode(mode: CurrentMode): void {
+    Globals.currentMode = mode;
+    this.updateBottomNavBarLayout();
+  }
+
   /** Shows page `index` of the current layout. */
   selectPage(index: number): void {
     if (index < 0 || index >= this.pages.length || index === FrameState.selectedPage) return;

@@ -1,4 +1,3 @@
-import { Globals } from '../core/globals';
 import type { Language } from '../core/l10n/app-localizations';
 
 /** Texts of the track store's own outcomes (the browser's limits), in the three languages. */
@@ -27,7 +26,7 @@ const MESSAGES = {
 
 export type TrackMessage = keyof typeof MESSAGES;
 
-/** A track-store message in the language in force. */
-export function trackMessage(message: TrackMessage): string {
-  return MESSAGES[message][Globals.tr().languageCode];
+/** A track-store message in `language`. */
+export function trackMessage(message: TrackMessage, language: Language): string {
+  return MESSAGES[message][language];
 }

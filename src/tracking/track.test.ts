@@ -4,9 +4,12 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-world';
 import { Globals } from '../core/globals';
+import { localizationsFor } from '../core/l10n/app-localizations';
 import { Vector2D } from '../core/measurement/vector2d';
+import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { RecordingLog } from '../platform/memory/recorders';
 import { SqlError, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';
-import { Track } from './track';
+import { Track, type TrackEnvironment } from './track';
 import { createTableSql } from './track-sql';
 import { formatTrackTime } from './track-time';
 
@@ -183,6 +186,25 @@ describe('Track store on real database files', () => {
     track.stopTracking();
     await world.platform.clock.advance(0);
     expect(world.platform.wakeLock.held).toBe(false);
+  });
+
+  it('keeps its entry in the store of its environment and speaks the language of its environment', async () => {
+    const own = createMemoryPreferences(new RecordingLog());
+    Track.env = {
+      ...(Track.env as TrackEnvironment),
+      preferences: own,
+      localizations: () => localizationsFor('ja'),
+    };
+    const track = new Track('Own', 'store');
+    await track.initialise();
+    expect(own.getStringList(`db${track.id}db`)).toEqual(['Own', 'store']);
+    expect(Globals.preferences?.containsKey(`db${track.id}db`)).toBe(false);
+    track.startTracking(1);
+    await world.platform.clock.advance(0);
+    expect(world.platform.toast.texts).toContain('記録中：記録の間は画面がオンのままになります。');
+    track.stopTracking();
+    await track.deleteTrack();
+    expect(own.containsKey(`db${track.id}db`)).toBe(false);
   });
 
   it('removes the database, every side file and the entry, though the side files are usually absent', async () => {

@@ -1,9 +1,10 @@
 import type { Clock, TimerHandle } from '../core/clock';
-import { Globals } from '../core/globals';
+import type { AppLocalizations } from '../core/l10n/app-localizations';
 import { onReadingArrived } from '../core/reading-pulse';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort } from '../platform/ports/files';
+import type { PreferencesStore } from '../platform/ports/preferences';
 import type { SharePort } from '../platform/ports/share';
 import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
@@ -20,9 +21,13 @@ import {
   trackDatabaseFileName,
 } from './track-sql';
 
-/** The platform facilities the track store uses. */
+/** The platform facilities and the settings the track store uses. */
 export interface TrackEnvironment {
   sql: SqlEngine;
+  /** Where each track's name and description and its summary are kept; undefined without a store. */
+  preferences: PreferencesStore | undefined;
+  /** The texts of the language in force, for the store's own messages and its exports. */
+  localizations(): AppLocalizations;
   files: FilesPort;
   share: SharePort;
   toast: Toaster;
@@ -132,14 +137,14 @@ export class Track implements TrackRecord {
         await this.closeDatabase();
         if (await env.sql.exists(path)) {
           this.database = await this.openTrackDatabase(env.sql, path);
-          const entry = Globals.preferences?.getStringList(this.entryKey);
+          const entry = env.preferences?.getStringList(this.entryKey);
           this.name = entry?.[0] ?? '';
           this.description = entry?.[1] ?? '';
           this.frameCounter = lastRowId(await this.database.all(selectAllSql(this.id)));
         } else {
           this.database = await this.createTrackDatabase(env.sql, path);
           this.frameCounter = 0;
-          void Globals.preferences?.setStringList(this.entryKey, [this.name, this.description]);
+          void env.preferences?.setStringList(this.entryKey, [this.name, this.description]);
         }
         this.ready = true;
       } catch (error) {
@@ -211,7 +216,7 @@ export class Track implements TrackRecord {
     this.stopListening?.();
     this.tracking = true;
     // The rows change from now on: the list computes the summary afresh until the recording stops.
-    dropSummary(Globals.preferences, this.id);
+    dropSummary(env.preferences, this.id);
     this.periodMs = (seconds > 0 ? seconds : 1) * 1000;
     this.nextRowDue = env.clock.monotonic() + this.periodMs;
     this.timer = env.clock.setInterval(() => this.advanceRecording(), this.periodMs);
@@ -254,7 +259,9 @@ export class Track implements TrackRecord {
       await env.wakeLock.release().catch(() => {});
       return;
     }
-    env.toast.show({ text: trackMessage(held ? 'screenKeptOn' : 'screenNotKeptOn') });
+    env.toast.show({
+      text: trackMessage(held ? 'screenKeptOn' : 'screenNotKeptOn', env.localizations().languageCode),
+    });
   }
 
   /** Stops recording; rows already written stay. Does nothing when the track does not record. */
@@ -295,7 +302,7 @@ export class Track implements TrackRecord {
         }
         summary = summariseRows(rows);
         // A recording that started meanwhile makes this summary out of date at once: it is not kept.
-        if (!this.tracking) storeSummary(Globals.preferences, this.id, summary);
+        if (!this.tracking) storeSummary(env.preferences, this.id, summary);
       } catch (error) {
         env.log.log(`track ${this.id}: not summarised: ${String(error)}`);
       }
@@ -318,7 +325,8 @@ export class Track implements TrackRecord {
   private stopBySelf(env: TrackEnvironment, reason: RecordingStopReason): void {
     if (!this.tracking) return;
     this.stopTracking();
-    if (reason === 'storage-full') env.toast.show({ text: trackMessage('storageFull'), long: true });
+    if (reason === 'storage-full')
+      env.toast.show({ text: trackMessage('storageFull', env.localizations().languageCode), long: true });
     else Track.reportOtherTab(env);
     Track.onRecordingStopped?.(this, reason);
   }
@@ -327,7 +335,7 @@ export class Track implements TrackRecord {
   static reportOtherTab(env: TrackEnvironment | undefined = Track.env, again = false): void {
     if (!env || (Track.otherTabReported && !again)) return;
     Track.otherTabReported = true;
-    env.toast.show({ text: trackMessage('otherTab'), long: true });
+    env.toast.show({ text: trackMessage('otherTab', env.localizations().languageCode), long: true });
   }
 
   /**
@@ -368,11 +376,11 @@ export class Track implements TrackRecord {
         }
       }
       try {
-        await Globals.preferences?.remove(this.entryKey);
+        await env?.preferences?.remove(this.entryKey);
       } catch {
         failed = true;
       }
-      dropSummary(Globals.preferences, this.id);
+      dropSummary(env?.preferences, this.id);
       if (failed) env?.log.log(DELETE_ERROR);
       this.database = undefined;
       this.ready = false;
@@ -393,8 +401,7 @@ export class Track implements TrackRecord {
 
   /** Writes the KML 2.2 file of this track (the rows with a fix) and hands it to the share sheet. */
   exportKml(): Promise<void> {
-    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', async (rows) => {
-      const tr = Globals.tr();
+    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', async (rows, tr) => {
       const labels = { start: tr.t('Start'), end: tr.t('End') };
       return (await import('./track-files')).kmlFile(this.name, this.description, rows, labels);
     });
@@ -407,7 +414,7 @@ export class Track implements TrackRecord {
   private async exportFile(
     extension: string,
     mimeType: string,
-    build: (rows: SqlRow[]) => Promise<string | undefined>,
+    build: (rows: SqlRow[], tr: AppLocalizations) => Promise<string | undefined>,
   ): Promise<void> {
     // An export right after the dialog opened waits for the opening it started.
     await this.lifecycle;
@@ -415,17 +422,18 @@ export class Track implements TrackRecord {
     const db = this.database;
     if (!env || !db || Track.databasePath === undefined) return;
     try {
-      const text = await build(await db.all(selectAllSql(this.id)));
+      const tr = env.localizations();
+      const text = await build(await db.all(selectAllSql(this.id)), tr);
       if (text === undefined) throw new Error('no row with a position fix');
       const name = `${safeFileName(this.name)}.${extension}`;
       const path = joinPath(Track.databasePath, name);
       await env.files.writeText(path, text);
       await env.share.shareFile({ path, name, mimeType });
-      env.toast.show({ text: Globals.tr().t('Database exported!'), long: true });
+      env.toast.show({ text: tr.t('Database exported!'), long: true });
     } catch (error) {
       env.log.log(`track ${this.id}: ${extension} export failed: ${String(error)}`);
       env.toast.show({
-        text: Globals.tr().t('Error, probably there is nothing to export yet...'),
+        text: env.localizations().t('Error, probably there is nothing to export yet...'),
         long: true,
       });
     }
@@ -449,5 +457,6 @@ function lastRowId(rows: readonly Record<string, unknown>[]): number {
 
 /** Whether a track is the "no track chosen" placeholder, whatever its name and the language. */
 export function isPlaceholderTrack(track: TrackRecord): boolean {
-  return track instanceof Track ? track.placeholder : track === Globals.trackShelf?.emptyTrack;
+  // The shelf's placeholder is a `Track` too, so a record of another kind is never the placeholder.
+  return track instanceof Track && track.placeholder;
 }

@@ -31,6 +31,10 @@ export async function startTrackWorld(
   const platform = createMemoryPlatform({ prefsRaw, sql: options.sql ? options.sql(real) : real });
   Globals.clock = platform.clock;
   Globals.preferences = await platform.openPreferences();
-  await Track.initialisePaths(platform);
+  await Track.initialisePaths({
+    ...platform,
+    preferences: Globals.preferences,
+    localizations: () => Globals.tr(),
+  });
   return { platform, folder, prefsRaw };
 }

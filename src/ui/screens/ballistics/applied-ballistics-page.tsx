@@ -1,5 +1,5 @@
-import { useReducer } from 'react';
 import { Globals } from '../../../core/globals';
+import { menuSessionToken } from '../../../providers/menu-session-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { BoltIcon, CheckIcon, LeafIcon, UpgradeIcon } from '../../frame/icons';
 import { useScreenSize } from '../../frame/use-screen-size';
@@ -15,8 +15,9 @@ const TINT = '#C2E4FF';
 export function AppliedBallisticsPage() {
   const platform = useRegistry().platform;
   const wind = useProvider(windProviderToken);
+  // The page follows the upgrade's end through the session, which notifies when it clears the flag.
+  const session = useProvider(menuSessionToken);
   useNotifier(Globals.deviceName);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { W } = useScreenSize();
   const connected = wind.connectionState === 'connected';
   const busy = Globals.deviceBusy;
@@ -26,21 +27,18 @@ export function AppliedBallisticsPage() {
     if (!connected) return toast('Please, connect a device before upgrading the firmware');
     if (wind.firmwareUpToDate) return toast('Last version is already installed');
     // One upgrade at a time: a tap while one runs is ignored.
-    if (Globals.abUpgradeInProgress) return;
-    Globals.abUpgradeInProgress = true;
+    if (!session.beginAbUpgrade()) return;
     toast('Starting upgrade process');
     try {
       await runRadioUpgrade(wind, platform);
     } finally {
-      Globals.abUpgradeInProgress = false;
-      redraw();
+      session.endAbUpgrade();
     }
   };
 
   const power = () => {
     if (connected) void wind.setPowerState(Globals.powerState === '3' ? '1' : '3');
     else toast('Please, connect a device before changing mode');
-    redraw();
   };
 
   return (

@@ -2,11 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../../../core/globals';
 import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
 import { rememberSensor } from '../../../providers/known-sensors';
+import { menuSessionToken } from '../../../providers/menu-session-token';
 import { weatherProviderToken } from '../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { useNavigator } from '../../router/router';
-import { chooseWeatherSensor } from '../drawer-panel/menu-actions';
 import { AdvertisingCard } from './advertising-card';
 import { discoveryList, WEATHER_SCAN_TOKENS, WIND_SCAN_TOKENS } from './discovery-list';
 import { FindDeviceBar } from './find-device-bar';
@@ -16,22 +16,20 @@ export function DiscoveryDevicesScreen() {
   const registry = useRegistry();
   const wind = useProvider(windProviderToken);
   const weather = useProvider(weatherProviderToken);
+  const session = registry.lookup(menuSessionToken);
   const navigator = useNavigator();
   const [filterText, setFilterText] = useState('');
   // What this screen was opened for; the flags themselves are cleared when it closes.
-  const [forWind] = useState(() => Globals.scanningWindSensor);
-  const [forWeather] = useState(() => !Globals.scanningWindSensor && Globals.scanningWeatherSensor);
+  const [forWind] = useState(() => session.scanningWindSensor);
+  const [forWeather] = useState(() => !session.scanningWindSensor && session.scanningWeatherSensor);
   const picked = useRef(false);
   const tr = Globals.tr();
 
   useEffect(() => {
     if (forWind) void wind.startScanDevices(WIND_SCAN_TOKENS);
     else if (forWeather) void weather.startScanDevices(WEATHER_SCAN_TOKENS);
-    return () => {
-      Globals.scanningWindSensor = false;
-      Globals.scanningWeatherSensor = false;
-    };
-  }, [forWind, forWeather, wind, weather]);
+    return () => session.endSearches();
+  }, [forWind, forWeather, wind, weather, session]);
 
   const link = forWind ? wind : forWeather ? weather : undefined;
   const listed = link
@@ -42,13 +40,13 @@ export function DiscoveryDevicesScreen() {
     // A second tap while the screen closes must not connect or remember the device twice.
     if (picked.current) return;
     picked.current = true;
-    if (Globals.scanningWindSensor) {
+    if (session.scanningWindSensor) {
       void wind.connect(device);
       registry.platform.toast.show({ text: `${tr.t('Connecting')} Velmo, ${tr.t('Please wait')}` });
     }
-    if (Globals.scanningWeatherSensor) {
+    if (session.scanningWeatherSensor) {
       void weather.connect(device);
-      chooseWeatherSensor();
+      session.chooseWeatherSensor();
       registry.platform.toast.show({ text: `${tr.t('Connecting')} Skylet, ${tr.t('Please wait')}` });
     }
     rememberSensor(device.name, device.id);

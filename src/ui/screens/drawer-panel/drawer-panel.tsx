@@ -1,11 +1,11 @@
-import { useEffect, useReducer } from 'react';
-import { Globals } from '../../../core/globals';
+import { useEffect } from 'react';
 import { appSettingsToken } from '../../../providers/app-settings-token';
+import { menuSessionToken } from '../../../providers/menu-session-token';
 import { openWeatherProviderToken } from '../../../providers/open-weather-provider-token';
 import { weatherProviderToken } from '../../../providers/weather-provider-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
-import { stopCurrentRecording } from '../../../tracking/track-actions';
 import { useProvider } from '../../hooks/use-provider';
+import { useMenuProvider } from './use-menu-provider';
 import { ConnectedDevicesSection, ConnectionSection } from './sections/connection-section';
 import { MenuHeader } from './sections/menu-header';
 import { ModeSection } from './sections/mode-section';
@@ -14,37 +14,35 @@ import { LoggingSection, TrackingSection, WindSection } from './sections/setting
 
 /**
  * The side menu: connections, devices, mode, logging, wind, tracking, privacy, language, links, developer
- * access, one section each. A section's change that another section shows redraws the whole menu.
+ * access, one section each. It is built again whenever the settings, the two sensor links, the online
+ * weather or the menu's session notify, so a section's change that another section shows reaches it.
  */
 export function DrawerPanel() {
-  const settings = useProvider(appSettingsToken);
+  useMenuProvider(appSettingsToken);
   const wind = useProvider(windProviderToken);
   const weather = useProvider(weatherProviderToken);
   // The connection section credits the keyless weather service; the menu redraws when that changes.
   useProvider(openWeatherProviderToken);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const session = useMenuProvider(menuSessionToken);
   const windConnected = wind.connectionState === 'connected' || wind.wifiConnected;
 
   // Each build: stop scans nobody is choosing from, and end a recording whose wind sensor is gone.
   useEffect(() => {
-    if (!Globals.scanningWindSensor && wind.scanning) void wind.stopScanDevices();
-    if (!Globals.scanningWeatherSensor && weather.scanning) void weather.stopScanDevices();
-    if (!windConnected && settings.isTracking) {
-      stopCurrentRecording(settings);
-      redraw();
-    }
+    if (!session.scanningWindSensor && wind.scanning) void wind.stopScanDevices();
+    if (!session.scanningWeatherSensor && weather.scanning) void weather.stopScanDevices();
+    if (!windConnected) session.endRecordingWithoutSensor();
   });
 
   return (
     <div className="sv-drawer-content" data-testid="side-menu">
-      <MenuHeader redraw={redraw} />
-      <ConnectionSection redraw={redraw} />
+      <MenuHeader />
+      <ConnectionSection />
       <ConnectedDevicesSection />
       <ModeSection />
       <LoggingSection />
-      <WindSection redraw={redraw} />
-      <TrackingSection windConnected={windConnected} redraw={redraw} />
-      <PrivacyLinksSection redraw={redraw} />
+      <WindSection />
+      <TrackingSection windConnected={windConnected} />
+      <PrivacyLinksSection />
     </div>
   );
 }

@@ -7,7 +7,6 @@ import TextField from '@mui/material/TextField';
 import { useSyncExternalStore } from 'react';
 import type { TextController } from '../../../core/text-controller';
 import type { Language } from '../../../core/l10n/language';
-import { setControllerText } from './menu-actions';
 
 const WHATS_NEW = [
   ' • Fetching QTX data via WiFi is enabled again.',
@@ -48,11 +47,13 @@ function useControllerText(controller: TextController): string {
 export function DeveloperCodeDialog({
   open,
   controller,
+  onType,
   onOk,
   onDismiss,
 }: {
   open: boolean;
   controller: TextController;
+  onType(text: string): void;
   onOk(): void;
   onDismiss(): void;
 }) {
@@ -63,7 +64,7 @@ export function DeveloperCodeDialog({
         <TextField
           autoFocus
           value={text}
-          onChange={(e) => setControllerText(controller, e.target.value)}
+          onChange={(e) => onType(e.target.value)}
           slotProps={{
             htmlInput: { 'data-testid': 'dev-code-field', inputMode: 'numeric', autoComplete: 'off' },
           }}

@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import { DAMPING_CHOICES } from '../../../core/damping/damping';
 import { Globals } from '../../../core/globals';
 import type { AppSettingsProvider } from '../../../providers/app-settings-provider';
@@ -32,26 +31,19 @@ function ChoiceRow({
 /** The two damping choices of the side menu. */
 export function DampingRows({ settings }: { settings: AppSettingsProvider }) {
   const tr = Globals.tr();
-  // The settings' own redraw comes with the next frame; the select shows the choice at once.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // The menu around these rows listens to the settings and draws the new choice.
   return (
     <>
       <ChoiceRow
         label={tr.t('Wind speed damping')}
         value={settings.windSpeedDamping}
-        onChange={(s) => {
-          settings.setWindSpeedDamping(s);
-          redraw();
-        }}
+        onChange={(s) => settings.setWindSpeedDamping(s)}
         testId="wind-speed-damping"
       />
       <ChoiceRow
         label={tr.t('Wind angle damping')}
         value={settings.windAngleDamping}
-        onChange={(s) => {
-          settings.setWindAngleDamping(s);
-          redraw();
-        }}
+        onChange={(s) => settings.setWindAngleDamping(s)}
         testId="wind-angle-damping"
       />
     </>

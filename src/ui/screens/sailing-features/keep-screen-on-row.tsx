@@ -1,4 +1,3 @@
-import { useReducer } from 'react';
 import { Globals } from '../../../core/globals';
 import type { AppSettingsProvider } from '../../../providers/app-settings-provider';
 import { keepScreenOnToken } from '../../../providers/screen/keep-screen-on-token';
@@ -9,17 +8,12 @@ import { SwitchRow } from '../drawer-panel/menu-blocks';
 export function KeepScreenOnRow({ settings }: { settings: AppSettingsProvider }) {
   const screen = useProvider(keepScreenOnToken);
   const tr = Globals.tr();
-  // The settings' own redraw comes with the next frame; the switch shows its new position at once.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <>
       <SwitchRow
         label={tr.t('Keep the screen on')}
         checked={settings.keepScreenOn}
-        onChange={(on) => {
-          settings.setKeepScreenOn(on);
-          redraw();
-        }}
+        onChange={(on) => settings.setKeepScreenOn(on)}
         testId="keep-screen-on"
       />
       {settings.keepScreenOn && screen.state === 'refused' && (

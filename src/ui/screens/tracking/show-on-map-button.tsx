@@ -9,10 +9,7 @@ import { shownTrack } from '../sailing/shown-track';
 
 /** Switches to sailing mode where another mode is in force, and selects its map page. */
 function openSailingMap(bar: BottomAppBarNotifier): void {
-  if (Globals.currentMode !== CurrentMode.sailing) {
-    Globals.currentMode = CurrentMode.sailing;
-    bar.updateBottomNavBarLayout();
-  }
+  if (Globals.currentMode !== CurrentMode.sailing) bar.changeMode(CurrentMode.sailing);
   bar.selectPage(bar.pages.indexOf('MapPage'));
 }
 

@@ -136,8 +136,6 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
   const [name, setName] = useState('');
   const [description, setDescription] = useState('');
   const [dialog, setDialog] = useState<OpenDialog>(undefined);
-  const [, setVersion] = useState(0);
-  const redraw = (): void => setVersion((v) => v + 1);
   const tr = Globals.tr();
   const tracks = trackShelf.listTracks;
   const currentName = settings.currentTrack.name;
@@ -161,10 +159,8 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
     setDialog({ kind: 'track', index });
   };
 
-  const close = (): void => {
-    setDialog(undefined);
-    redraw();
-  };
+  // Closing draws the page again; the changes to the tracks come with the settings' notification.
+  const close = (): void => setDialog(undefined);
 
   const fields = {
     name,

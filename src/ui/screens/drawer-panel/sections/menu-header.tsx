@@ -1,43 +1,30 @@
 import { useState } from 'react';
 import { Globals } from '../../../../core/globals';
-import { FrameState } from '../../../../providers/bottom-app-bar-notifier-state';
+import { menuSessionToken } from '../../../../providers/menu-session-token';
 import { MakerLogo } from '../../../frame/icons';
 import { useScreenSize } from '../../../frame/use-screen-size';
 import { useRegistry } from '../../../hooks/use-provider';
+import { useMenuProvider } from '../use-menu-provider';
 import { accessCodeConstantsFrom, matchAccessCode } from '../dev-access-codes';
 import { BUILD_INSTANT_MS, buildDateText } from '../maker-links';
 import { DeveloperCodeDialog } from '../menu-dialogs';
 
 /** The maker's mark, the build date and the hidden target whose taps open the developer code dialog. */
-export function MenuHeader({ redraw }: { redraw(): void }) {
+export function MenuHeader() {
   const platform = useRegistry().platform;
+  const session = useMenuProvider(menuSessionToken);
   const { H } = useScreenSize();
   const [codeDialogOpen, setCodeDialogOpen] = useState(false);
 
   const tapDeveloperTarget = () => {
-    if (FrameState.devModeUnlocked) {
-      FrameState.devModeUnlocked = false;
-      redraw();
-      return;
-    }
-    const before = Globals.devModeTapCount;
-    Globals.devModeTapCount = before + 1;
-    if (before > 9) setCodeDialogOpen(true);
+    if (session.tapDeveloperTarget() === 'ask-code') setCodeDialogOpen(true);
   };
 
   const confirmCode = () => {
-    const level = matchAccessCode(
-      Globals.devSecretCode.text,
-      new Date(platform.clock.now()),
-      accessCodeConstantsFrom(platform.config),
+    session.confirmAccessCode((code) =>
+      matchAccessCode(code, new Date(platform.clock.now()), accessCodeConstantsFrom(platform.config)),
     );
-    if (level !== undefined) {
-      FrameState.devModeUnlocked = !FrameState.devModeUnlocked;
-      FrameState.serviceLevel = level;
-    }
-    Globals.devSecretCode.clear();
     setCodeDialogOpen(false);
-    redraw();
   };
 
   return (
@@ -60,6 +47,7 @@ export function MenuHeader({ redraw }: { redraw(): void }) {
       <DeveloperCodeDialog
         open={codeDialogOpen}
         controller={Globals.devSecretCode}
+        onType={(text) => session.typeAccessCode(text)}
         onOk={confirmCode}
         onDismiss={() => setCodeDialogOpen(false)}
       />

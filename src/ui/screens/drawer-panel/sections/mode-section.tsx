@@ -4,18 +4,18 @@ import { FrameState } from '../../../../providers/bottom-app-bar-notifier-state'
 import { bottomAppBarToken } from '../../../../providers/bottom-app-bar-notifier-token';
 import { useFrame } from '../../../frame/frame-context';
 import { useRegistry } from '../../../hooks/use-provider';
-import { MenuButton, MenuRow, SectionHeader } from '../menu-blocks';
-import { shownActions, type MenuAction } from './menu-action';
+import { SectionHeader } from '../menu-blocks';
+import type { MenuAction } from './menu-action';
+import { MenuActionRows } from './menu-action-rows';
 
 /** Switches the application mode: the bottom bar lays out the mode's pages and the menu closes. */
 const switchTo = (mode: CurrentMode) => (context: ModeContext) => {
-  Globals.currentMode = mode;
-  context.relayOut();
+  context.changeMode(mode);
   context.closeMenu();
 };
 
 interface ModeContext {
-  relayOut(): void;
+  changeMode(mode: CurrentMode): void;
   closeMenu(): void;
 }
 
@@ -49,27 +49,13 @@ export function ModeSection() {
   const frame = useFrame();
   const tr = Globals.tr();
   const context: ModeContext = {
-    relayOut: () => bar.updateBottomNavBarLayout(),
+    changeMode: (mode) => bar.changeMode(mode),
     closeMenu: () => frame?.closeDrawer(),
   };
   return (
     <>
       <SectionHeader title={tr.t('Change Mode')} />
-      {MODE_ACTIONS.map((row) => shownActions(row, context)).map(
-        (row) =>
-          row.length > 0 && (
-            <MenuRow key={row[0]?.name}>
-              {row.map((action) => (
-                <MenuButton
-                  key={action.name}
-                  label={action.label(tr)}
-                  onClick={() => action.perform(context)}
-                  testId={action.name}
-                />
-              ))}
-            </MenuRow>
-          ),
-      )}
+      <MenuActionRows rows={MODE_ACTIONS} context={context} tr={tr} />
     </>
   );
 }

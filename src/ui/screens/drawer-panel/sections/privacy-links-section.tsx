@@ -1,9 +1,12 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { Globals } from '../../../../core/globals';
+import type { AppLocalizations } from '../../../../core/l10n/app-localizations';
 import type { Language } from '../../../../core/l10n/language';
 import { appSettingsToken } from '../../../../providers/app-settings-token';
+import { menuSessionToken } from '../../../../providers/menu-session-token';
 import { PreferenceKeys } from '../../../../providers/preference-keys';
-import { useProvider, useRegistry } from '../../../hooks/use-provider';
+import { useRegistry } from '../../../hooks/use-provider';
+import { useMenuProvider } from '../use-menu-provider';
 import { ChinaFlag, JapanFlag, UsFlag } from '../flags';
 import { makerLinksFrom, openAddress, type MakerLinks } from '../maker-links';
 import { Gap, LinkButton, SectionHeader, SwitchRow } from '../menu-blocks';
@@ -21,10 +24,44 @@ async function requestPersistentStorage(): Promise<boolean> {
   }
 }
 
-type LinkContext = { open(address: keyof MakerLinks): void };
+interface LinkContext {
+  open(address: keyof MakerLinks): void;
+  showWhatsNew(): void;
+  nextLanguage(): void;
+}
 
-/** The maker's pages the menu links to, each on a row of its own. */
-const PAGE_ACTIONS: readonly MenuAction<LinkContext>[] = [
+/** A link button of the menu; one with a face of its own shows that, and its label names it. */
+interface LinkAction extends MenuAction<LinkContext> {
+  readonly face?: () => ReactNode;
+  readonly height?: number;
+}
+
+/** What is new and the documentation, side by side. */
+const ABOUT_ACTIONS: readonly LinkAction[] = [
+  { name: 'whats-new', label: () => "What's New", perform: (c) => c.showWhatsNew() },
+  {
+    name: 'documentation',
+    label: () => 'Documentation',
+    face: () => <span style={{ fontSize: 12 }}>Documentation</span>,
+    perform: (c) => c.open('urlDocumentation'),
+  },
+];
+
+/** The language flags and the maker's pages, each on a row of its own. */
+const PAGE_ACTIONS: readonly LinkAction[] = [
+  {
+    name: 'language-flags',
+    label: () => 'Language',
+    face: () => (
+      <>
+        <UsFlag height={40} />
+        <ChinaFlag height={40} />
+        <JapanFlag height={40} />
+      </>
+    ),
+    height: 40,
+    perform: (c) => c.nextLanguage(),
+  },
   { name: 'support', label: (tr) => tr.t('Support'), perform: (c) => c.open('urlSupport') },
   {
     name: 'privacy-policy',
@@ -33,25 +70,49 @@ const PAGE_ACTIONS: readonly MenuAction<LinkContext>[] = [
   },
 ];
 
+function LinkActionButton({
+  action,
+  context,
+  tr,
+}: {
+  action: LinkAction;
+  context: LinkContext;
+  tr: AppLocalizations;
+}) {
+  const label = action.label(tr, context);
+  return (
+    <LinkButton
+      onClick={() => action.perform(context)}
+      testId={action.name}
+      height={action.height}
+      label={action.face ? label : undefined}
+    >
+      {action.face ? action.face() : label}
+    </LinkButton>
+  );
+}
+
 /** The background-location switch, what is new, the maker's pages and the language. */
-export function PrivacyLinksSection({ redraw }: { redraw(): void }) {
+export function PrivacyLinksSection() {
   const platform = useRegistry().platform;
-  const settings = useProvider(appSettingsToken);
+  const settings = useMenuProvider(appSettingsToken);
+  const session = useMenuProvider(menuSessionToken);
   const [whatsNewOpen, setWhatsNewOpen] = useState(false);
   const [backgroundDialogOpen, setBackgroundDialogOpen] = useState(false);
   const links = useMemo(() => makerLinksFrom(platform.config), [platform.config]);
   const tr = Globals.tr();
   const context: LinkContext = {
     open: (address) => openAddress(links[address], platform.links, platform.log),
+    showWhatsNew: () => setWhatsNewOpen(true),
+    nextLanguage: () => settings.setLocale(NEXT_LANGUAGE[settings.locale] ?? 'en'),
   };
 
   const toggleBackgroundLocation = (on: boolean) => {
-    if (settings.switchBackgroundLocation(on)) {
+    if (session.switchBackgroundLocation(on)) {
       // The web's nearest offers to a background exemption, and what it cannot do.
       void requestPersistentStorage();
       setBackgroundDialogOpen(true);
     }
-    redraw();
   };
 
   return (
@@ -65,31 +126,14 @@ export function PrivacyLinksSection({ redraw }: { redraw(): void }) {
       />
       <Gap height={20} />
       <div className="sv-menu-row">
-        <LinkButton onClick={() => setWhatsNewOpen(true)} testId="whats-new">
-          What&apos;s New
-        </LinkButton>
-        <LinkButton onClick={() => context.open('urlDocumentation')} testId="documentation">
-          <span style={{ fontSize: 12 }}>Documentation</span>
-        </LinkButton>
+        {ABOUT_ACTIONS.map((action) => (
+          <LinkActionButton key={action.name} action={action} context={context} tr={tr} />
+        ))}
       </div>
       <Gap height={20} />
-      <div className="sv-menu-row">
-        <LinkButton
-          height={40}
-          label="Language"
-          testId="language-flags"
-          onClick={() => settings.setLocale(NEXT_LANGUAGE[settings.locale] ?? 'en')}
-        >
-          <UsFlag height={40} />
-          <ChinaFlag height={40} />
-          <JapanFlag height={40} />
-        </LinkButton>
-      </div>
       {PAGE_ACTIONS.map((action) => (
         <div className="sv-menu-row" key={action.name}>
-          <LinkButton onClick={() => action.perform(context)} testId={action.name}>
-            {action.label(tr)}
-          </LinkButton>
+          <LinkActionButton action={action} context={context} tr={tr} />
         </div>
       ))}
       <Gap height={20} />

@@ -1,9 +1,10 @@
 import { Globals } from '../../../../core/globals';
 import { appSettingsToken } from '../../../../providers/app-settings-token';
+import { menuSessionToken } from '../../../../providers/menu-session-token';
 import { isPlaceholderTrack } from '../../../../tracking/track';
-import { moveTrackingSwitch } from '../../../../tracking/tracking-switch';
 import { useScreenSize } from '../../../frame/use-screen-size';
-import { useProvider, useRegistry } from '../../../hooks/use-provider';
+import { useRegistry } from '../../../hooks/use-provider';
+import { useMenuProvider } from '../use-menu-provider';
 import { useNavigator } from '../../../router/router';
 import { SailingFeatureRows } from '../../sailing-features/sailing-feature-rows';
 import { labelWithUnit } from '../bow-offset';
@@ -13,7 +14,7 @@ import { DropdownRow, SectionHeader, SwitchRow } from '../menu-blocks';
 
 /** The logging window of the statistics. */
 export function LoggingSection() {
-  const settings = useProvider(appSettingsToken);
+  const settings = useMenuProvider(appSettingsToken);
   const tr = Globals.tr();
   return (
     <>
@@ -30,8 +31,9 @@ export function LoggingSection() {
 }
 
 /** The bow offset and the sailing features' rows. */
-export function WindSection({ redraw }: { redraw(): void }) {
-  const settings = useProvider(appSettingsToken);
+export function WindSection() {
+  const settings = useMenuProvider(appSettingsToken);
+  const session = useMenuProvider(menuSessionToken);
   const { W } = useScreenSize();
   const tr = Globals.tr();
   return (
@@ -42,10 +44,7 @@ export function WindSection({ redraw }: { redraw(): void }) {
           type="button"
           className="sv-menu-card"
           data-testid="bow-offset-card"
-          onClick={() => {
-            settings.toggleBowOffsetEditor();
-            redraw();
-          }}
+          onClick={() => session.toggleBowOffsetEditor()}
         >
           {tr.t('Bow Offset')}
         </button>
@@ -55,10 +54,7 @@ export function WindSection({ redraw }: { redraw(): void }) {
             trackWidth={0.0225 * W}
             value={settings.bowOffset}
             label={tr.t('Bow Offset')}
-            onChange={(value) => {
-              settings.setBowOffset(Math.trunc(value));
-              redraw();
-            }}
+            onChange={(value) => session.setBowOffset(Math.trunc(value))}
           />
         ) : (
           <span className="sv-menu-bow-value" data-testid="bow-offset-value">
@@ -74,19 +70,19 @@ export function WindSection({ redraw }: { redraw(): void }) {
 }
 
 /** The tracking switch of the current track and the logging rate. */
-export function TrackingSection({ windConnected, redraw }: { windConnected: boolean; redraw(): void }) {
+export function TrackingSection({ windConnected }: { windConnected: boolean }) {
   const platform = useRegistry().platform;
-  const settings = useProvider(appSettingsToken);
+  const settings = useMenuProvider(appSettingsToken);
+  const session = useMenuProvider(menuSessionToken);
   const navigator = useNavigator();
   const tr = Globals.tr();
   const track = settings.currentTrack;
   const toggleTracking = (on: boolean) => {
-    const outcome = moveTrackingSwitch(settings, on, windConnected, tr);
+    const outcome = session.moveTrackingSwitch(on, windConnected, tr);
     if (outcome === 'no-track')
       platform.toast.show({ text: tr.t('Please, select a track before start tracking') });
     if (outcome === 'no-sensor')
       platform.toast.show({ text: tr.t('Please, connect a device before start tracking') });
-    redraw();
   };
   return (
     <>

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Globals } from '../../../core/globals';
-import { AppLocalizationsEn, AppLocalizationsZh } from '../../../core/l10n/app-localizations';
-import { createMemoryPlatform } from '../../../platform/memory/memory-platform';
-import { createMemoryPreferences } from '../../../platform/memory/memory-preferences';
-import { RecordingLog } from '../../../platform/memory/recorders';
-import { AppSettingsProvider } from '../../../providers/app-settings-provider';
-import { Track } from '../../../tracking/track';
-import { installLocalisedPlaceholder } from '../../../tracking/track-actions';
-import { moveTrackingSwitch } from '../../../tracking/tracking-switch';
+import { Globals } from '../core/globals';
+import { AppLocalizationsEn, AppLocalizationsZh } from '../core/l10n/app-localizations';
+import { createMemoryPlatform } from '../platform/memory/memory-platform';
+import { createMemoryPreferences } from '../platform/memory/memory-preferences';
+import { RecordingLog } from '../platform/memory/recorders';
+import { AppSettingsProvider } from '../providers/app-settings-provider';
+import { Track } from './track';
+import { installLocalisedPlaceholder } from './track-actions';
+import { moveTrackingSwitch } from './tracking-switch';
 
 const moveBackgroundLocationSwitch = (settings: AppSettingsProvider, on: boolean): boolean =>
   settings.switchBackgroundLocation(on);
@@ -18,7 +18,7 @@ function setUp() {
   const prefs = createMemoryPreferences(new RecordingLog());
   Globals.preferences = prefs;
   const platform = createMemoryPlatform();
-  Track.env = { ...platform, wakeLock: undefined };
+  Track.env = { ...platform, wakeLock: undefined, preferences: prefs, localizations: () => Globals.tr() };
   const settings = new AppSettingsProvider(prefs);
   installLocalisedPlaceholder(settings);
   return { prefs, settings };

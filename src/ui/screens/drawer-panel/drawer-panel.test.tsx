@@ -1,0 +1,82 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerProviders } from '../../../app/register-providers';
+import { Globals } from '../../../core/globals';
+import { createMemoryPlatform } from '../../../platform/memory/memory-platform';
+import { createMemoryPreferences } from '../../../platform/memory/memory-preferences';
+import { RecordingLog } from '../../../platform/memory/recorders';
+import { FrameState } from '../../../providers/bottom-app-bar-notifier-state';
+import { ProviderRegistry } from '../../../providers/provider-registry';
+import { RegistryContext } from '../../hooks/use-provider';
+import { Navigator } from '../../router/navigator';
+import { NavigatorProvider } from '../../router/router';
+import { DrawerPanel } from './drawer-panel';
+
+let registry: ProviderRegistry;
+let navigator: Navigator;
+
+function showMenu() {
+  Globals.preferences = createMemoryPreferences(new RecordingLog());
+  registry = new ProviderRegistry(createMemoryPlatform());
+  registerProviders(registry);
+  navigator = new Navigator(window, '/');
+  return render(
+    <RegistryContext.Provider value={registry}>
+      <NavigatorProvider navigator={navigator}>
+        <DrawerPanel />
+      </NavigatorProvider>
+    </RegistryContext.Provider>,
+  );
+}
+
+beforeEach(() => {
+  Globals.resetForTests();
+  FrameState.resetForTests();
+});
+afterEach(() => {
+  cleanup();
+  registry.dispose();
+});
+
+// No timer runs in these tests: whatever they see, the menu drew in the render of the tap itself.
+describe('the side menu draws its own changes at once', () => {
+  it('five quick key presses on the bow offset dial count five degrees', () => {
+    showMenu();
+    fireEvent.click(screen.getByTestId('bow-offset-card'));
+    const dial = screen.getByTestId('bow-offset-slider');
+    for (let i = 0; i < 5; i++) fireEvent.keyDown(dial, { key: 'ArrowRight' });
+    expect(dial.getAttribute('aria-valuenow')).toBe('5');
+    fireEvent.click(screen.getByTestId('bow-offset-card'));
+    expect(screen.getByTestId('bow-offset-value').textContent).toBe('5');
+    expect(Globals.bowOffset).toBe(5);
+  });
+
+  it('a tap on the hidden target while unlocked takes the "Dev Mode" button away from the mode section', () => {
+    FrameState.devModeUnlocked = true;
+    showMenu();
+    expect(screen.queryByTestId('mode-developer')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('dev-target'));
+    expect(screen.queryByTestId('mode-developer')).toBeNull();
+  });
+
+  it('a pair button opens one discovery screen, a second tap meanwhile none', () => {
+    showMenu();
+    fireEvent.click(screen.getByTestId('pair-weather'));
+    fireEvent.click(screen.getByTestId('pair-weather'));
+    expect([Globals.scanningWeatherSensor, navigator.routes]).toEqual([
+      true,
+      ['/', '/discoveryDevicesScreen'],
+    ]);
+  });
+
+  it('the reconnection slider shows and stores whole minutes', () => {
+    showMenu();
+    const slider = screen.getByRole('slider', { name: 'Reconnection interval (minutes)' });
+    fireEvent.change(slider, { target: { value: 10 } });
+    expect(screen.getByTestId('reconnection-text').textContent).toBe('Reconnection interval (minutes): 10');
+    expect([Globals.reconnectionTimeout, Globals.preferences?.getInt('reconnectionTimeout')]).toEqual([
+      600, 600,
+    ]);
+  });
+});
