@@ -126,6 +126,63 @@ function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackS
   return summaries;
 }
 
+/** The page's top bar: back, and a new track. */
+function TrackBar({ onBack, onNewTrack }: { onBack(): void; onNewTrack(): void }) {
+  return (
+    <div className="sv-tracks-bar">
+      <button type="button" className="sv-tracks-back" aria-label="Back" onClick={onBack}>
+        <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+          <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="black" />
+        </svg>
+      </button>
+      <button type="button" className="sv-tracks-new" onClick={onNewTrack}>
+        {Globals.tr().t('New Track')}
+      </button>
+    </div>
+  );
+}
+
+interface TrackCardProps {
+  track: Track;
+  /** The track of the current name, in the highlight colour. */
+  highlighted: boolean;
+  /** Whether this is the current track, and whether it records. */
+  badge: 'current' | 'recording' | undefined;
+  /** undefined while being read, null when it cannot be read. */
+  summary: TrackSummary | null | undefined;
+  onOpen(): void;
+}
+
+/** One track of the list: its button, which opens its dialog, and its summary. */
+function TrackCard({ track, highlighted, badge, summary, onOpen }: TrackCardProps) {
+  const tr = Globals.tr();
+  return (
+    <li
+      className={highlighted ? 'sv-tracks-card sv-tracks-card-current' : 'sv-tracks-card'}
+      data-current={highlighted ? 'true' : undefined}
+      data-track-id={track.id}
+    >
+      <button
+        type="button"
+        style={highlighted ? { background: HIGHLIGHT_BUTTON } : undefined}
+        onClick={onOpen}
+      >
+        {track.name}
+      </button>
+      <div className="sv-tracks-summary" data-testid="track-summary">
+        {badge && (
+          <span className="sv-tracks-badge" data-testid="current-badge">
+            {badge === 'recording' ? `● ${tr.t('Recording')}` : tr.t('Current track')}
+          </span>
+        )}
+        {(summary ? summaryParts(summary) : summary === null ? [] : ['…']).map((part, i) => (
+          <span key={i}>{part}</span>
+        ))}
+      </div>
+    </li>
+  );
+}
+
 export interface TrackListPageProps {
   onBack?: () => void;
 }
@@ -161,6 +218,7 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
 
   // Closing draws the page again; the changes to the tracks come with the settings' notification.
   const close = (): void => setDialog(undefined);
+  const goBack = (): void => (onBack ? onBack() : history.back());
 
   const fields = {
     name,
@@ -175,53 +233,18 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
       className="sv-tracks-page"
       style={backgroundStyle('assets/sailing/textura_fibra_carbono_expanded.jpg')}
     >
-      <div className="sv-tracks-bar">
-        <button
-          type="button"
-          className="sv-tracks-back"
-          aria-label="Back"
-          onClick={() => (onBack ? onBack() : history.back())}
-        >
-          <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="black" />
-          </svg>
-        </button>
-        <button type="button" className="sv-tracks-new" onClick={newTrackDialog}>
-          {tr.t('New Track')}
-        </button>
-      </div>
+      <TrackBar onBack={goBack} onNewTrack={newTrackDialog} />
       <ul className="sv-tracks-list" aria-label="Tracks">
-        {tracks.map((track, index) => {
-          const highlighted = track.name === currentName;
-          const isCurrent = track === current;
-          const summary = summaries.get(track.id);
-          return (
-            <li
-              key={track.id}
-              className={highlighted ? 'sv-tracks-card sv-tracks-card-current' : 'sv-tracks-card'}
-              data-current={highlighted ? 'true' : undefined}
-              data-track-id={track.id}
-            >
-              <button
-                type="button"
-                style={highlighted ? { background: HIGHLIGHT_BUTTON } : undefined}
-                onClick={() => trackDialog(index)}
-              >
-                {track.name}
-              </button>
-              <div className="sv-tracks-summary" data-testid="track-summary">
-                {isCurrent && (
-                  <span className="sv-tracks-badge" data-testid="current-badge">
-                    {recording ? `● ${tr.t('Recording')}` : tr.t('Current track')}
-                  </span>
-                )}
-                {(summary ? summaryParts(summary) : summary === null ? [] : ['…']).map((part, i) => (
-                  <span key={i}>{part}</span>
-                ))}
-              </div>
-            </li>
-          );
-        })}
+        {tracks.map((track, index) => (
+          <TrackCard
+            key={track.id}
+            track={track}
+            highlighted={track.name === currentName}
+            badge={track === current ? (recording ? 'recording' : 'current') : undefined}
+            summary={summaries.get(track.id)}
+            onOpen={() => trackDialog(index)}
+          />
+        ))}
       </ul>
 
       {dialog?.kind === 'new' && (
@@ -293,8 +316,7 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
               track={tracks[dialog.index]}
               onShown={() => {
                 close();
-                if (onBack) onBack();
-                else history.back();
+                goBack();
               }}
             />
           </div>
