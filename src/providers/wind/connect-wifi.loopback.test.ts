@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { FakeClock } from '../../core/fake-clock';
 import { Globals } from '../../core/globals';
-import { RecordingLog } from '../../platform/memory/recorders';
+import { RecordingLog, RecordingToaster } from '../../platform/memory/recorders';
 import { NodeTcpClient } from '../../platform/node/node-tcp';
 import {
   seededRandom,
@@ -14,8 +14,8 @@ import {
 import type { TcpClient } from '../../platform/ports/tcp';
 import { WebSocketTcpClient, type WebSocketLike } from '../../platform/web/websocket-tcp';
 import { startRelay, type RunningRelay } from '../../../tools/relay/relay-server';
-import { connectWifi } from './connect-wifi';
-import { WifiLink } from '../../../tests/support/test-wifi-link';
+import { SimulatedBle } from '../../platform/sim/ble/simulated-ble';
+import { WindProvider } from '../wind-provider';
 
 const APP = 'http://127.0.0.1:4173';
 const RECORDINGS = ['bundg-zeus-9-excerpt.nmea', 'n2kd-183-merrimac.nmea'];
@@ -87,18 +87,28 @@ async function clientFor(route: Route, port: number): Promise<TcpClient> {
   );
 }
 
+/** The app's own wind link, set to reach the box at `port` on loopback through `tcp`. */
+function windLink(tcp: TcpClient, port: number, log: RecordingLog): WindProvider {
+  const clock = new FakeClock();
+  return new WindProvider({
+    ble: new SimulatedBle({ clock }),
+    clock,
+    log,
+    toast: new RecordingToaster(),
+    config: { VITE_WIFI_HOST: '127.0.0.1', VITE_WIFI_PORT: String(port) },
+    tcp,
+  });
+}
+
 async function replay(
   route: Route,
   bytes: Uint8Array,
   seed: number,
-): Promise<{ link: WifiLink; log: RecordingLog }> {
+): Promise<{ link: WindProvider; log: RecordingLog }> {
   server = await startReplayServer({ chunks: splitRandomly(bytes, seededRandom(seed), 48) });
-  const clock = new FakeClock();
   const log = new RecordingLog();
-  const link = new WifiLink({ tcp: await clientFor(route, server.port), clock, log });
-  link.wifiHost = '127.0.0.1';
-  link.wifiPort = server.port;
-  await connectWifi(link);
+  const link = windLink(await clientFor(route, server.port), server.port, log);
+  await link.connectWifi();
   expect(link.wifiConnected).toBe(true);
   return { link, log };
 }
@@ -142,12 +152,9 @@ describe('a box that goes away', () => {
     async (route) => {
       const sentence = new TextEncoder().encode('$WIMWV,57.5,R,13.0,N,A*26\r\n');
       server = await startReplayServer({ chunks: [sentence], endAfter: true });
-      const clock = new FakeClock();
       const log = new RecordingLog();
-      const link = new WifiLink({ tcp: await clientFor(route, server.port), clock, log });
-      link.wifiHost = '127.0.0.1';
-      link.wifiPort = server.port;
-      await connectWifi(link);
+      const link = windLink(await clientFor(route, server.port), server.port, log);
+      await link.connectWifi();
       await until(() => link.connectionState === 'disconnected');
       expect(link.wifiConnected).toBe(false);
       expect(Globals.wnd.aws.length).toBe(1);
