@@ -2,7 +2,8 @@
  * Main-thread cost of the time-series graphs in real Chromium: a page with two graphs of two lines
  * each, 36,000 samples per series, then 10 new samples a second for 30 s. Prints the median and 95th
  * percentile of main-thread time per update and the share of the main thread in use, without and
- * with 4× CPU throttling.
+ * with 4× CPU throttling. Each 4× run is paired with a baseline: the same page and stream with no view
+ * drawn, measured in the same run.
  *
  *   npx tsx bench/displays-graph.ts            (builds the harness pages into a temporary folder)
  *   BENCH_URL=http://127.0.0.1:4173 npx tsx bench/displays-graph.ts   (uses a running preview)
@@ -119,7 +120,10 @@ function describe(throttle: number, f: GraphFigures): string {
   );
 }
 
-async function run(baseUrl: string, throttle: number): Promise<GraphFigures> {
+/** `graphs`: the two graphs; `none`: the same page and stream with no view drawn, the baseline. */
+type View = 'graphs' | 'none';
+
+async function run(baseUrl: string, throttle: number, view: View = 'graphs'): Promise<GraphFigures> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({
@@ -139,7 +143,7 @@ async function run(baseUrl: string, throttle: number): Promise<GraphFigures> {
       }
     });
     const page = await context.newPage();
-    await page.goto(`${baseUrl}/harness/displays.html?view=graphs`);
+    await page.goto(`${baseUrl}/harness/displays.html?view=${view}`);
     await page.waitForFunction(() => window.displaysHarnessReady === true);
     await page.evaluate((n) => window.displaysHarness.fill(n, 0), HISTORY);
     await page.waitForTimeout(500);
@@ -175,12 +179,26 @@ async function main(): Promise<void> {
         continue;
       }
       // One run at 4× varies by a few milliseconds on a busy machine: the verdict is the median run's.
+      // Each run is paired with a baseline run of the same stream with nothing drawn, so that what the
+      // graphs cost stands beside what the machine costs at that moment.
       const runs: GraphFigures[] = [];
+      const baselines: GraphFigures[] = [];
       for (let i = 0; i < REPEATS; i += 1) {
         const figures = await run(baseUrl, throttle);
         console.log(`  run ${i + 1}/${REPEATS}: ${describe(throttle, figures)}`);
         runs.push(figures);
+        const baseline = await run(baseUrl, throttle, 'none');
+        console.log(`  baseline ${i + 1}/${REPEATS} (no view): ${describe(throttle, baseline)}`);
+        baselines.push(baseline);
       }
+      const baseP95 = percentile(
+        baselines.map((r) => r.p95).sort((a, b) => a - b),
+        0.5,
+      );
+      const baseShare = percentile(
+        baselines.map((r) => r.share).sort((a, b) => a - b),
+        0.5,
+      );
       const p95s = runs.map((r) => r.p95).sort((a, b) => a - b);
       const shares = runs.map((r) => r.share).sort((a, b) => a - b);
       const p95 = percentile(p95s, 0.5);
@@ -188,6 +206,9 @@ async function main(): Promise<void> {
       console.log(
         `CPU ${throttle}× over ${REPEATS} runs: p95 median ${p95.toFixed(2)} ms (worst ${(p95s.at(-1) as number).toFixed(2)} ms), ` +
           `busy median ${(share * 100).toFixed(1)} % (worst ${((shares.at(-1) as number) * 100).toFixed(1)} %)`,
+      );
+      console.log(
+        `baseline, the same stream with no view, same run: p95 median ${baseP95.toFixed(2)} ms, busy median ${(baseShare * 100).toFixed(1)} %`,
       );
       console.log(
         `target p95 < ${TARGET_P95_MS} ms per update at ${TARGET_THROTTLE}×: ${p95 < TARGET_P95_MS ? 'met' : 'not met'}`,

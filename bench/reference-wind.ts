@@ -1,4 +1,4 @@
-import { deriveTrueWind } from '../src/core/devices/wind-device';
+import { deriveTrueWind } from '../src/core/devices/true-wind';
 import {
   ReferenceMeasurement,
   ReferenceModularMeasurement,

@@ -43,11 +43,13 @@ const view = params.get('view') ?? 'all';
 
 function HarnessPage() {
   // As on the app's graph pages, the graphs follow the wind record themselves and the page stays put.
-  useNotifier(view === 'graphs' ? [] : [link]);
+  useNotifier(view === 'graphs' || view === 'none' ? [] : [link]);
   useEffect(() => {
     link.countRender();
   });
   const width = Math.min(document.documentElement.clientWidth, 480) - 8;
+  // The benchmark's baseline: the same stream into the records, nothing drawn.
+  if (view === 'none') return <div data-testid="no-view" />;
   if (view === 'graphs') {
     return (
       <div style={{ background: '#000' }}>

@@ -13,7 +13,7 @@ import { formatFixed } from './displays/number-text';
 import { slotKey } from './preference-keys';
 
 /** What a tile shows for a quantity that was never measured (no sensor, no online weather). */
-export const NEVER_MEASURED_TEXT = '--';
+export const NEVER_MEASURED_TEXT = NO_DATA_TEXT;
 
 /** The statistics of a series that a slot can show. */
 export interface StatisticSeries {

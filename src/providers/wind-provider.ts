@@ -267,8 +267,7 @@ export class WindProvider extends BleProvider {
     Globals.wnd.awa.add(this.windAngle, t);
     this.deps.clock.setTimeout(() => {
       const elapsed = this.connectionElapsed;
-      Globals.wnd.windGpsCalculations(elapsed);
-      if (reachedLoggingWindow(elapsed)) Globals.wnd.remove();
+      Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));
       this.notifyListeners();
     }, delay);
   }

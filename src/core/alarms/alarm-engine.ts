@@ -1,5 +1,7 @@
 import { convertUnits } from '../units/convert-units';
 import { ALARM_KINDS, type AlarmKind, type AlarmSettings } from './alarm-settings';
+import { SampleQueue } from '../measurement/sample-queue';
+import { signedTurn } from '../units/convert-units';
 
 /** How long a snooze silences an alarm. */
 export const SNOOZE_MS = 10 * 60 * 1000;
@@ -72,10 +74,7 @@ function below(value: number, threshold: number, least: number, sensors: readonl
 
 /** `angle` − `reference` the short way round, in (−180, 180]. */
 export function signedAngleDifference(angle: number, reference: number): number {
-  let d = (angle - reference) % 360;
-  if (d > 180) d -= 360;
-  if (d <= -180) d += 360;
-  return d;
+  return signedTurn(reference, angle);
 }
 
 /**
@@ -83,36 +82,43 @@ export function signedAngleDifference(angle: number, reference: number): number 
  * wind veering through north averages to north, not to south.
  */
 export class DirectionWindow {
-  private samples: { at: number; sin: number; cos: number }[] = [];
+  private samples = new SampleQueue<{ at: number; sin: number; cos: number }>([]);
+  // Running sums of the held samples' sines and cosines: a reading adds one, a trim takes the oldest off.
+  private sin = 0;
+  private cos = 0;
 
   push(at: number, degrees: number): void {
     const r = (degrees * Math.PI) / 180;
-    this.samples.push({ at, sin: Math.sin(r), cos: Math.cos(r) });
+    const sample = { at, sin: Math.sin(r), cos: Math.cos(r) };
+    this.samples.push(sample);
+    this.sin += sample.sin;
+    this.cos += sample.cos;
   }
 
   /** Forgets the samples older than `windowMs` before `now`. */
   trim(now: number, windowMs: number): void {
     const from = now - windowMs;
-    let drop = 0;
-    while (drop < this.samples.length && (this.samples[drop] as { at: number }).at < from) drop++;
-    if (drop > 0) this.samples.splice(0, drop);
+    for (let oldest = this.samples.first(); oldest && oldest.at < from; oldest = this.samples.first()) {
+      this.sin -= oldest.sin;
+      this.cos -= oldest.cos;
+      this.samples.shift();
+    }
+    // An empty window starts its sums afresh, so that rounding never outlives the samples.
+    if (this.samples.size === 0) this.clear();
   }
 
   /** The mean direction in degrees, or undefined without samples or when they cancel out. */
   mean(): number | undefined {
-    let s = 0;
-    let c = 0;
-    for (const sample of this.samples) {
-      s += sample.sin;
-      c += sample.cos;
-    }
-    if (this.samples.length === 0 || Math.hypot(s, c) < 1e-9 * this.samples.length) return undefined;
-    const m = (Math.atan2(s, c) * 180) / Math.PI;
+    const n = this.samples.size;
+    if (n === 0 || Math.hypot(this.sin, this.cos) < 1e-9 * n) return undefined;
+    const m = (Math.atan2(this.sin, this.cos) * 180) / Math.PI;
     return m < 0 ? m + 360 : m;
   }
 
   clear(): void {
-    this.samples = [];
+    this.samples = new SampleQueue([]);
+    this.sin = 0;
+    this.cos = 0;
   }
 }
 

@@ -20,11 +20,3 @@ export function magnitudeDataLost(tag: string): boolean {
       return false;
   }
 }
-
-/** The sensors whose data is lost now, by name, wind first. */
-export function lostSensorNames(): string[] {
-  const names: string[] = [];
-  if (Globals.wnd.feed.isLost) names.push(Globals.wnd.feed.sensorName);
-  if (Globals.useWeatherSensor && Globals.atm.feed.isLost) names.push(Globals.atm.feed.sensorName);
-  return names;
-}

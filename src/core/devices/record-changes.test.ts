@@ -29,6 +29,11 @@ describe('the measurement records announce their own changes', () => {
     appendWindReading(wind, 6, 95, 2000);
     // A second reading on a live feed: exactly one announcement.
     expect(log.length - before).toBe(1);
+    // Once the window is full a reading also drops the oldest sample: still one announcement, of the
+    // window as it stands after the trim.
+    const full = log.length;
+    appendWindReading(wind, 7, 100, Globals.loggingTime * 1000);
+    expect(log.slice(full)).toEqual([[2, 2, 'live']]);
   });
 
   it.each([

@@ -8,8 +8,6 @@ import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
 import { deriveTrueWind } from './true-wind';
 
-export { deriveTrueWind, type DerivedWind } from './true-wind';
-
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
  * listeners once a reading is complete (apparent and derived samples appended), when samples leave the
@@ -36,6 +34,27 @@ export class WindDevice extends ChangeNotifier {
    * latest speed and heading.
    */
   windGpsCalculations(elapsedMs: number): void {
+    this.derive(elapsedMs);
+    this.notifyListeners();
+  }
+
+  /**
+   * Completes a reading whose apparent samples were just appended: the derived samples, then, once the
+   * link has been connected for the whole logging window, the oldest sample dropped; announced once.
+   */
+  completeReading(elapsedMs: number, trim: boolean): void {
+    this.derive(elapsedMs);
+    if (trim) this.dropOldest();
+    this.notifyListeners();
+  }
+
+  /** Drops the oldest sample of all seven series. */
+  remove(): void {
+    this.dropOldest();
+    this.notifyListeners();
+  }
+
+  private derive(elapsedMs: number): void {
     const t = Math.trunc(elapsedMs / 1000);
     const derived = deriveTrueWind(
       this.aws.value,
@@ -60,11 +79,9 @@ export class WindDevice extends ChangeNotifier {
       },
       sharedSettings.windDamping,
     );
-    this.notifyListeners();
   }
 
-  /** Drops the oldest sample of all seven series. */
-  remove(): void {
+  private dropOldest(): void {
     this.awa.remove();
     this.aws.remove();
     this.twa.remove();
@@ -73,7 +90,6 @@ export class WindDevice extends ChangeNotifier {
     this.vmg.remove();
     this.cws.remove();
     this.damping.remove();
-    this.notifyListeners();
   }
 }
 

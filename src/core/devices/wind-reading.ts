@@ -20,6 +20,5 @@ export function appendWindReading(record: WindDevice, aws: number, rawAwa: numbe
   const t = elapsedWholeSeconds(elapsedMs);
   record.aws.add(aws, t);
   record.awa.add(rawAwa + Globals.bowOffset, t);
-  record.windGpsCalculations(elapsedMs);
-  if (reachedLoggingWindow(elapsedMs)) record.remove();
+  record.completeReading(elapsedMs, reachedLoggingWindow(elapsedMs));
 }

@@ -1,8 +1,6 @@
 import type { Language } from './language';
 import type { TextVariants } from './text-variants';
-import { TEXTS_DATA_DISPLAY } from './texts/data-display';
 import { TEXTS_HARDENING } from './texts/hardening';
-import { TEXTS_LOAD } from './texts/load';
 import { TEXTS_MAP } from './texts/map';
 import { TEXTS_NATIVE } from './texts/native';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
@@ -87,12 +85,10 @@ export const TEXTS = {
   // Each group of screens keeps its newer texts in a file of its own under texts/.
   ...TEXTS_PAIRING,
   ...TEXTS_VIEWS,
-  ...TEXTS_DATA_DISPLAY,
   ...TEXTS_HARDENING,
   ...TEXTS_OUT_OF_BOX,
   ...TEXTS_MAP,
   ...TEXTS_SAILING_FEATURES,
-  ...TEXTS_LOAD,
   ...TEXTS_NATIVE,
   ...TEXTS_PALETTES_HISTORY,
 } as const satisfies Record<string, TextVariants>;

@@ -38,8 +38,15 @@ export function beaufortForce(speed: number): number {
 /** An angle brought into [0, 360). */
 export function reduceAngle(degrees: number): number {
   const r = degrees % 360;
-  // `+ 0` turns -0 into 0.
-  return (r < 0 ? r + 360 : r) + 0;
+  // `+ 0` turns -0 into 0; a tiny negative angle plus 360 rounds to 360 itself, which is 0.
+  const reduced = (r < 0 ? r + 360 : r) + 0;
+  return reduced >= 360 ? 0 : reduced;
+}
+
+/** The turn from `from` to `to` the short way round, in (−180, 180]. */
+export function signedTurn(from: number, to: number): number {
+  const d = reduceAngle(to - from);
+  return d > 180 ? d - 360 : d;
 }
 
 /**

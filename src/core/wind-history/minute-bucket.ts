@@ -1,3 +1,5 @@
+import { reduceAngle, signedTurn } from '../units/convert-units';
+
 /** The wind quantities kept as minute buckets: two speeds and two angles. */
 export const HISTORY_QUANTITIES = ['tws', 'twd', 'aws', 'awa'] as const;
 
@@ -34,18 +36,9 @@ export function minuteOf(ms: number): number {
 }
 
 /** An angle in degrees brought into [0, 360). */
-export function normalizeDegrees(angle: number): number {
-  const a = angle % 360;
-  const b = a < 0 ? a + 360 : a + 0;
-  // A tiny negative angle plus 360 rounds to 360 itself.
-  return b >= 360 ? 0 : b;
-}
+export const normalizeDegrees = reduceAngle;
 
-/** The turn from `from` to `to` the short way round, in (−180, 180]. */
-export function signedTurn(from: number, to: number): number {
-  const d = normalizeDegrees(to - from);
-  return d > 180 ? d - 360 : d;
-}
+export { signedTurn };
 
 /** Vector mean of angles in degrees, in [0, 360). */
 export function vectorMean(angles: readonly number[]): number {

@@ -23,7 +23,6 @@ export const TEXTS_SAILING_FEATURES = {
     ja: 'ブラウザーが通知をブロックしています',
     zh: '浏览器已阻止通知',
   },
-  'No data': { ja: 'データなし', zh: '无数据' },
   'Keep the screen on': { ja: '画面をオンのままにする', zh: '保持屏幕常亮' },
   'The browser refused to keep the screen on': {
     ja: 'ブラウザーが画面のオン維持を拒否しました',
