@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CurrentMode } from '../core/current-mode';
+import { ChangeNotifier } from '../core/change-notifier';
 import { Globals } from '../core/globals';
 import { createMemoryPreferences } from '../platform/memory/memory-preferences';
 import { RecordingLog } from '../platform/memory/recorders';
@@ -237,5 +238,35 @@ describe('BottomAppBarNotifier following the wind link', () => {
     bar.selectPage(2);
     expect(bar.followWindLink(true)).toBe(false);
     expect(bar.selectedPageId).toBe('GraphPageSailing');
+  });
+
+  it('followed from its notifications, the bar tells its listeners only when the layout changes', () => {
+    Globals.currentMode = CurrentMode.ballistics;
+    const bar = new BottomAppBarNotifier();
+    const link = new (class extends ChangeNotifier {
+      isABconnected = false;
+      tell(): void {
+        this.notifyListeners();
+      }
+    })();
+    let told = 0;
+    bar.addListener(() => told++);
+    const stop = bar.followWindLinkOf(link);
+    // Readings alone change nothing in the bar.
+    for (let i = 0; i < 10; i++) link.tell();
+    expect(told).toBe(0);
+    Globals.wnd.sensorName = 'KRVX0412';
+    link.tell();
+    expect([told, bar.pages.length]).toEqual([1, 5]);
+    // The radio upgrade flag keeps the page through a reconnection under another name.
+    Globals.wnd.sensorName = '';
+    Globals.abUpgradeInProgress = true;
+    expect([told, bar.pages.length]).toEqual([1, 5]);
+    Globals.abUpgradeInProgress = false;
+    expect([told, bar.pages.length]).toEqual([2, 4]);
+    stop();
+    Globals.wnd.sensorName = 'KRVX0412';
+    link.tell();
+    expect(told).toBe(2);
   });
 });

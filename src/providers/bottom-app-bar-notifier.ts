@@ -1,6 +1,7 @@
-import { ChangeNotifier } from '../core/change-notifier';
+import { ChangeNotifier, type Notifying } from '../core/change-notifier';
 import { CurrentMode, modeToStored } from '../core/current-mode';
 import { Globals } from '../core/globals';
+import { sessionFlags } from '../core/session-flags';
 import { PreferenceKeys } from './preference-keys';
 import { FrameState } from './bottom-app-bar-notifier-state';
 import { windSensorHasOwnPage } from './wind/wind-families';
@@ -176,6 +177,22 @@ export class BottomAppBarNotifier extends ChangeNotifier {
     if (!flagChanged && !(sensorChanged && Globals.currentMode === CurrentMode.ballistics)) return false;
     this.switchBottomNavBarLayout();
     return true;
+  }
+  /**
+   * Follows `link` (and the radio-upgrade flag) from now on: when what it says changes the layout, the bar
+   * is laid out again and tells its listeners, so that the screens need not redraw on every reading to
+   * find out. Returns the way to stop.
+   */
+  followWindLinkOf(link: Notifying & { readonly isABconnected: boolean }): () => void {
+    const follow = (): void => {
+      if (this.followWindLink(link.isABconnected)) this.notifyListeners();
+    };
+    link.addListener(follow);
+    sessionFlags.addListener(follow);
+    return () => {
+      link.removeListener(follow);
+      sessionFlags.removeListener(follow);
+    };
   }
 
   /** The layout switch followed by a notification, so the home screen redraws. */

@@ -4,7 +4,7 @@ import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
 import { windProviderToken } from '../../providers/wind-provider-token';
 import { installLocalisedPlaceholder } from '../../tracking/track-actions';
-import { useProvider } from '../hooks/use-provider';
+import { useProvider, useRegistry } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
@@ -19,7 +19,8 @@ import { useOnlineWeatherFetch } from './use-online-weather';
 export function HomePage() {
   const settings = useProvider(appSettingsToken);
   const bar = useProvider(bottomAppBarToken);
-  const wind = useProvider(windProviderToken);
+  // The wind link is followed by the bar, not by this screen: a reading redraws only what shows it.
+  const wind = useRegistry().lookup(windProviderToken);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [menuOpened, setMenuOpened] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
@@ -30,6 +31,7 @@ export function HomePage() {
   // A ballistics sensor completing or losing its command connection, or becoming known by its name,
   // changes the layout in this build.
   bar.followWindLink(wind.isABconnected);
+  useEffect(() => bar.followWindLinkOf(wind), [bar, wind]);
 
   // A track chosen for the map from the track list is shown at once, not behind the side menu.
   useEffect(() => {
