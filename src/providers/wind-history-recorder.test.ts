@@ -124,6 +124,25 @@ describe('wind history recorder', () => {
     expect((await again.recorder.recent(48)).map((b) => b.minute)).toEqual([now - KEEP_MINUTES + 1, now]);
   });
 
+  it('closing the store closes its one file and opens nothing more', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'skyvane-history-'));
+    const engine = new BetterSqlite3Sql(folder);
+    const open: { closed: boolean }[] = [];
+    const counting = Object.assign(Object.create(engine) as BetterSqlite3Sql, {
+      open: async (...args: Parameters<BetterSqlite3Sql['open']>) => {
+        const db = await engine.open(...args);
+        const entry = { closed: false };
+        open.push(entry);
+        const close = db.close.bind(db);
+        return Object.assign(db, { close: () => ((entry.closed = true), close()) });
+      },
+    });
+    const store = new WindHistoryStore(counting, new RecordingLog());
+    await store.read(0);
+    await store.close();
+    expect(open).toEqual([{ closed: true }]);
+  });
+
   it('never waits for the store: readings go on while a write hangs, and a failure is logged once', async () => {
     const writes: WindMinuteBucket[] = [];
     let fail = false;

@@ -11,11 +11,10 @@ import type {
 } from '../platform/ports/ble-central';
 import { qualified } from '../platform/ports/ble-central';
 import type { TcpClient, TcpSocket } from '../platform/ports/tcp';
-import { BleUuids } from '../protocols/ble-uuids';
 import { bytesToText, textToBytes } from '../protocols/byte-text';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
 import type { WindNotice, WindReading } from '../protocols/wind-notice';
-import { appendWindReading, elapsedWholeSeconds, reachedLoggingWindow } from '../core/devices/wind-reading';
+import { appendApparentWind, appendWindReading, reachedLoggingWindow } from '../core/devices/wind-reading';
 import {
   askVersionNordicAB,
   detectCommandAB,
@@ -63,14 +62,14 @@ export interface AcceptOptions {
  * readings with the connected time, watches the stream, recovers a dropped link within the budget.
  */
 export class WindProvider extends BleProvider {
-  readonly windDataServiceUuid = BleUuids.windDataService;
-  readonly windDataCharacteristicUuid = BleUuids.windDataCharacteristic;
+  readonly windDataServiceUuid = windFamilySpec('standard').service;
+  readonly windDataCharacteristicUuid = windFamilySpec('standard').notify;
   windDataCharacteristic: QualifiedCharacteristic | undefined;
   windDataSubscribed = false;
   windDataSubscription: BleSubscription | undefined;
-  readonly abServiceUuid = BleUuids.abService;
-  readonly abNotifyUuid = BleUuids.abNotify;
-  readonly abWriteUuid = BleUuids.abWrite;
+  readonly abServiceUuid = windFamilySpec('ballistics').service;
+  readonly abNotifyUuid = windFamilySpec('ballistics').notify;
+  readonly abWriteUuid = windFamilySpec('ballistics').write as string;
   abNotifyCharacteristic: QualifiedCharacteristic | undefined;
   abWriteCharacteristic: QualifiedCharacteristic | undefined;
   abSubscribed = false;
@@ -262,9 +261,7 @@ export class WindProvider extends BleProvider {
       this.notifyListeners();
       return;
     }
-    const t = elapsedWholeSeconds(this.connectionElapsed);
-    Globals.wnd.aws.add(this.windSpeed, t);
-    Globals.wnd.awa.add(this.windAngle, t);
+    appendApparentWind(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed);
     this.deps.clock.setTimeout(() => {
       const elapsed = this.connectionElapsed;
       Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));

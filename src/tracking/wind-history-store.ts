@@ -88,14 +88,20 @@ export class WindHistoryStore {
     return this.serial(async (db) => (await db.all(SELECT_SQL, [from])).map(bucketFrom));
   }
 
+  /** Closes the file after the statements asked before; the next statement opens it again. */
   async close(): Promise<void> {
     const database = this.database;
     this.database = undefined;
-    if (database) await this.serial(async () => (await database).close());
+    // Straight onto the queue: going through `open` would open the file again only to close it.
+    if (database) await this.queued(async () => (await database).close());
   }
 
   private serial<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
-    const next = this.queue.then(async () => work(await this.open()));
+    return this.queued(async () => work(await this.open()));
+  }
+
+  private queued<T>(work: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(work);
     // One failed statement must not stop the ones after it.
     this.queue = next.catch(() => undefined);
     return next;

@@ -17,8 +17,13 @@ export function reachedLoggingWindow(elapsedMs: number): boolean {
  * connected for the whole logging window. The caller notifies its listeners afterwards.
  */
 export function appendWindReading(record: WindDevice, aws: number, rawAwa: number, elapsedMs: number): void {
+  appendApparentWind(record, aws, rawAwa, elapsedMs);
+  record.completeReading(elapsedMs, reachedLoggingWindow(elapsedMs));
+}
+
+/** The first half of a reading: speed, then angle plus the bow offset; the derived values follow later. */
+export function appendApparentWind(record: WindDevice, aws: number, rawAwa: number, elapsedMs: number): void {
   const t = elapsedWholeSeconds(elapsedMs);
   record.aws.add(aws, t);
   record.awa.add(rawAwa + Globals.bowOffset, t);
-  record.completeReading(elapsedMs, reachedLoggingWindow(elapsedMs));
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BleProvider } from '../ble-provider';
 import { WIND_FAMILIES, WIND_SCAN_TOKENS, windFamilyOf, windSensorHasOwnPage } from './wind-families';
 
 describe('wind family table', () => {
@@ -37,5 +38,14 @@ describe('wind family table', () => {
         WIND_SCAN_TOKENS.some((word) => name.includes(word)) && windFamilyOf(name).family !== 'standard',
       ).toBe(true);
     expect(windFamilyOf('Old KRVX').family).toBe('ballistics');
+  });
+
+  it('names the UART service and characteristics the shared link subscribes to', () => {
+    const uart = WIND_FAMILIES[0];
+    expect([uart?.service, uart?.notify, uart?.write]).toEqual([
+      BleProvider._serviceNUS,
+      BleProvider._characteristicTx,
+      BleProvider._characteristicRx,
+    ]);
   });
 });

@@ -34,9 +34,10 @@ export interface WindFamilySpec {
   readonly recognises: (name: string) => boolean;
   /** The model word of the connection toasts. */
   readonly modelName: string;
-  /** The service and characteristics its readings arrive on. */
+  /** The service its readings arrive on, the characteristic that notifies them, and the one commands go to. */
   readonly service: string;
-  readonly characteristics: readonly string[];
+  readonly notify: string;
+  readonly write?: string;
   /** Whether a device of this name has its notifications read as readings (else they are kept raw). */
   readonly decodes: (name: string) => boolean;
   readonly decode: (bytes: Uint8Array) => WindNotice;
@@ -61,7 +62,8 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     recognises: (name) => name.includes('Galeon'),
     modelName: 'Galeon',
     service: BleUuids.nusService,
-    characteristics: [BleUuids.nusTx, BleUuids.nusRx],
+    notify: BleUuids.nusTx,
+    write: BleUuids.nusRx,
     // Only the sensor itself streams frames; a device merely named like it speaks text.
     decodes: (name) => name === 'Galeon',
     decode: decodeUartNotice,
@@ -74,7 +76,8 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     recognises: (name) => name.includes('KRVX'),
     modelName: 'Nexa AB',
     service: BleUuids.abService,
-    characteristics: [BleUuids.abNotify, BleUuids.abWrite],
+    notify: BleUuids.abNotify,
+    write: BleUuids.abWrite,
     decodes: always,
     decode: decodeBallisticsNotice,
     start: async (link) => {
@@ -95,7 +98,7 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     recognises: always,
     modelName: 'Velmo',
     service: BleUuids.windDataService,
-    characteristics: [BleUuids.windDataCharacteristic],
+    notify: BleUuids.windDataCharacteristic,
     decodes: always,
     decode: decodeWindDataNotice,
     start: (link) => link.subscribeWindData(),
