@@ -127,9 +127,9 @@ export class WeatherProvider extends BleProvider {
     return Globals.atm.feed.isLost;
   }
 
+  // The connection callback notifies right after; the record announces the lost feed itself.
   protected override linkWentDown(): void {
     Globals.atm.feed.linkLost();
-    this.notifyListeners();
   }
 
   /** Resets the watchdog to zero; called before a reading is stored, so it also strikes the reading beat. */

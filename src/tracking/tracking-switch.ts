@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../core/l10n/app-localizations';
 import type { AppSettingsProvider } from '../providers/app-settings-provider';
 import { isPlaceholderTrack, Track } from './track';
+import { stopCurrentRecording } from './track-actions';
 
 export type TrackingOutcome = 'no-track' | 'no-sensor' | 'started' | 'stopped' | 'refused';
 
@@ -20,8 +21,7 @@ export function moveTrackingSwitch(
   if (isPlaceholderTrack(track) || track.name === tr.t('No Track')) return 'no-track';
   if (!windConnected || !(track instanceof Track)) return 'no-sensor';
   if (track.tracking) {
-    track.stopTracking();
-    settings.setTracking(false);
+    stopCurrentRecording(settings);
     return 'stopped';
   }
   // A track that cannot start (its database is not open) leaves the switch off.

@@ -257,6 +257,19 @@ describe('the wind link over Wi-Fi', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('is named before it tells its listeners that it is up', async () => {
+    const box = new SimulatedWifiBox(clock);
+    const link = windLink(box);
+    const seen: string[] = [];
+    link.addListener(() => {
+      if (link.connectionState === 'connected') seen.push(Globals.wnd.sensorName);
+    });
+    const done = link.connectWifi();
+    await clock.advance(100);
+    await done;
+    expect(seen[0]).toBe('ZENTAQTX');
+  });
+
   it('a box dropped by the network loses its data; the next link of the box brings it back', async () => {
     const box = new SimulatedWifiBox(clock);
     const link = windLink(box);

@@ -72,15 +72,17 @@ export async function connectWifi(provider: WifiLinkHost): Promise<void> {
     });
     socket = opened;
     log.log(`Connected to: ${opened.remoteAddress}:${opened.remotePort}`);
+    // Named before the link tells its listeners that it is up, as a Bluetooth connection is.
+    Globals.wnd.sensorName = WIFI_BOX_NAME;
     provider.wifiOpened(opened, wifiBoxDevice());
 
     listen(provider, opened);
     provider.connectionStopwatch.start();
     provider.watchdogTimer = clock.setInterval(() => watchdogTick(provider, opened), 1_000);
-    Globals.wnd.sensorName = WIFI_BOX_NAME;
   } catch (error) {
     log.log(`Fallo al conectarse a la Wifi del QTX: ${String(error)}`);
     if (socket) {
+      Globals.wnd.sensorName = '';
       if (provider.socket === socket) provider.socket = undefined;
       provider.watchdogTimer?.cancel();
       provider.connectionStopwatch.stop();
