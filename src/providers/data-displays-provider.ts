@@ -28,7 +28,7 @@ export interface StatisticSeries {
 /**
  * The registry of display slots: what each tile and graph line shows. The slots are shared by the whole
  * program, whichever provider object is asked, and live until the process ends; the registry reads the
- * preferences store once per slot and never writes it (the selection dialogs do).
+ * preferences store once per slot and writes it only when a dialog's choice is confirmed (`storeChoice`).
  */
 export class DataDisplaysProvider extends ChangeNotifier {
   static listDisplays: SlotEntry[] = [];
@@ -143,21 +143,16 @@ export class DataDisplaysProvider extends ChangeNotifier {
    */
   getValue(id: string): string {
     const { magnitude, mode, unit } = this.entry(id);
-    const series = this.seriesOf(magnitude);
+    const spec = magnitudeSpec(magnitude);
+    const series = spec?.series(this.displayedRecords());
     if (series?.measured === false) return NEVER_MEASURED_TEXT;
     // The last value of a lost sensor (or of a failed online answer) is not a reading of now.
     if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
-    const spec = magnitudeSpec(magnitude);
-    if (spec === undefined) return '-1';
+    if (spec === undefined || series === undefined) return '-1';
     // An unknown mode's "-1" is a mark, not an angle: brought into the angle's range it would read 359.
     if (spec.angle && !isModeTag(mode)) return '-1';
-    const statistic = this.siwtchMode(mode, spec.series(this.displayedRecords()), spec.decimals);
+    const statistic = this.siwtchMode(mode, series, spec.decimals);
     return spec.converted ? this.switchUnit(unit, spec.decimals, Number(statistic)) : statistic;
-  }
-
-  /** The series a magnitude tag reads; undefined for "-", "Error" and unknown tags. */
-  private seriesOf(magnitude: string): StatisticSeries | undefined {
-    return magnitudeSpec(magnitude)?.series(this.displayedRecords());
   }
 
   /** The records the tiles read: weather from the sensor while the displays use it, else online. */
