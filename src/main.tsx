@@ -74,7 +74,6 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       registerProviders(registry);
       followRecordingStops(registry.lookup(appSettingsToken));
       // The wind history is kept from the start, whichever page is shown; whoever reads it finds it read.
-      registry.register(windHistoryToken);
       const history = registry.lookup(windHistoryToken);
       if (registry.lookup(appSettingsToken).windHistoryHours > 0)
         whenIdle(() => void history.load().catch(() => {}));

@@ -8,11 +8,13 @@ import type { ProviderRegistry } from '../providers/provider-registry';
 import { weatherProviderToken } from '../providers/weather-provider-token';
 import { keepScreenOnToken } from '../providers/screen/keep-screen-on-token';
 import { menuSessionToken } from '../providers/menu-session-token';
+import { windHistoryToken } from '../providers/wind-history-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
- * weather link, online weather, phone position; then the alarms, the screen lock and the side menu's session.
+ * weather link, online weather, phone position; then the alarms, the screen lock, the side menu's session
+ * and the wind history.
  * Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
@@ -26,4 +28,5 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(alarmProviderToken);
   registry.register(keepScreenOnToken);
   registry.register(menuSessionToken);
+  registry.register(windHistoryToken);
 }

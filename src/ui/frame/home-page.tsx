@@ -48,7 +48,7 @@ export function HomePage() {
       },
       closeDrawer: () => setDrawerOpen(false),
     }),
-    [],
+    [setMenuOpened, setDrawerOpen],
   );
   const page = bar.selectedPageId;
 

@@ -33,8 +33,11 @@ function read(): ScreenSize {
 }
 
 function subscribe(onChange: () => void): () => void {
-  if (listeners.size === 0) window.addEventListener('resize', onResize);
+  const first = listeners.size === 0;
+  if (first) window.addEventListener('resize', onResize);
   listeners.add(onChange);
+  // A resize between the first read and now was heard by nobody: measure once more.
+  if (first) onResize();
   return () => {
     listeners.delete(onChange);
     if (listeners.size === 0) window.removeEventListener('resize', onResize);

@@ -261,14 +261,16 @@ export function MapView({
     if (host.current) host.current.dataset.dot = `${position.latitude},${position.longitude}`;
   }, [ready, position.latitude, position.longitude]);
 
+  // Redrawn when the track, the zoom or the phone's place changes, not for every new camera object.
+  const { latitude, longitude } = position;
   useEffect(() => {
     if (!ready || !live.current) return;
     const points: TrackPoint[] = liveTrack ? [...liveTrack.line.at(zoom)] : [];
     // The line ends at the dot: the phone has moved on since the last row was written.
-    if (points.length > 0) points.push(position);
+    if (points.length > 0) points.push({ latitude, longitude });
     live.current.setLatLngs(points.map((p) => [p.latitude, p.longitude]));
     describe(host.current, 'live', liveTrack?.line.length ?? 0, points);
-  }, [ready, zoom, liveTrack, liveTrack?.version, position]);
+  }, [ready, zoom, liveTrack, liveTrack?.version, latitude, longitude]);
 
   useEffect(() => {
     if (!ready || !shown.current) return;
