@@ -1,4 +1,6 @@
+import { reduceAngle } from '../core/units/convert-units';
 import type { SqlRow, SqlValue } from '../platform/ports/sql';
+import { hasFix } from './position-fix';
 
 /** One recorded instant with a position fix, as the map exports read it; unmeasured values are undefined. */
 export interface TrackPoint {
@@ -41,21 +43,9 @@ function finite(value: SqlValue | undefined): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/**
- * Whether a row carries a position fix. Rows written before the first fix hold (0, 0) (or nothing);
- * they are left out of a line rather than drawn as a jump to the Gulf of Guinea.
- */
-export function hasFix(latitude: number | undefined, longitude: number | undefined): boolean {
-  if (latitude === undefined || longitude === undefined) return false;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return false;
-  return !(latitude === 0 && longitude === 0);
-}
-
 /** Degrees into [0, 360). */
 function reduced(degrees: number | undefined): number | undefined {
-  if (degrees === undefined) return undefined;
-  const r = degrees % 360;
-  return r < 0 ? r + 360 : r === 360 ? 0 : r;
+  return degrees === undefined ? undefined : reduceAngle(degrees);
 }
 
 /** The rows of a track table that carry a fix, in table order. */

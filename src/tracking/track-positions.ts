@@ -1,5 +1,6 @@
 import type { SqlRow } from '../platform/ports/sql';
 import type { Track } from './track';
+import { hasFix } from './position-fix';
 import { selectPositionsSql } from './track-sql';
 
 /** A point of a track's line on the map, in degrees. */
@@ -17,9 +18,7 @@ export function rowPosition(row: SqlRow): TrackPoint | undefined {
   const longitude = row.Longitude;
   if (typeof latitude !== 'number' || typeof longitude !== 'number') return undefined;
   if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
-  if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return undefined;
-  if (latitude === 0 && longitude === 0) return undefined;
-  return { latitude, longitude };
+  return hasFix(latitude, longitude) ? { latitude, longitude } : undefined;
 }
 
 /** New positions of a track and the last row read, so that the next read starts after it. */

@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../platform/ports/preferences';
 import type { SqlRow } from '../platform/ports/sql';
-import { hasFix, parseTrackTime } from './track-points';
+import { hasFix } from './position-fix';
+import { parseTrackTime } from './track-points';
 
 /** What the track list shows of a track, computed from its rows. */
 export interface TrackSummary {
