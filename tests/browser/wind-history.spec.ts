@@ -64,9 +64,23 @@ test('the graph page draws 6 hours of kept wind, survives a reload and keeps rec
   expect(labels).not.toContain('390');
   await page.screenshot({ path: testInfo.outputPath('history-6h.png') });
 
+  // "-" takes a line away, reads "-" in the dialog and is stored as "-", as over the logging window.
+  const dialog = page.getByTestId('chart-dialog');
+  await longTouch(page, lower.getByTestId('graph-titles'));
+  await dialog.getByTestId('chart-variable-2').selectOption('AWS');
+  await expect(lower.getByTestId('history-line-2')).toBeVisible();
+  await dialog.getByTestId('chart-variable-2').selectOption('-');
+  await expect(dialog.getByTestId('chart-variable-2')).toHaveValue('-');
+  await expect(lower.getByTestId('graph-title-2')).toHaveText('--');
+  await expect(lower.getByTestId('history-line-2')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('skyvane:graph_page_sailing_graph2_2magnitude')))
+    .toBe(JSON.stringify('-'));
+
   // The chart settings work over the history as over the logging window: a second line on TWS in m/s.
   await longTouch(page, lower.getByTestId('graph-titles'));
-  const dialog = page.getByTestId('chart-dialog');
   await dialog.getByTestId('chart-variable-2').selectOption('TWS');
   await dialog.getByTestId('chart-unit-2').selectOption('m/s');
   await expect(lower.getByTestId('graph-title-2')).toHaveText('TWS (m/s)');

@@ -1,17 +1,14 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Globals } from '../../core/globals';
-import { NO_MAGNITUDE } from '../../core/units/magnitude-tags';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
-import { graphFeed, type GraphFeed, type ScaleChoice } from '../../providers/displays/graph-feed';
-import { loadScaleSettings, storeChartSettings } from '../../providers/displays/graph-settings';
+import { graphFeed, type GraphFeed } from '../../providers/displays/graph-feed';
 import { LineColumns } from '../../providers/displays/line-columns';
 import { slotColor } from '../../providers/displays/slot-colors';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { useProvider } from '../hooks/use-provider';
 import { useSeries } from '../hooks/use-series';
-import { ChartSettingsDialog, type GraphLineChoice } from './chart-settings-dialog';
+import { GraphTitleRow } from './graph-title-row';
 import { LineChart } from './graph/line-chart';
-import { useLongPress } from './use-long-press';
+import { useChartSettings } from './use-chart-settings';
 import './lost-data.css';
 
 export interface TimeSeriesGraphProps {
@@ -21,55 +18,6 @@ export interface TimeSeriesGraphProps {
   textColor: string;
   width: number;
   height: number;
-}
-
-type Lines = [GraphLineChoice, GraphLineChoice];
-
-function TitleRow({
-  feed,
-  lines,
-  textColor,
-  width,
-  height,
-  onLongPress,
-}: {
-  feed: GraphFeed;
-  lines: Lines;
-  textColor: string;
-  width: number;
-  height: number;
-  onLongPress(): void;
-}) {
-  const press = useLongPress(onLongPress);
-  // 0.039 of the width; on a wide, low graph no more than a tenth of its height, and never illegible.
-  const fontSize = Math.max(14, Math.min(0.039 * width, 0.1 * height));
-  return (
-    <div
-      className="sv-graph-titles"
-      style={{ fontSize, color: textColor }}
-      role="button"
-      tabIndex={0}
-      aria-haspopup="dialog"
-      data-testid="graph-titles"
-      {...press}
-    >
-      {feed.lines.map((line, i) => (
-        <span className="sv-graph-title" key={i} data-testid={`graph-title-${i + 1}`}>
-          <span
-            className="sv-graph-square"
-            data-testid={`graph-square-${i + 1}`}
-            style={{ background: line.present ? slotColor(lines[i]?.color ?? 'blue') : 'transparent' }}
-          />
-          {line.title}
-          {line.lost && (
-            <span className="sv-no-data" data-testid={`graph-no-data-${i + 1}`}>
-              {Globals.tr().t('No data')}
-            </span>
-          )}
-        </span>
-      ))}
-    </div>
-  );
 }
 
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
@@ -98,20 +46,7 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
   const displays = useProvider(dataDisplaysToken);
   // A change of language re-labels the titles at once, not at the next sample.
   useProvider(appSettingsToken);
-  // Lines hold magnitude tags: names are looked up in the language in force at every use.
-  const [lines, setLines] = useState<Lines>(() => {
-    const line = (id: string): GraphLineChoice => {
-      displays.initialise(id);
-      return {
-        magnitude: displays.getMagnitude(id),
-        unit: displays.getUnit(id),
-        color: displays.getColor(id),
-      };
-    };
-    return [line(ids[0]), line(ids[1])];
-  });
-  const [scale, setScale] = useState<ScaleChoice>(() => loadScaleSettings(Globals.preferences, ids[0]));
-  const [dialogOpen, setDialogOpen] = useState(false);
+  const { lines, scale, dialog, openDialog } = useChartSettings(displays, ids);
   const [, setTitlesChanged] = useState(0);
 
   // Converted points kept between redraws, so each redraw converts only the new samples.
@@ -166,46 +101,15 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
     }
   });
 
-  const setLine = (i: number, change: Partial<GraphLineChoice>): void =>
-    setLines((current) => {
-      const next: Lines = [{ ...current[0] }, { ...current[1] }];
-      next[i] = { ...next[i], ...change } as GraphLineChoice;
-      return next;
-    });
-
-  const chooseVariable = (i: number, name: string): void => {
-    const id = ids[i] as string;
-    const unit = displays.getUnitList(name)[0] ?? '';
-    displays.setMagnitude(id, name);
-    displays.setUnit(id, unit);
-    // "-" stays "-" in the dialog; the registry holds it as "Error".
-    setLine(i, { magnitude: name === NO_MAGNITUDE ? NO_MAGNITUDE : displays.getMagnitude(id), unit });
-  };
-  const chooseUnit = (i: number, unit: string): void => {
-    displays.setUnit(ids[i] as string, unit);
-    setLine(i, { unit });
-  };
-  const chooseColor = (i: number, color: string): void => {
-    displays.setColor(ids[i] as string, color);
-    setLine(i, { color });
-  };
-  const confirm = (): void => {
-    const named = lines.map((line) => ({ ...line, magnitude: Globals.getMagnitudeAlias(line.magnitude) }));
-    setScale(
-      storeChartSettings(Globals.preferences, ids, named as [GraphLineChoice, GraphLineChoice], scale),
-    );
-    setDialogOpen(false);
-  };
-
   return (
     <div className="sv-graph" style={{ width, height }} data-testid={`graph-${ids[0]}`}>
-      <TitleRow
-        feed={feed}
-        lines={lines}
+      <GraphTitleRow
+        titles={feed.lines}
+        colors={colors}
         textColor={textColor}
         width={width}
         height={height}
-        onLongPress={() => setDialogOpen(true)}
+        onLongPress={openDialog}
       />
       <div
         className={feed.lines.some((line) => line.lost) ? 'sv-graph-chart sv-data-lost' : 'sv-graph-chart'}
@@ -215,19 +119,7 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
         data-testid="graph-chart"
         {...rangeAttributes(feed)}
       />
-      {dialogOpen && (
-        <ChartSettingsDialog
-          lines={lines}
-          scale={scale}
-          unitsOf={(magnitude) => displays.getUnitList(magnitude)}
-          onVariable={chooseVariable}
-          onUnit={chooseUnit}
-          onColor={chooseColor}
-          onScale={setScale}
-          onOk={confirm}
-          onDismiss={() => setDialogOpen(false)}
-        />
-      )}
+      {dialog}
     </div>
   );
 }

@@ -1,20 +1,22 @@
 import { useMemo } from 'react';
 import { Globals } from '../../../core/globals';
+import { ERROR_TAG, NO_MAGNITUDE } from '../../../core/units/magnitude-tags';
 import { dataDisplaysToken } from '../../../providers/data-displays-provider-token';
 import { appSettingsToken } from '../../../providers/app-settings-token';
 import { slotColor } from '../../../providers/displays/slot-colors';
 import { useProvider, useRegistry } from '../../hooks/use-provider';
+import { GraphTitleRow, type GraphTitle } from '../graph-title-row';
+import { useChartSettings } from '../use-chart-settings';
 import {
   customLimits,
+  historyAxes,
   historyScene,
   linePaths,
+  localClockBase,
   plotMaps,
   quantityOf,
-  valueLabel,
   type HistoryLineChoice,
 } from './history-scene';
-import { useLongPress } from '../use-long-press';
-import { useHistoryChartSettings } from './use-history-chart-settings';
 import { useWindHistory } from './use-wind-history';
 
 export interface HistoryGraphProps {
@@ -25,6 +27,9 @@ export interface HistoryGraphProps {
   /** Hours of kept history to show. */
   hours: number;
 }
+
+/** The smallest size of axis labels, CSS pixels, as over the logging window: below it they are not read outdoors. */
+const MIN_LABEL_PX = 14;
 
 function clockLabel(epochSeconds: number): string {
   const d = new Date(epochSeconds * 1000);
@@ -41,13 +46,12 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
   useProvider(appSettingsToken);
   const clock = useRegistry().platform.clock;
   const { buckets, state } = useWindHistory(hours);
-  const settings = useHistoryChartSettings(displays, ids);
-  const press = useLongPress(settings.openDialog);
+  const settings = useChartSettings(displays, ids);
   const limits = customLimits(settings.scale);
   const tr = Globals.tr();
 
-  // The slots' choices as one text: the scene changes with them and the stored minutes, not every render.
-  const choiceKey = ids.map((id) => `${displays.getMagnitude(id)}\t${displays.getUnit(id)}`).join('\n');
+  // The lines' choices as one text: the scene changes with them and the stored minutes, not every render.
+  const choiceKey = settings.lines.map((line) => `${line.magnitude}\t${line.unit}`).join('\n');
   const choices = useMemo(
     () =>
       choiceKey.split('\n').map((entry): HistoryLineChoice => {
@@ -56,7 +60,7 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
       }),
     [choiceKey],
   );
-  const colors = ids.map((id) => slotColor(displays.getColor(id)));
+  const colors = settings.lines.map((line) => slotColor(line.color));
   const scene = useMemo(
     () => historyScene(buckets, choices, hours, clock.now(), { min: limits.min, max: limits.max }),
     [buckets, choices, hours, clock, limits.min, limits.max],
@@ -67,19 +71,25 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
   const right = 0.91 * width;
   const top = 0.04 * chartHeight;
   const bottom = chartHeight - 0.13 * height;
-  const fontSize = 0.04 * width;
+  // 0.04 of the width, as over the logging window, and never below the legible minimum.
+  const fontSize = Math.max(MIN_LABEL_PX, 0.04 * width);
   const { x, y } = plotMaps(scene, { left, right, top, bottom });
   const paths = useMemo(
     () => linePaths(scene, { left, right, top, bottom }),
     [scene, left, right, top, bottom],
   );
-  const angularUnit = scene.lines.find((l) => l?.angular)?.unit;
-
-  const yTicks: number[] = [];
-  for (let v = scene.minY; v <= scene.maxY + 1e-9; v += scene.stepY) yTicks.push(v);
-  const xTicks: number[] = [];
-  for (let s = Math.ceil(scene.minX / scene.stepX) * scene.stepX; s <= scene.maxX; s += scene.stepX)
-    xTicks.push(s);
+  const axes = historyAxes(
+    scene,
+    Math.max(1, Math.floor((bottom - top) / (fontSize * 1.6))),
+    localClockBase(clock.now()),
+  );
+  const titles = choices.map((choice): GraphTitle => ({
+    present: quantityOf(choice.tag) !== undefined,
+    title:
+      choice.tag === ERROR_TAG || choice.tag === NO_MAGNITUDE
+        ? '--'
+        : `${Globals.getMagnitudeAlias(choice.tag)} (${choice.unit})`,
+  }));
   const drawn = paths.some((p) => p !== undefined);
 
   return (
@@ -94,28 +104,16 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
       data-min-y={scene.minY}
       data-max-y={scene.maxY}
     >
-      <div
-        className="sv-graph-titles"
-        style={{ fontSize: 0.039 * width, color: textColor }}
-        data-testid="graph-titles"
-        role="button"
-        tabIndex={0}
-        aria-haspopup="dialog"
-        {...press}
-      >
-        {choices.map((choice, i) => {
-          const present = quantityOf(choice.tag) !== undefined;
-          const named = choice.tag !== 'Error' && choice.tag !== '-';
-          return (
-            <span className="sv-graph-title" key={i} data-testid={`graph-title-${i + 1}`}>
-              <span className="sv-graph-square" style={{ background: present ? colors[i] : 'transparent' }} />
-              {named ? `${Globals.getMagnitudeAlias(choice.tag)} (${choice.unit})` : '--'}
-            </span>
-          );
-        })}
-      </div>
+      <GraphTitleRow
+        titles={titles}
+        colors={colors}
+        textColor={textColor}
+        width={width}
+        height={height}
+        onLongPress={settings.openDialog}
+      />
       <svg width={width} height={chartHeight} className="sv-history-chart" data-testid="history-chart">
-        {yTicks.map((v) => (
+        {axes.values.map(({ at: v, text }) => (
           <g key={`y${v}`}>
             <line
               x1={left}
@@ -134,11 +132,11 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
               textAnchor="end"
               dominantBaseline="middle"
             >
-              {valueLabel(v, angularUnit)}
+              {text}
             </text>
           </g>
         ))}
-        {xTicks.map((s) => (
+        {axes.times.map((s) => (
           <g key={`x${s}`}>
             <line
               x1={x(s)}

@@ -1,4 +1,5 @@
 import { convertUnits, UNIT_180 } from '../../../core/units/convert-units';
+import { formatFixed } from '../../../providers/displays/number-text';
 import { parseCustomLimit } from '../../../providers/displays/graph-feed';
 import { historyLine, type HistoryLine } from '../../../core/wind-history/history-lines';
 import {
@@ -9,6 +10,7 @@ import {
   type HistoryQuantity,
   type WindMinuteBucket,
 } from '../../../core/wind-history/minute-bucket';
+import { multiplesWithin, roundTimes, stepDecimals, valueStep } from '../graph/axis-splits';
 
 /** One line of a history graph as its slot asks for it. */
 export interface HistoryLineChoice {
@@ -140,11 +142,54 @@ export function historyScene(
   };
 }
 
-/** A value-axis label: whole numbers; unwrapped angles shown back in their unit's range. */
-export function valueLabel(value: number, angularUnit: string | undefined): string {
-  if (angularUnit === undefined) return String(Math.trunc(value));
-  const a = normalizeDegrees(value);
-  return String(Math.round(angularUnit === UNIT_180 && a > 180 ? a - 360 : a));
+/**
+ * A value-axis label with the decimals of its axis' step (3.2 must not read "3"); unwrapped angles are
+ * shown back in their unit's range.
+ */
+export function valueLabel(value: number, angularUnit: string | undefined, decimals = 0): string {
+  let v = value;
+  if (angularUnit !== undefined) {
+    const a = normalizeDegrees(value);
+    v = angularUnit === UNIT_180 && a > 180 ? a - 360 : a;
+  }
+  // Whole steps keep their whole numbers; "+ 0" writes -0 as "0".
+  return decimals === 0 ? String(Math.round(v) + 0) : formatFixed(v, decimals);
+}
+
+/** One value label: where it stands and what it says. */
+export interface ValueTick {
+  at: number;
+  text: string;
+}
+
+/** The ticks of both axes of a history graph. */
+export interface HistoryAxes {
+  values: ValueTick[];
+  /** Epoch seconds of the time labels. */
+  times: number[];
+}
+
+/**
+ * The labels of a scene's axes: values at multiples of the scene's step, or of a wider round one where
+ * the axis has room for no more than `valueRoom` labels; times at round local clock times, the local
+ * clock second of epoch second s being s + `clockBase`.
+ */
+export function historyAxes(scene: HistoryScene, valueRoom: number, clockBase: number): HistoryAxes {
+  const angularUnit = scene.lines.find((l) => l?.angular)?.unit;
+  const step = valueStep(scene.minY, scene.maxY, scene.stepY, valueRoom);
+  const decimals = stepDecimals(step);
+  return {
+    values: multiplesWithin(scene.minY, scene.maxY, step).map((at) => ({
+      at,
+      text: valueLabel(at, angularUnit, decimals),
+    })),
+    times: roundTimes(scene.minX, scene.maxX, scene.stepX, clockBase),
+  };
+}
+
+/** The local clock second of epoch second 0 at the moment `nowMs`: its time zone's offset. */
+export function localClockBase(nowMs: number): number {
+  return -new Date(nowMs).getTimezoneOffset() * 60;
 }
 
 /**
