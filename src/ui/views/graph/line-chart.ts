@@ -33,7 +33,7 @@ const TIME_LABEL_GAP = 8;
 const VALUE_LABEL_GAP = 4;
 const TOUCH_THRESHOLD_PX = 10;
 /** The smallest size of axis labels, CSS pixels: below it they are not read outdoors. */
-const MIN_LABEL_PX = 14;
+export const MIN_LABEL_PX = 14;
 /** Space along the label's normal between neighbouring turned time labels, in label heights. */
 const TIME_LABEL_SPACING = 1.5;
 /** A clock time's width at a font size of 1, where no canvas measures it ("00:00:00" in the face). */

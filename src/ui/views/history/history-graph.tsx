@@ -18,6 +18,7 @@ import {
   type HistoryLineChoice,
 } from './history-scene';
 import { useWindHistory } from './use-wind-history';
+import { MIN_LABEL_PX } from '../graph/line-chart';
 
 export interface HistoryGraphProps {
   ids: readonly [string, string];
@@ -27,9 +28,6 @@ export interface HistoryGraphProps {
   /** Hours of kept history to show. */
   hours: number;
 }
-
-/** The smallest size of axis labels, CSS pixels, as over the logging window: below it they are not read outdoors. */
-const MIN_LABEL_PX = 14;
 
 function clockLabel(epochSeconds: number): string {
   const d = new Date(epochSeconds * 1000);
