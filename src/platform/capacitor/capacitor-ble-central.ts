@@ -239,7 +239,9 @@ export class CapacitorBleCentral implements BleCentral {
         if (!active) return;
         await this.client.connect(deviceId, onDisconnect, { timeout: options.connectionTimeoutMs });
         if (!active) {
-          if (owns()) await this.client.disconnect(deviceId).catch(() => {});
+          // Cancelled while the plugin was connecting: the link is up with nobody following it, unless a
+          // newer subscription has taken the device meanwhile.
+          if (!this.owners.has(deviceId) || owns()) await this.client.disconnect(deviceId).catch(() => {});
           return;
         }
         up = true;
