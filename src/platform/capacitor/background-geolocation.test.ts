@@ -84,6 +84,19 @@ describe('position through the background watcher', () => {
     expect(geo.inBackgroundMode).toBe(false);
   });
 
+  it('a reason told again in the same state, as every sensor notification does, adds no plugin work', async () => {
+    const { plugin, geo } = setUp();
+    const first = geo.keepRunning('sensor', true);
+    const repeats = Array.from({ length: 50 }, () => geo.keepRunning('sensor', true));
+    // Nothing queued behind the first call: every repeat is the call already in force.
+    for (const repeat of repeats) expect(repeat).toBe(first);
+    await Promise.all(repeats);
+    const stop = geo.keepRunning('sensor', false);
+    for (let i = 0; i < 50; i++) expect(geo.keepRunning('sensor', false)).toBe(stop);
+    await stop;
+    expect(plugin.log).toEqual(['add w1 with service', 'remove w1']);
+  });
+
   it('shows the notification texts and keeps watching while recording, even with nobody subscribed', async () => {
     const { plugin, geo } = setUp();
     await geo.keepRunning('recording', true);
