@@ -5,7 +5,7 @@ import { RecordingLog } from '../memory/recorders';
 import { ScriptedGeolocation } from '../memory/scripted-geolocation';
 import type { GeoPosition } from '../ports/geolocation';
 import { BackgroundGeolocation } from './background-geolocation';
-import { KeepAwakeLock } from './native-screen';
+import { followedLock, KeepAwakeLock } from './native-screen';
 
 /** The plugin as the native side runs it: watchers by identifier, each with its own options. */
 class FakeWatcherPlugin {
@@ -150,11 +150,11 @@ describe('position through the background watcher', () => {
   it('follows the keep-awake lock of a recording', async () => {
     const { plugin, geo } = setUp();
     const calls: string[] = [];
-    const lock = new KeepAwakeLock(
-      {
+    const lock = followedLock(
+      new KeepAwakeLock({
         keepAwake: () => (calls.push('keepAwake'), Promise.resolve()),
         allowSleep: () => (calls.push('allowSleep'), Promise.resolve()),
-      },
+      }),
       (held) => void geo.keepRunning('recording', held),
     );
     expect(await lock.acquire()).toBe(true);
