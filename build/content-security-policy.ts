@@ -1,6 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Plugin } from 'vite';
+import { MAP_SOURCE_DEFAULTS } from '../src/app/map-sources';
+import { DEFAULT_RELAY_URL } from '../src/platform/web/websocket-tcp';
+import { DEFAULT_OPENWEATHER_BASE_URL } from '../src/providers/weather/keyed-weather-source';
+import { DEFAULT_OPEN_METEO_BASE_URL } from '../src/providers/weather/open-meteo-source';
 
 /** What the app does with an address: load pictures from it (map tiles) or talk to it (fetch, WebSocket). */
 type Use = 'img' | 'connect';
@@ -15,19 +19,28 @@ export interface ReachedAddress {
 
 /**
  * Every address the app reaches beyond its own origin. The Content-Security-Policy allows exactly these,
- * so an address the app starts to use must be added here (or the browser refuses it, as it should).
+ * so an address the app starts to use must be added here (or the browser refuses it, as it should). The
+ * fallbacks are the app's own defaults, so a changed default is allowed with it.
  */
 export const REACHED_ADDRESSES: readonly ReachedAddress[] = [
   // Map tiles and their overlays, as <img> (and fetched for the offline cache).
-  { setting: 'VITE_MAP_CHART_URL', fallback: 'https://tile.openstreetmap.org', use: ['img', 'connect'] },
-  { setting: 'VITE_MAP_SEAMARK_URL', fallback: 'https://tiles.openseamap.org', use: ['img', 'connect'] },
+  {
+    setting: 'VITE_MAP_CHART_URL',
+    fallback: MAP_SOURCE_DEFAULTS.VITE_MAP_CHART_URL,
+    use: ['img', 'connect'],
+  },
+  {
+    setting: 'VITE_MAP_SEAMARK_URL',
+    fallback: MAP_SOURCE_DEFAULTS.VITE_MAP_SEAMARK_URL,
+    use: ['img', 'connect'],
+  },
   { setting: 'VITE_MAP_TILE_URL', use: ['img', 'connect'] },
   { setting: 'VITE_MAP_LABELS_URL', use: ['img', 'connect'] },
   // Online weather: the keyed service and the keyless one.
-  { setting: 'VITE_OPENWEATHER_BASE_URL', fallback: 'https://api.openweathermap.org', use: ['connect'] },
-  { setting: 'VITE_OPEN_METEO_BASE_URL', fallback: 'https://api.open-meteo.com', use: ['connect'] },
+  { setting: 'VITE_OPENWEATHER_BASE_URL', fallback: DEFAULT_OPENWEATHER_BASE_URL, use: ['connect'] },
+  { setting: 'VITE_OPEN_METEO_BASE_URL', fallback: DEFAULT_OPEN_METEO_BASE_URL, use: ['connect'] },
   // The relay to the Wi-Fi wind box (WebSocket).
-  { setting: 'VITE_TCP_RELAY_URL', fallback: 'ws://127.0.0.1:8787', use: ['connect'] },
+  { setting: 'VITE_TCP_RELAY_URL', fallback: DEFAULT_RELAY_URL, use: ['connect'] },
 ];
 
 /** An address that cannot be written as a CSP source; the build stops rather than ship a wrong policy. */

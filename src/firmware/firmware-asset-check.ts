@@ -2,6 +2,8 @@
 // missing file with its fallback page (HTML, status 200), and a proxy may answer with its own error
 // page: neither may reach a bootloader line by line. Pure functions, shared by the loaders and the build.
 
+import { findEndOfCentralDirectory } from './dfu/bounded-unzip';
+
 /** A firmware file that is missing, mislabelled or not of its format; `message` says which and why. */
 export class FirmwareAssetError extends Error {
   override name = 'FirmwareAssetError';
@@ -96,16 +98,6 @@ export function checkStm32FirmwareText(path: string, bytes: Uint8Array, contentT
   return text;
 }
 
-/** Where the end-of-central-directory record of a zip starts, or -1: it sits in the last 64 KiB + 22 bytes. */
-function endOfCentralDirectory(bytes: Uint8Array): number {
-  const lowest = Math.max(0, bytes.length - 22 - 0xffff);
-  for (let at = bytes.length - 22; at >= lowest; at--) {
-    if (bytes[at] === 0x50 && bytes[at + 1] === 0x4b && bytes[at + 2] === 0x05 && bytes[at + 3] === 0x06)
-      return at;
-  }
-  return -1;
-}
-
 /**
  * The firmware package, checked: served as a zip (or unlabelled), and a zip archive with at least one entry
  * and its directory at the end (so a cut-short download is refused too). What is inside is the package
@@ -118,7 +110,7 @@ export function checkDfuPackageBytes(path: string, bytes: Uint8Array, contentTyp
   if (document) throw new FirmwareAssetError(`${path} is ${document}, not a zip package`);
   const localHeader = bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 0x03 && bytes[3] === 0x04;
   if (!localHeader) throw new FirmwareAssetError(`${path} is not a zip package`);
-  if (endOfCentralDirectory(bytes) < 0) {
+  if (findEndOfCentralDirectory(bytes) < 0) {
     throw new FirmwareAssetError(`${path} is a zip package without its directory (cut short?)`);
   }
   return bytes;

@@ -2,10 +2,6 @@ import type { AppConfig } from '../platform/platform';
 import type { AssetsPort } from '../platform/ports/assets';
 import { FirmwareAssetError, checkDfuPackageBytes, checkStm32FirmwareText } from './firmware-asset-check';
 
-/** The maker's radio firmware package, as a real build names it in VITE_DFU_PACKAGE_ASSET. */
-export const MAKER_DFU_PACKAGE_ASSET = 'assets/firmwares/brisko_app_only_v26.zip';
-/** The maker's STM32 firmware text, as a real build names it in VITE_STM32_FIRMWARE_ASSET. */
-export const MAKER_STM32_FIRMWARE_ASSET = 'assets/firmwares/ZentaKMV_BASE_1.46C.txt';
 /** This project's own stand-ins (scripts/make-sample-firmware.mjs), for demo mode and the simulators. */
 export const SAMPLE_DFU_PACKAGE_ASSET = 'assets/firmwares/sample-dfu-package-v26.zip';
 export const SAMPLE_STM32_FIRMWARE_ASSET = 'assets/firmwares/sample-stm32-firmware.txt';

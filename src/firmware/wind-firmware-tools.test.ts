@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { unzipSync, zipSync } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../core/fake-clock';
 import { Globals } from '../core/globals';
@@ -18,6 +19,12 @@ const CONFIG = {
   VITE_DFU_PACKAGE_ASSET: SAMPLE_DFU_PACKAGE_ASSET,
 };
 const SAMPLE = new Uint8Array(readFileSync(`public/${SAMPLE_DFU_PACKAGE_ASSET}`));
+/** The sample package with its image one byte shorter than its init packet declares: a sound zip all the same. */
+const SHORT_IMAGE = (() => {
+  const files = unzipSync(SAMPLE);
+  const image = files['sample_app_v26.bin']!;
+  return zipSync({ ...files, 'sample_app_v26.bin': image.subarray(0, image.length - 1) });
+})();
 
 beforeEach(() => Globals.resetForTests());
 
@@ -70,6 +77,12 @@ describe('the radio upgrade sequence', () => {
       `${SAMPLE_DFU_PACKAGE_ASSET} was served as a web page`,
     ],
     ['a missing file', new MemoryAssets(), CONFIG, `asset not found: ${SAMPLE_DFU_PACKAGE_ASSET}`],
+    [
+      'a zip whose image is not as long as its init packet declares',
+      new MemoryAssets(new Map([[SAMPLE_DFU_PACKAGE_ASSET, SHORT_IMAGE]])),
+      CONFIG,
+      'The "application" image holds 12287 bytes but its init packet declares 12288',
+    ],
     [
       'a build without a package',
       new MemoryAssets(),

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform/platform';
 import type { WindProvider } from '../providers/wind-provider';
 import { loadDfuPackage } from './firmware-assets';
+import { readDfuPackage } from './dfu/dfu-package';
 import { startBootloaderAB, upgradeFirmwareNordicAB, type UpgradeNordicOptions } from './dfu/nordic-dfu-ab';
 import type { Stm32Host } from './stm32/stm32-host';
 
@@ -11,8 +12,9 @@ export function stm32Host(wind: WindProvider): Stm32Host {
 
 /**
  * The pages' radio upgrade: restart into the bootloader, wait 2 s, then the DFU with the package asset of
- * the build (VITE_DFU_PACKAGE_ASSET). The package is loaded and checked first: one that is missing or is
- * not a zip package ends the upgrade with its reason before the sensor is sent into its bootloader.
+ * the build (VITE_DFU_PACKAGE_ASSET). The package is loaded and read first: one that is missing, is not a
+ * zip package or would be refused by the DFU ends the upgrade with its reason before the sensor is sent
+ * into its bootloader.
  */
 export async function runRadioUpgradeSequence(
   wind: WindProvider,
@@ -22,6 +24,9 @@ export async function runRadioUpgradeSequence(
   let pkg: Uint8Array;
   try {
     pkg = await loadDfuPackage(platform.assets, platform.config);
+    // Everything the DFU itself would refuse (manifest, limits, image against init packet) is refused
+    // here, while the sensor still runs its firmware.
+    readDfuPackage(pkg);
   } catch (error) {
     const reason = error instanceof Error ? error.message : String(error);
     platform.log.log(`DFU not started: ${reason}`);

@@ -33,7 +33,8 @@ const INFLATE_PIECE = 1024;
  */
 export function listZipEntries(zip: Uint8Array): Map<string, ZipEntry> {
   const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
-  const eocd = findEndOfCentralDirectory(view);
+  const eocd = findEndOfCentralDirectory(zip);
+  if (eocd < 0) throw new ZipError('it is not a zip file (no end of central directory)');
   const count = view.getUint16(eocd + 10, true);
   const directorySize = view.getUint32(eocd + 12, true);
   const directoryOffset = view.getUint32(eocd + 16, true);
@@ -97,12 +98,14 @@ export function readZipEntry(zip: Uint8Array, entry: ZipEntry, limit: number): U
   return out;
 }
 
-function findEndOfCentralDirectory(view: DataView): number {
-  const lowest = Math.max(0, view.byteLength - EOCD_SIZE - MAX_COMMENT);
-  for (let at = view.byteLength - EOCD_SIZE; at >= lowest; at--) {
+/** Where the end-of-central-directory record of a zip starts, or -1: it sits in the last 64 KiB + 22 bytes. */
+export function findEndOfCentralDirectory(zip: Uint8Array): number {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const lowest = Math.max(0, zip.length - EOCD_SIZE - MAX_COMMENT);
+  for (let at = zip.length - EOCD_SIZE; at >= lowest; at--) {
     if (view.getUint32(at, true) === EOCD_SIGNATURE) return at;
   }
-  throw new ZipError('it is not a zip file (no end of central directory)');
+  return -1;
 }
 
 function entryData(zip: Uint8Array, entry: ZipEntry): Uint8Array {

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AESEncryption, fromBase64 } from './aes-encryption';
+import { fromBase64 } from '../../core/base64';
+import { AESEncryption } from './aes-encryption';
 import { vibraExportFileName } from './vibra-export';
 
 function nistVector(): Record<string, Uint8Array> {

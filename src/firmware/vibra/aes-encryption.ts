@@ -1,3 +1,5 @@
+import { fromBase64, toBase64 } from '../../core/base64';
+
 /** The WebCrypto facilities the cipher needs (globalThis.crypto in browsers and Node). */
 export interface CryptoSource {
   readonly subtle: SubtleCrypto;
@@ -81,19 +83,4 @@ export class AESEncryption {
     );
     return new Uint8Array(cipher);
   }
-}
-
-/** Standard Base64 with padding. */
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
-
-/** Bytes of a standard Base64 text; throws on other characters. */
-export function fromBase64(text: string): Uint8Array {
-  const binary = atob(text.trim());
-  return Uint8Array.from(binary, (c) => c.charCodeAt(0));
 }

@@ -5,7 +5,7 @@ import { RecordingLog } from '../memory/recorders';
 import { ScriptedGeolocation } from '../memory/scripted-geolocation';
 import type { GeoPosition } from '../ports/geolocation';
 import { BackgroundGeolocation } from './background-geolocation';
-import { KeepAwakeLock } from './native-screen';
+import { followedLock, KeepAwakeLock } from './native-screen';
 
 /** The plugin as the native side runs it: watchers by identifier, each with its own options. */
 class FakeWatcherPlugin {
@@ -84,6 +84,19 @@ describe('position through the background watcher', () => {
     expect(geo.inBackgroundMode).toBe(false);
   });
 
+  it('a reason told again in the same state, as every sensor notification does, adds no plugin work', async () => {
+    const { plugin, geo } = setUp();
+    const first = geo.keepRunning('sensor', true);
+    const repeats = Array.from({ length: 50 }, () => geo.keepRunning('sensor', true));
+    // Nothing queued behind the first call: every repeat is the call already in force.
+    for (const repeat of repeats) expect(repeat).toBe(first);
+    await Promise.all(repeats);
+    const stop = geo.keepRunning('sensor', false);
+    for (let i = 0; i < 50; i++) expect(geo.keepRunning('sensor', false)).toBe(stop);
+    await stop;
+    expect(plugin.log).toEqual(['add w1 with service', 'remove w1']);
+  });
+
   it('shows the notification texts and keeps watching while recording, even with nobody subscribed', async () => {
     const { plugin, geo } = setUp();
     await geo.keepRunning('recording', true);
@@ -137,11 +150,11 @@ describe('position through the background watcher', () => {
   it('follows the keep-awake lock of a recording', async () => {
     const { plugin, geo } = setUp();
     const calls: string[] = [];
-    const lock = new KeepAwakeLock(
-      {
+    const lock = followedLock(
+      new KeepAwakeLock({
         keepAwake: () => (calls.push('keepAwake'), Promise.resolve()),
         allowSleep: () => (calls.push('allowSleep'), Promise.resolve()),
-      },
+      }),
       (held) => void geo.keepRunning('recording', held),
     );
     expect(await lock.acquire()).toBe(true);

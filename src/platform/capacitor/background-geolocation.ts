@@ -83,6 +83,8 @@ export class BackgroundGeolocation implements GeolocationPort {
 
   /** Keeps the service running for `reason` (idempotent); `false` lets it go when no reason is left. */
   keepRunning(reason: BackgroundReason, on: boolean): Promise<void> {
+    // Told again on every sensor notification: an unchanged reason queues no plugin work.
+    if (this.reasons.has(reason) === on) return this.queue;
     if (on) this.reasons.add(reason);
     else this.reasons.delete(reason);
     return this.update();

@@ -37,6 +37,22 @@ async function connected(ble: CapacitorBleCentral, id = MAC): Promise<Connection
   return updates;
 }
 
+/** A plugin whose connection attempt hangs until the test lets it finish. */
+class SlowConnectClient extends FakeBleClient {
+  private pending: (() => void) | undefined;
+
+  override connect(...args: Parameters<FakeBleClient['connect']>): Promise<void> {
+    const done = super.connect(...args);
+    return new Promise((resolve) => {
+      this.pending = () => resolve(done);
+    });
+  }
+
+  finishConnect(): void {
+    this.pending?.();
+  }
+}
+
 beforeEach(() => {
   client = new FakeBleClient();
   log = new RecordingLog();
@@ -239,6 +255,26 @@ describe('connections', () => {
     client.drop(MAC);
     expect(events).toEqual(['connecting', 'connected']);
     expect(client.calls).toContain(`disconnect ${MAC}`);
+  });
+  it('a connection cancelled while the plugin is still connecting is taken down when it comes up', async () => {
+    const slow = new SlowConnectClient();
+    slow.addDevice(MAC);
+    client = slow;
+    const events: string[] = [];
+    const link = central().connectToDevice(
+      MAC,
+      { connectionTimeoutMs: 5000 },
+      (u) => events.push(u.connectionState),
+      () => {},
+    );
+    await flushMicrotasks();
+    expect(client.calls).toContain(`connect ${MAC} 5000`);
+    await link.cancel();
+    slow.finishConnect();
+    await flushMicrotasks();
+    expect(client.calls).toContain(`disconnect ${MAC}`);
+    expect(client.connected.has(MAC)).toBe(false);
+    expect(events).toEqual(['connecting']);
   });
 });
 

@@ -239,7 +239,9 @@ export class CapacitorBleCentral implements BleCentral {
         if (!active) return;
         await this.client.connect(deviceId, onDisconnect, { timeout: options.connectionTimeoutMs });
         if (!active) {
-          if (owns()) await this.client.disconnect(deviceId).catch(() => {});
+          // Cancelled while the plugin was connecting: the link is up with nobody following it, unless a
+          // newer subscription has taken the device meanwhile.
+          if (!this.owners.has(deviceId) || owns()) await this.client.disconnect(deviceId).catch(() => {});
           return;
         }
         up = true;
@@ -378,16 +380,8 @@ export class CapacitorBleCentral implements BleCentral {
   }
 }
 
-/** An advertisement record whose signal strength may be missing (a chooser's pick has none). */
-type ScanRecord = Omit<DiscoveredDevice, 'rssi'> & { readonly rssi: number | undefined };
-
-/** The port's record; a missing signal strength stays missing rather than faked as a number. */
-function portRecord(record: ScanRecord): DiscoveredDevice {
-  return record as DiscoveredDevice;
-}
-
 function deviceRecord(id: string, name: string | undefined, rssi: number | undefined): DiscoveredDevice {
-  return portRecord({
+  return {
     id,
     name: name ?? '',
     serviceData: new Map(),
@@ -395,7 +389,7 @@ function deviceRecord(id: string, name: string | undefined, rssi: number | undef
     manufacturerData: new Uint8Array(0),
     rssi,
     connectable: true,
-  });
+  };
 }
 
 /** One advertisement as the port describes it: manufacturer data with its company identifier first, little-endian. */
@@ -410,7 +404,7 @@ export function advertisementRecord(result: ScanResult): DiscoveredDevice {
   for (const [uuid, data] of Object.entries(result.serviceData ?? {})) {
     serviceData.set(uuid.toLowerCase(), bytesOf(data));
   }
-  return portRecord({
+  return {
     id: result.device.deviceId,
     name: result.localName ?? result.device.name ?? '',
     serviceData,
@@ -418,5 +412,5 @@ export function advertisementRecord(result: ScanResult): DiscoveredDevice {
     manufacturerData,
     rssi: signalStrength(result.rssi),
     connectable: true,
-  });
+  };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../../core/fake-clock';
 import { createMemoryPlatform } from '../memory/memory-platform';
+import { claimWakeLock } from '../shared-wake-lock';
 import { BackgroundGeolocation } from './background-geolocation';
 import { createCapacitorPlatform, linkIsUp, type SensorLinkState } from './capacitor-platform';
 
@@ -23,7 +24,7 @@ describe('when the background service is kept for a sensor', () => {
 });
 
 describe('the native shell wiring', () => {
-  it('keeps the position service running while a sensor link is up or a track holds the screen', async () => {
+  it('keeps the position service running while a sensor link is up or a track records', async () => {
     const shell = createCapacitorPlatform(createMemoryPlatform());
     const geo = shell.platform.geo;
     expect(geo).toBeInstanceOf(BackgroundGeolocation);
@@ -47,10 +48,16 @@ describe('the native shell wiring', () => {
     await flushMicrotasks();
     expect(background()).toBe(false);
 
-    await shell.platform.wakeLock.acquire();
+    // The track's claim, as the composition hands it over, and the "keep the screen on" setting's claim.
+    const track = shell.followRecording(claimWakeLock(shell.platform.wakeLock));
+    const keepScreenOn = claimWakeLock(shell.platform.wakeLock);
+    await keepScreenOn.acquire();
+    await flushMicrotasks();
+    expect(background()).toBe(false);
+    await track.acquire();
     await flushMicrotasks();
     expect(background()).toBe(true);
-    await shell.platform.wakeLock.release();
+    await track.release();
     await flushMicrotasks();
     expect(background()).toBe(false);
   });

@@ -8,10 +8,11 @@ import { Share } from '@capacitor/share';
 import { Globals } from '../../core/globals';
 import { ALL_SENSOR_SERVICES } from '../../protocols/ble-uuids';
 import type { Platform } from '../platform';
+import type { WakeLockPort } from '../ports/wake-lock';
 import { BackgroundGeolocation } from './background-geolocation';
 import { CapacitorBleCentral } from './capacitor-ble-central';
 import { NativeFiles, NativeShare } from './native-files';
-import { KeepAwakeLock, NativeOrientationLock } from './native-screen';
+import { followedLock, KeepAwakeLock, NativeOrientationLock } from './native-screen';
 import { NativeTcpClient, type SkyvaneTcpPlugin } from './native-tcp';
 
 /** What the native shell needs to know of a sensor link to keep the app running while it is up. */
@@ -26,6 +27,11 @@ export interface NativeShell {
   platform: Platform;
   /** Keeps the background service running while any of these links is up or being recovered. */
   followSensors(links: readonly SensorLinkState[]): void;
+  /**
+   * The track's own claim on the screen lock, wrapped so that the background service runs exactly while a
+   * track records. The lock itself is shared with the "keep the screen on" setting, which needs no service.
+   */
+  followRecording(claim: WakeLockPort): WakeLockPort;
 }
 
 /** A link counts as up from the first connection attempt until it is given up. */
@@ -59,7 +65,7 @@ export function createCapacitorPlatform(web: Platform): NativeShell {
       optionalServices: ALL_SENSOR_SERVICES,
     }),
     geo,
-    wakeLock: new KeepAwakeLock(KeepAwake, (held) => void geo.keepRunning('recording', held)),
+    wakeLock: new KeepAwakeLock(KeepAwake),
     orientation: new NativeOrientationLock(ScreenOrientation),
     files,
     share: new NativeShare(Share, files),
@@ -76,5 +82,6 @@ export function createCapacitorPlatform(web: Platform): NativeShell {
       for (const link of links) link.addListener(update);
       update();
     },
+    followRecording: (claim) => followedLock(claim, (wanted) => void geo.keepRunning('recording', wanted)),
   };
 }

@@ -1,5 +1,6 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
+import { fromBase64 } from '../../core/base64';
 import { pathSegments, type FilesPort } from '../ports/files';
 import type { SharedFile, SharePort } from '../ports/share';
 
@@ -13,13 +14,6 @@ function isMissing(error: unknown): boolean {
   return /does not exist|not found|no such file/i.test(
     error instanceof Error ? error.message : String(error),
   );
-}
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 /**
@@ -47,7 +41,7 @@ export class NativeFiles implements FilesPort {
   async readBytes(path: string): Promise<Uint8Array> {
     const { data } = await this.plugin.readFile({ path: NativeFiles.relative(path), directory: DATA });
     // Natively the contents come as base64 text; the plugin's web implementation may give a Blob.
-    return typeof data === 'string' ? base64Bytes(data) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
   }
 
   async exists(path: string): Promise<boolean> {

@@ -3,24 +3,17 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { OrientationPort } from '../ports/orientation';
 import type { WakeLockPort } from '../ports/wake-lock';
 
-/**
- * Keeps the screen on through the keep-awake plugin while a track records; `onChange` tells whoever must
- * follow the recording (the position service that keeps the app alive with the screen off).
- */
+/** Keeps the screen on through the keep-awake plugin. */
 export class KeepAwakeLock implements WakeLockPort {
   private holding = false;
 
-  constructor(
-    private readonly plugin: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>,
-    private readonly onChange: (held: boolean) => void = () => {},
-  ) {}
+  constructor(private readonly plugin: Pick<KeepAwakePlugin, 'keepAwake' | 'allowSleep'>) {}
 
   get held(): boolean {
     return this.holding;
   }
 
   async acquire(): Promise<boolean> {
-    this.onChange(true);
     try {
       await this.plugin.keepAwake();
       this.holding = true;
@@ -32,9 +25,29 @@ export class KeepAwakeLock implements WakeLockPort {
 
   async release(): Promise<void> {
     this.holding = false;
-    this.onChange(false);
     await this.plugin.allowSleep().catch(() => {});
   }
+}
+
+/**
+ * `lock` as it is, telling `onChange` when it is asked for and let go: whoever must follow a holder (the
+ * position service that keeps the app alive with the screen off) follows it, even where the screen itself
+ * cannot be kept on.
+ */
+export function followedLock(lock: WakeLockPort, onChange: (wanted: boolean) => void): WakeLockPort {
+  return {
+    acquire: () => {
+      onChange(true);
+      return lock.acquire();
+    },
+    release: () => {
+      onChange(false);
+      return lock.release();
+    },
+    get held() {
+      return lock.held;
+    },
+  };
 }
 
 /** The portrait lock through the screen orientation plugin; a refusal leaves the orientation as it is. */

@@ -1,4 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import { fromBase64, toBase64 } from '../../core/base64';
 import type { DevLog } from '../ports/dev-log';
 import type { TcpClient, TcpConnectOptions, TcpSocket } from '../ports/tcp';
 import { TcpSocketEvents } from '../ports/tcp-socket-events';
@@ -29,19 +30,6 @@ export interface SkyvaneTcpPlugin {
   close(options: { socketId: number }): Promise<void>;
   addListener(event: 'data', listener: (event: TcpDataEvent) => void): Promise<PluginListenerHandle>;
   addListener(event: 'close', listener: (event: TcpCloseEvent) => void): Promise<PluginListenerHandle>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 class PluginSocket implements TcpSocket {

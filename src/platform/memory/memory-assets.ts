@@ -7,21 +7,11 @@ export class MemoryAssets implements AssetsPort {
     readonly contentTypes = new Map<string, string>(),
   ) {}
 
-  loadText(path: string): Promise<string> {
+  loadFile(path: string): Promise<AssetFile> {
     const file = this.files.get(path);
     if (file === undefined) return Promise.reject(new Error(`asset not found: ${path}`));
-    return Promise.resolve(typeof file === 'string' ? file : new TextDecoder().decode(file));
-  }
-
-  loadBytes(path: string): Promise<Uint8Array> {
-    const file = this.files.get(path);
-    if (file === undefined) return Promise.reject(new Error(`asset not found: ${path}`));
-    return Promise.resolve(typeof file === 'string' ? new TextEncoder().encode(file) : file);
-  }
-
-  async loadFile(path: string): Promise<AssetFile> {
-    const bytes = await this.loadBytes(path);
+    const bytes = typeof file === 'string' ? new TextEncoder().encode(file) : file;
     const contentType = this.contentTypes.get(path);
-    return contentType === undefined ? { bytes } : { bytes, contentType };
+    return Promise.resolve(contentType === undefined ? { bytes } : { bytes, contentType });
   }
 }

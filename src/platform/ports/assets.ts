@@ -7,10 +7,6 @@ export interface AssetFile {
 
 /** The application's bundled assets (firmware text, packages, pictures). */
 export interface AssetsPort {
-  /** The asset as text; rejects when it cannot be read. */
-  loadText(path: string): Promise<string>;
-  /** The asset as bytes; rejects when it cannot be read. */
-  loadBytes(path: string): Promise<Uint8Array>;
   /** The asset with its content type, for loaders that check what they got; rejects when it cannot be read. */
   loadFile(path: string): Promise<AssetFile>;
 }

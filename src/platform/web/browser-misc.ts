@@ -6,18 +6,6 @@ import type { OrientationPort } from '../ports/orientation';
 export class FetchAssets implements AssetsPort {
   constructor(private readonly base: string = import.meta.env.BASE_URL) {}
 
-  async loadText(path: string): Promise<string> {
-    const response = await fetch(this.base + path);
-    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
-    return response.text();
-  }
-
-  async loadBytes(path: string): Promise<Uint8Array> {
-    const response = await fetch(this.base + path);
-    if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);
-    return new Uint8Array(await response.arrayBuffer());
-  }
-
   async loadFile(path: string): Promise<AssetFile> {
     const response = await fetch(this.base + path);
     if (!response.ok) throw new Error(`asset ${path}: HTTP ${response.status}`);

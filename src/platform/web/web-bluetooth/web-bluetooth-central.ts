@@ -371,7 +371,7 @@ export class WebBluetoothCentral implements BleCentral {
       serviceData,
       serviceUuids: ad.uuids ?? [],
       manufacturerData: Uint8Array.from(manufacturer),
-      rssi: ad.rssi ?? undefined,
+      rssi: ad.rssi,
       connectable: true,
     };
   }
