@@ -49,8 +49,10 @@ describe('LineColumns', () => {
             expect(Array.from(ys)).toEqual(expected);
             // The extremes are kept as points come and go, never found by a pass over them.
             const empty = expected.length === 0;
-            expect([minY, maxY]).toEqual(
-              empty ? [undefined, undefined] : [Math.min(...expected), Math.max(...expected)],
+            // Which zero an extreme keeps when 0 and -0 tie depends on their order; a range cannot tell.
+            const unsigned = (v: number | undefined) => (v === undefined ? v : v + 0);
+            expect([unsigned(minY), unsigned(maxY)]).toEqual(
+              empty ? [undefined, undefined] : [Math.min(...expected) + 0, Math.max(...expected) + 0],
             );
           }
         }
