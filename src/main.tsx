@@ -8,6 +8,7 @@ import type { NativeShell } from './platform/capacitor/capacitor-platform';
 import { runsInNativeShell } from './platform/capacitor/native-shell';
 import type { Platform } from './platform/platform';
 import { claimWakeLock } from './platform/shared-wake-lock';
+import type { WakeLockPort } from './platform/ports/wake-lock';
 import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { whenIdle } from './platform/web/when-idle';
@@ -52,6 +53,11 @@ void (async () => {
   start(platform, shell);
 })();
 
+function trackLock(platform: Platform, shell: NativeShell | undefined): WakeLockPort {
+  const claim = claimWakeLock(platform.wakeLock);
+  return shell ? shell.followRecording(claim) : claim;
+}
+
 function start(platform: Platform, shell: NativeShell | undefined): void {
   document.documentElement.dataset.demo = demo ? '1' : '0';
   const registry = new ProviderRegistry(platform);
@@ -65,7 +71,9 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
         toast: platform.toast,
         log: platform.log,
         clock: platform.clock,
-        wakeLock: claimWakeLock(platform.wakeLock),
+        // The track's own claim on the shared lock; in a native shell it also keeps the background
+        // position service running while a track records.
+        wakeLock: trackLock(platform, shell),
         // Opened by now: the start-up opens the store before it prepares the track folder.
         preferences: Globals.preferences,
         localizations: () => Globals.tr(),
