@@ -42,7 +42,7 @@ describe('decodeMwv', () => {
     ['a negative speed', '$WIMWV,045.0,R,-1.0,N,A', 'negative'],
     ['an angle past a full turn', '$WIMWV,360.1,R,10.0,N,A', 'beyond ±360°'],
     ['an angle past a full turn the other way', '$WIMWV,-361,R,10.0,N,A', 'beyond ±360°'],
-    ['a speed no wind reaches', '$WIMWV,045.0,R,400.0,M,A', 'beyond 200 m/s'],
+    ['a speed no wind reaches', '$WIMWV,045.0,R,400.0,M,A', 'beyond 120 m/s'],
     ['a speed of 400 digits', `$WIMWV,045.0,R,${digits400},N,A`, 'speed Infinity is not a finite number'],
     ['an angle of 400 digits', `$WIMWV,${digits400},R,10.0,N,A`, 'angle Infinity is not a finite number'],
   ])('refuses %s', (_name, body, reason) => {

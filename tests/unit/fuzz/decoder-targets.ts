@@ -261,6 +261,7 @@ function limitFaults(): string[] {
     }
   };
   each(wnd.aws.values, windSpeedFault, 'AWS');
+  each(wnd.tws.values, windSpeedFault, 'TWS');
   each(wnd.awa.values, (v) => windAngleFault(v - Globals.bowOffset), 'AWA without the bow offset');
   for (const weather of [atm, openWeather]) {
     each(weather.temperature.values, temperatureFault, 'temperature');
