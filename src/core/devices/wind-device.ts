@@ -7,7 +7,7 @@ import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
 import { deriveTrueWind, type DerivedWind } from './true-wind';
-import { windSpeedFault } from '../../protocols/reading-limits';
+import { WIND_SPEED_MAX_MPS, windSpeedFault } from '../../protocols/reading-limits';
 
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
@@ -60,8 +60,11 @@ export class WindDevice extends ChangeNotifier {
    * it makes with the phone's latest speed and heading is beyond what any wind has; undefined when it may.
    */
   trueWindFault(aws: number, awa: number): string | undefined {
-    const fault = windSpeedFault(this.trueWindOf(aws, awa).tws);
-    return fault === undefined ? undefined : `true wind ${fault}`;
+    const { tws } = this.trueWindOf(aws, awa);
+    // Only the bound refuses: a wind from dead astern at -180° comes out as -AWS through the rounding of
+    // sin(180°), which is no reason to lose the reading.
+    if (Number.isFinite(tws) && tws <= WIND_SPEED_MAX_MPS) return undefined;
+    return `true wind ${windSpeedFault(tws) ?? `speed ${tws} m/s`}`;
   }
 
   private trueWindOf(aws: number, awa: number): DerivedWind {

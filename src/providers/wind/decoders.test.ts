@@ -180,6 +180,14 @@ describe('true wind no wind can have', () => {
     );
   });
 
+  it('a wind from dead astern through a bow offset of -180° is kept whatever the sign rounding gives it', () => {
+    const { wind: p, log } = provider();
+    Globals.bowOffset = -180;
+    onWindDataNotification(p, encodeWindPacket({ speed: 10, angle: 0, batteryVolts: 3.7 }));
+    expect(series()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(log.lines).toEqual([]);
+  });
+
   it('the same apparent wind is kept once the phone stands still', () => {
     const { wind: p } = provider();
     Globals.gps.addFix(new Vector2D(52, 5), 0, sogFor(199), 0);
