@@ -94,9 +94,26 @@ function reasonText(text: string): string {
   return out;
 }
 
-/** The bytes of one refusal answered before the upgrade. */
-function httpRefusal(status: string): string {
-  return `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+/**
+ * How long a refused client, or one whose link the relay ends, may keep its socket: long enough to read
+ * the answer or the close frame, not as long as a client that never reads or never closes would like.
+ */
+export const CLOSE_GRACE_MS = 1_000;
+
+/** Answers a request refused before the upgrade and drops its socket after the grace, whatever the client does. */
+function refuseBeforeUpgrade(socket: Duplex, status: string): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  const drop = setTimeout(() => socket.destroy(), CLOSE_GRACE_MS);
+  drop.unref();
+  socket.once('close', () => clearTimeout(drop));
+}
+
+/** Closes a WebSocket and drops its socket after the grace, answered or not. */
+function closeWithin(ws: WebSocket, code: number, reason: string): void {
+  ws.close(code, reason);
+  const drop = setTimeout(() => ws.terminate(), CLOSE_GRACE_MS);
+  drop.unref();
+  ws.once('close', () => clearTimeout(drop));
 }
 
 const HIGH_WATER = 1 << 20;
@@ -125,9 +142,10 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   });
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   // A proxy request is none of the relay's business; say so rather than drop the socket.
-  http.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+  http.on('connect', (req: IncomingMessage, socket: Duplex) => {
     socket.on('error', () => socket.destroy());
-    socket.end(httpRefusal('405 Method Not Allowed'));
+    log(`relay: refused a proxy request for ${logValue(req.url ?? '')}`);
+    refuseBeforeUpgrade(socket, '405 Method Not Allowed');
   });
 
   http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -135,23 +153,36 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     const origin = req.headers.origin;
     if (!origin || !allowedOrigins.has(origin.toLowerCase())) {
       log(`relay: refused a WebSocket from origin ${origin === undefined ? '(none)' : logValue(origin)}`);
-      socket.end(httpRefusal('403 Forbidden'));
+      refuseBeforeUpgrade(socket, '403 Forbidden');
       return;
     }
     // Everything the request asks for is read here, before the upgrade: nothing in it can throw later.
     const request = parseRelayRequest(req.url, maxTimeout);
     if (!request) {
       log(`relay: refused the request path ${logValue(req.url ?? '')} of ${logValue(origin)}`);
-      socket.end(httpRefusal('400 Bad Request'));
+      refuseBeforeUpgrade(socket, '400 Bad Request');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       ws.on('error', () => ws.terminate());
+      // A refused client is never counted: only a target that passed the checks takes a place under the cap.
+      if (request.kind === 'incomplete') {
+        log(`relay: refused the request of ${logValue(origin)}: host and port are required`);
+        closeWithin(ws, RelayCloseCode.badRequest, 'host and port are required');
+        return;
+      }
+      if (!isAllowed(request.host, request.port)) {
+        log(
+          `relay: ${logValue(origin)} asked for ${logValue(request.host)}:${request.port}, which is not in the allow-list`,
+        );
+        const reason = `${request.host}:${request.port} is not in the relay's allow-list`;
+        closeWithin(ws, RelayCloseCode.notAllowed, reasonText(reason));
+        return;
+      }
       if (clients.size >= maxConnections) {
         log(`relay: refused ${logValue(origin)}: already relaying ${maxConnections} connections`);
-        ws.close(RelayLimitCode.busy, `the relay is busy: it already relays ${maxConnections} connections`);
-        // A client that does not answer the close must not keep its socket either.
-        setTimeout(() => ws.terminate(), 1_000).unref();
+        const reason = `the relay is busy: it already relays ${maxConnections} connections`;
+        closeWithin(ws, RelayLimitCode.busy, reason);
         return;
       }
       clients.add(ws);
@@ -160,20 +191,11 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     });
   });
 
-  function relay(ws: WebSocket, request: RelayRequest, origin: string): void {
-    if (request.kind === 'incomplete') {
-      ws.close(RelayCloseCode.badRequest, 'host and port are required');
-      return;
-    }
+  function relay(ws: WebSocket, request: RelayRequest & { kind: 'target' }, origin: string): void {
     const { host, port, timeoutMs } = request;
     const target = `${host}:${port}`;
     const shownTarget = `${logValue(host)}:${port}`;
     const shownOrigin = logValue(origin);
-    if (!isAllowed(host, port)) {
-      log(`relay: ${shownOrigin} asked for ${shownTarget}, which is not in the allow-list`);
-      ws.close(RelayCloseCode.notAllowed, reasonText(`${target} is not in the relay's allow-list`));
-      return;
-    }
 
     const tcp = tcpConnect({ host, port });
     sockets.add(tcp);
