@@ -23,6 +23,7 @@ describe('STM32 firmware text', () => {
     ['Intel HEX with a hex type', HEX, 'application/x-hex'],
     ['lines of another text format', 'S00600004844521B\n$FW_1.46C\n', 'text/plain'],
     ['a text without a final line feed', ':00000001FF', undefined],
+    ['Intel HEX with CR CR LF line ends', ':0400000001020304F2\r\r\n:00000001FF\r\r\n', undefined],
   ])('accepts %s', (_what, body, type) => {
     expect(checkStm32FirmwareText('fw.txt', text(body), type)).toBe(body);
   });
@@ -35,6 +36,12 @@ describe('STM32 firmware text', () => {
     ['a script', text('console.log(1)'), 'text/javascript', /"text\/javascript"/],
     ['an empty file', text(' \r\n\n'), undefined, /is empty/],
     ['binary bytes', new Uint8Array([0x3a, 0x30, 0x00, 0x31, 0x0a]), undefined, /line 1 holds characters/],
+    [
+      'a carriage return inside a record',
+      text(':04000000\r01020304F2\n:00000001FF\n'),
+      undefined,
+      /line 1 holds/,
+    ],
     ['text in another encoding', new Uint8Array([0x46, 0x57, 0xe9, 0x0a]), undefined, /line 1 holds/],
     ['a record with a wrong checksum', text(':0400000001020304F3\n:00000001FF\n'), undefined, /line 1 fails/],
     [
@@ -60,6 +67,13 @@ describe('STM32 firmware text', () => {
   ])('refuses %s', (_what, bytes, type, reason) => {
     expect(() => checkStm32FirmwareText('fw.txt', bytes, type)).toThrow(FirmwareAssetError);
     expect(() => checkStm32FirmwareText('fw.txt', bytes, type)).toThrow(reason);
+  });
+
+  it("accepts Nordic's own Intel HEX sample, whose lines end in CR CR LF, and hands it over unchanged", () => {
+    const bytes = new Uint8Array(readFileSync('tests/fixtures/hex/ota-crcrlf-excerpt.hex'));
+    const checked = checkStm32FirmwareText('ota.hex', bytes, 'application/octet-stream');
+    expect(checked).toBe(new TextDecoder().decode(bytes));
+    expect(checked.split('\r\r\n')).toHaveLength(36);
   });
 
   it('accepts the bundled sample firmware', () => {

@@ -74,7 +74,9 @@ export function checkStm32FirmwareText(path: string, bytes: Uint8Array, contentT
   const document = looksLikeDocument(bytes);
   if (document) throw new FirmwareAssetError(`${path} is ${document}, not firmware text`);
   const text = new TextDecoder().decode(bytes);
-  const lines = text.split('\n').map((line) => line.replace(/\r$/, ''));
+  // However many carriage returns end a line (Nordic's own tools write CR CR LF), they are its line end,
+  // which the upload normalises, not text of the line.
+  const lines = text.split('\n').map((line) => line.replace(/\r+$/, ''));
   const firstRecord = lines.findIndex((line) => line.trim() !== '');
   if (firstRecord < 0) throw new FirmwareAssetError(`${path} is empty`);
   for (let i = 0; i < lines.length; i++) {

@@ -10,6 +10,7 @@ import { attachDfuBootloaderToNexa } from '../platform/sim/dfu/attach-dfu-bootlo
 import { WindProvider } from '../providers/wind-provider';
 import { SAMPLE_DFU_PACKAGE_ASSET } from './firmware-assets';
 import { runRadioUpgradeSequence } from './wind-firmware-tools';
+import { fixturePackage } from '../../tests/support/dfu-test-support';
 
 const CONFIG = {
   VITE_AB_UNLOCK_START: '5381',
@@ -82,6 +83,12 @@ describe('the radio upgrade sequence', () => {
       new MemoryAssets(new Map([[SAMPLE_DFU_PACKAGE_ASSET, SHORT_IMAGE]])),
       CONFIG,
       'The "application" image holds 12287 bytes but its init packet declares 12288',
+    ],
+    [
+      'an old-format package (dfu_version 0.5, legacy init packet)',
+      new MemoryAssets(new Map([[SAMPLE_DFU_PACKAGE_ASSET, fixturePackage('legacy-sdk11-app.zip')]])),
+      CONFIG,
+      'The firmware package is an old-format DFU package (legacy init packet), which this sensor cannot take',
     ],
     [
       'a build without a package',

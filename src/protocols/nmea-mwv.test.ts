@@ -38,11 +38,12 @@ describe('decodeMwv', () => {
     ['a mangled checksum read as the unit', '$02MWV,327.6,R,1.89,N+62', 'speed unit "N+62"'],
     ['an empty unit', '$WIMWV,045.0,R,10.0,,A', 'speed unit ""'],
     ['an empty reference', '$WIMWV,045.0,,10.0,N,A', 'reference ""'],
+    ['an empty sentence, as a talker sends while its sensor starts', '$IIMWV,,,,*4C', 'reference ""'],
     ['a status that is neither A nor V', '$WIMWV,045.0,R,10.0,N,X', 'status "X"'],
     ['a negative speed', '$WIMWV,045.0,R,-1.0,N,A', 'negative'],
     ['an angle past a full turn', '$WIMWV,360.1,R,10.0,N,A', 'beyond ±360°'],
     ['an angle past a full turn the other way', '$WIMWV,-361,R,10.0,N,A', 'beyond ±360°'],
-    ['a speed no wind reaches', '$WIMWV,045.0,R,400.0,M,A', 'beyond 200 m/s'],
+    ['a speed no wind reaches', '$WIMWV,045.0,R,400.0,M,A', 'beyond 120 m/s'],
     ['a speed of 400 digits', `$WIMWV,045.0,R,${digits400},N,A`, 'speed Infinity is not a finite number'],
     ['an angle of 400 digits', `$WIMWV,${digits400},R,10.0,N,A`, 'angle Infinity is not a finite number'],
   ])('refuses %s', (_name, body, reason) => {

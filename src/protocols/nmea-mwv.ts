@@ -19,13 +19,16 @@ export interface MwvReading {
 /** Why a well-formed MWV sentence carries no apparent wind: a true-wind angle, or a void reading. */
 export type MwvIgnored = 'true' | 'void';
 
+/** Which field made a sentence unfit to store: its status, reference or unit, or a value no wind can have. */
+export type MwvRefusal = 'status' | 'reference' | 'unit' | 'value';
+
 export type MwvDecodeResult =
   | { kind: 'reading'; reading: MwvReading }
   | { kind: 'notMwv' }
   | { kind: 'badChecksum' }
   | { kind: 'malformed' }
   | { kind: 'ignored'; meaning: MwvIgnored }
-  | { kind: 'refused'; reason: string };
+  | { kind: 'refused'; cause: MwvRefusal; reason: string };
 
 const ADDRESS = /^[A-Za-z0-9]{2}MWV$/;
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
@@ -78,19 +81,23 @@ export function decodeMwv(line: string): MwvDecodeResult {
   const [, angleField, reference, speedField, unit, status] = fields;
   if (status === 'V') return { kind: 'ignored', meaning: 'void' };
   if (status !== undefined && status !== 'A')
-    return { kind: 'refused', reason: `status ${quoted(status)} is neither A nor V` };
+    return { kind: 'refused', cause: 'status', reason: `status ${quoted(status)} is neither A nor V` };
   if (reference === 'T') return { kind: 'ignored', meaning: 'true' };
   if (reference !== 'R')
-    return { kind: 'refused', reason: `reference ${quoted(reference)} is neither R nor T` };
+    return {
+      kind: 'refused',
+      cause: 'reference',
+      reason: `reference ${quoted(reference)} is neither R nor T`,
+    };
   const rawAngle = readDecimal(angleField);
   const rawSpeed = readDecimal(speedField);
   if (rawAngle === undefined || rawSpeed === undefined) return { kind: 'malformed' };
   const speed = toMetresPerSecond(rawSpeed, unit);
   if (speed === undefined)
-    return { kind: 'refused', reason: `speed unit ${quoted(unit)} is none of K, M, N, S` };
+    return { kind: 'refused', cause: 'unit', reason: `speed unit ${quoted(unit)} is none of K, M, N, S` };
   const reading = { angle: rawAngle, speed };
   const fault = windReadingFault(reading);
-  if (fault !== undefined) return { kind: 'refused', reason: fault };
+  if (fault !== undefined) return { kind: 'refused', cause: 'value', reason: fault };
   return { kind: 'reading', reading };
 }
 

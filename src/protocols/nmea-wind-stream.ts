@@ -1,18 +1,21 @@
 import { NMEA_MAX_LINE_LENGTH, NmeaLineAssembler } from './nmea-line-assembler';
-import { decodeMwv, type MwvIgnored, type MwvReading } from './nmea-mwv';
+import { decodeMwv, type MwvIgnored, type MwvReading, type MwvRefusal } from './nmea-mwv';
 
 /** The one reading of time the stream needs: monotonic milliseconds, for its once-a-minute notes. */
 export interface MonotonicTime {
   monotonic(): number;
 }
 
-/** Shortest time between two log lines about ignored true-wind or void sentences. */
+/** Shortest time between two log lines about sentences of one kind that are ignored or refused. */
 export const IGNORED_NOTE_INTERVAL_MS = 60_000;
 
 const IGNORED_WHAT: Record<MwvIgnored, string> = {
   true: 'true-wind MWV sentences (reference T)',
   void: 'void MWV sentences (status V)',
 };
+
+/** What a sentence is noted for: a meaning that is no apparent wind, or the field that refused it. */
+type NoteKind = MwvIgnored | MwvRefusal | 'unreadable';
 
 /** Shortens a received line for a log line, with control characters made visible. */
 function forLog(line: string): string {
@@ -22,14 +25,16 @@ function forLog(line: string): string {
 
 /**
  * The receiving side of a Wi-Fi wind box: chunks in, one reading per complete valid MWV sentence out.
- * A sentence whose checksum does not match, or whose unit or values cannot be apparent wind, is dropped
- * with a log line, since decoding it would append a wrong value. True-wind and void sentences are normal
- * traffic of a chart plotter, several a second, so they are noted at most once a minute. Every other
- * sentence is passed over.
+ * A sentence whose checksum does not match is dropped with a log line of its own: damage on the way.
+ * A sentence whose fields or values cannot be apparent wind is refused, since decoding it would append a
+ * wrong value. True-wind and void sentences are normal traffic of a chart plotter, several a second, and a
+ * talker that sends one unfit sentence (an empty one while its sensor starts, say) sends it as often: both
+ * are noted at most once a minute per kind, with the count since the last note. Every other sentence is
+ * passed over.
  */
 export class NmeaWindStream {
   private readonly lines: NmeaLineAssembler;
-  private readonly ignored = new Map<MwvIgnored, { notedAt: number; since: number }>();
+  private readonly notes = new Map<NoteKind, { notedAt: number; since: number }>();
 
   constructor(
     private readonly log: (line: string) => void,
@@ -48,24 +53,36 @@ export class NmeaWindStream {
       if (result.kind === 'reading') readings.push(result.reading);
       else if (result.kind === 'badChecksum')
         this.log(`NMEA sentence dropped, checksum does not match: ${forLog(line)}`);
-      else if (result.kind === 'refused')
-        this.log(`NMEA sentence refused, ${result.reason}: ${forLog(line)}`);
+      else if (result.kind === 'refused') this.noteRefused(result.cause, result.reason, line);
       else if (result.kind === 'malformed')
-        this.log(`NMEA sentence refused, angle or speed cannot be read: ${forLog(line)}`);
+        this.noteRefused('unreadable', 'angle or speed cannot be read', line);
       else if (result.kind === 'ignored') this.noteIgnored(result.meaning, line);
     }
     return readings;
   }
 
   private noteIgnored(meaning: MwvIgnored, line: string): void {
+    const count = this.countToNote(meaning);
+    if (count === undefined) return;
+    this.log(`NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`);
+  }
+
+  private noteRefused(kind: MwvRefusal | 'unreadable', reason: string, line: string): void {
+    const count = this.countToNote(kind);
+    if (count === undefined) return;
+    const others = count > 1 ? `, ${count} refused so since the last note` : '';
+    this.log(`NMEA sentence refused, ${reason}${others}: ${forLog(line)}`);
+  }
+
+  /** The sentences of this kind since its last note, this one included, when a note is due; else none. */
+  private countToNote(kind: NoteKind): number | undefined {
     const now = this.clock.monotonic();
-    const note = this.ignored.get(meaning);
+    const note = this.notes.get(kind);
     if (note !== undefined && now - note.notedAt < IGNORED_NOTE_INTERVAL_MS) {
       note.since++;
-      return;
+      return undefined;
     }
-    const count = (note?.since ?? 0) + 1;
-    this.log(`NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`);
-    this.ignored.set(meaning, { notedAt: now, since: 0 });
+    this.notes.set(kind, { notedAt: now, since: 0 });
+    return (note?.since ?? 0) + 1;
   }
 }

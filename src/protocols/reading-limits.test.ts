@@ -13,7 +13,7 @@ type Check = (value: number) => string | undefined;
 // Each bound with the values on both sides of it: what a real sensor can send is kept, what no wind or
 // air can have (and every non-number) is refused with a reason naming the value.
 describe.each<[string, Check, number[], number[]]>([
-  ['wind speed', windSpeedFault, [0, 0.01, 113.3, 200], [-0.01, 200.01, 655.35, 1e308]],
+  ['wind speed', windSpeedFault, [0, 0.01, 113.3, 119.9, 120], [-0.01, 120.1, 199, 200.01, 655.35, 1e308]],
   ['raw wind angle', windAngleFault, [0, 359.9, 360, -360, -0.5], [360.0001, -360.5, 65_535, 1e308, -1e308]],
   ['temperature', temperatureFault, [-273.14, -89.2, 0, 56.7, 150], [-273.15, -327.68, 150.01, 327.67]],
   ['humidity', humidityFault, [0, 0.01, 50, 100], [-0.01, 100.01, 655.35]],

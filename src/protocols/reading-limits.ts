@@ -8,8 +8,11 @@
  * The bounds are wide on purpose, so nothing a real sensor measures is ever refused.
  */
 
-/** Apparent wind speed, m/s. The strongest gust ever measured at the surface is about 113 m/s. */
-export const WIND_SPEED_MAX_MPS = 200;
+/**
+ * Apparent and true wind speed, m/s. No measured wind exceeds about 115 m/s (the strongest gust at the
+ * surface, 113 m/s); a speed beyond this bound is a damaged frame or a phone moving faster than any boat.
+ */
+export const WIND_SPEED_MAX_MPS = 120;
 /** Raw wind angle in degrees, bow offset not applied; a sensor may write 360 for north. */
 export const WIND_ANGLE_LIMIT_DEG = 360;
 /** Absolute zero, °C: no temperature lies at or below it. */

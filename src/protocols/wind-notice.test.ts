@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textToBytes } from './byte-text';
+import { decodeMwv } from './nmea-mwv';
+import { withNmeaChecksum } from './nmea-checksum';
 import { decodeWeatherNotice, type AirStream } from './weather-notice';
 import {
   decodeBallisticsNotice,
@@ -84,6 +86,53 @@ describe('wind notifications, decoded without touching any link', () => {
     expect(notice).toMatchObject({ kind: 'reading', reading: { angle: 90, speed: 5 } });
     expect(notice.kind === 'reading' && notice.text?.length).toBe(10);
   });
+});
+
+describe('the strongest wind a reading may carry', () => {
+  // Each family's own wire form of a speed in m/s, decoded to the speed and whether it is kept.
+  const families: [string, (mps: string) => { speed: number | undefined; why: string }][] = [
+    ['a standard packet', (mps) => kept(decodeWindDataNotice(hex(`${u16(mps)} 5A 00 25 00`)))],
+    ['a UART frame', (mps) => kept(decodeUartNotice(hex(`00 00 00 00 5A 00 ${u16(mps)} 24 00`)))],
+    // 268.44 mph is 120 m/s exactly by the sensor's own divisor of 2.237.
+    [
+      'a ballistics update',
+      (mps) => kept(decodeBallisticsNotice(textToBytes(`:WU,0,${(Number(mps) * 2.237).toFixed(2)},0,90\r`))),
+    ],
+    [
+      'an MWV sentence',
+      (mps) => {
+        const result = decodeMwv(withNmeaChecksum(`WIMWV,090.0,R,${mps},M,A`));
+        if (result.kind === 'reading') return { speed: result.reading.speed, why: '' };
+        return { speed: undefined, why: result.kind === 'refused' ? result.reason : result.kind };
+      },
+    ],
+  ];
+
+  describe.each(families)('%s', (_family, decode) => {
+    it.each([
+      ['119.9', 119.9],
+      ['120', 120],
+    ])('keeps %s m/s', (mps, speed) => {
+      expect(decode(mps).speed).toBeCloseTo(speed, 1);
+    });
+    it.each(['120.1', '199'])('refuses %s m/s, naming the bound', (mps) => {
+      const { speed, why } = decode(mps);
+      expect(speed).toBeUndefined();
+      expect(why).toMatch(/speed 1\d\d(\.\d+)? m\/s is beyond 120 m\/s/);
+    });
+  });
+
+  /** A speed in m/s as the packets' little-endian hundredths. */
+  function u16(mps: string): string {
+    const raw = Math.round(Number(mps) * 100);
+    return [raw & 0xff, raw >> 8].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+  }
+
+  function kept(notice: WindNotice): { speed: number | undefined; why: string } {
+    return notice.kind === 'reading'
+      ? { speed: notice.reading.speed, why: '' }
+      : { speed: undefined, why: notice.kind === 'ignored' ? notice.because : notice.kind };
+  }
 });
 
 describe('air notifications', () => {

@@ -245,10 +245,16 @@ export class WindProvider extends BleProvider {
   /**
    * The one way a wind reading comes in, from every family: the watchdog is fed, the reading is stamped
    * with the connected time, the fields the screens read are set, the record gets its samples and the
-   * listeners hear of it once.
+   * listeners hear of it once. A reading whose true wind, with the phone's speed, no wind can have is
+   * refused with a log line: the sensor keeps its link, nothing is stored.
    */
   acceptReading(reading: WindReading, options: AcceptOptions = {}): void {
     this.feedWatchDog();
+    const trueWindFault = Globals.wnd.trueWindFault(reading.speed, reading.angle + Globals.bowOffset);
+    if (trueWindFault !== undefined) {
+      this.log.log(`Wind reading refused, ${trueWindFault}: ${reading.speed} m/s at ${reading.angle}°`);
+      return;
+    }
     this.connectionElapsed = this.connectionStopwatch.elapsedMs;
     this.windSpeed = reading.speed;
     this.windAngle = reading.angle + Globals.bowOffset;

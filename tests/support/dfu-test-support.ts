@@ -6,7 +6,7 @@ const FIXTURES = join(__dirname, '../fixtures/dfu');
 
 /** Bytes of a fixture package of tests/fixtures/dfu. */
 export function fixturePackage(
-  name: 'blinky_mbr_sdk160.zip' | 'hrs_application_s140_sdk160.zip',
+  name: 'blinky_mbr_sdk160.zip' | 'hrs_application_s140_sdk160.zip' | 'legacy-sdk11-app.zip',
 ): Uint8Array {
   return new Uint8Array(readFileSync(join(FIXTURES, name)));
 }

@@ -64,6 +64,7 @@ export class WifiLink extends ChangeNotifier implements WifiLinkHost {
   // As the wind link takes a reading (without a battery, which the box never sends).
   acceptReading(reading: WindReading): void {
     this.feedWatchDog();
+    if (Globals.wnd.trueWindFault(reading.speed, reading.angle + Globals.bowOffset) !== undefined) return;
     this.connectionElapsed = this.connectionStopwatch.elapsedMs;
     this.windSpeed = reading.speed;
     this.windAngle = reading.angle + Globals.bowOffset;

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { readdirSync, readlinkSync } from 'node:fs';
 import { connect, createServer, type Server, type Socket } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
@@ -26,6 +27,8 @@ export interface SpawnedRelay {
   stderr(): string;
   /** The exit code once the process has ended, else undefined. */
   exitCode(): number | null | undefined;
+  /** Sockets the relay process holds open right now, its listening socket included (Linux's /proc). */
+  openSockets(): number;
   stop(): Promise<void>;
 }
 
@@ -70,11 +73,26 @@ export async function spawnRelay(args: readonly string[]): Promise<SpawnedRelay>
     lines,
     stderr: () => errors,
     exitCode: () => exit,
+    openSockets: () => socketsOf(child.pid),
     stop: async () => {
       if (exit === undefined) child.kill('SIGTERM');
       await exited;
     },
   };
+}
+
+/** The sockets among a process's open file descriptors. */
+function socketsOf(pid: number | undefined): number {
+  const folder = `/proc/${pid}/fd`;
+  let count = 0;
+  for (const fd of readdirSync(folder)) {
+    try {
+      if (readlinkSync(`${folder}/${fd}`).startsWith('socket:')) count++;
+    } catch {
+      // closed while being listed
+    }
+  }
+  return count;
 }
 
 interface CountingServer {

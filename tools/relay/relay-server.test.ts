@@ -1,10 +1,10 @@
-import { createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { startReplayServer, type ReplayServer } from '../../src/platform/node/replay-server';
 import type { TcpSocket } from '../../src/platform/ports/tcp';
 import { WebSocketTcpClient, type WebSocketLike } from '../../src/platform/web/websocket-tcp';
-import { echoer, exchange, fuzzRelay, spawnRelay } from './relay-fuzz';
+import { echoer, exchange, fuzzRelay, spawnRelay, type SpawnedRelay } from './relay-fuzz';
 import {
   parseTarget,
   RelayLimitCode,
@@ -420,5 +420,89 @@ describe('relay command', () => {
     await expect(spawnRelay([`--max-connections=${value}`])).rejects.toThrow(
       /--max-connections wants a whole number of at least 1/,
     );
+  });
+});
+
+/**
+ * A client that sends `request` and then neither reads a byte nor closes its side: what a careless or
+ * hostile client does to hold a socket of the relay.
+ */
+function stubbornClient(port: number, request: Buffer): Socket {
+  const socket = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+  socket.pause();
+  socket.on('error', () => undefined);
+  socket.write(request);
+  return socket;
+}
+
+describe('relay command, refused clients', () => {
+  const COUNT = 20;
+  let command: SpawnedRelay | undefined;
+  let echo: Awaited<ReturnType<typeof echoBox>> | undefined;
+  const stubborn: Socket[] = [];
+
+  afterEach(async () => {
+    for (const socket of stubborn.splice(0)) socket.destroy();
+    await command?.stop();
+    await echo?.close();
+    command = undefined;
+    echo = undefined;
+  });
+
+  async function relayCommand(...args: string[]): Promise<SpawnedRelay> {
+    echo = await echoBox();
+    command = await spawnRelay(['--allow', `127.0.0.1:${echo.port}`, '--origin', APP, ...args]);
+    return command;
+  }
+
+  const refusalsOf = (r: SpawnedRelay, line: RegExp): number => r.lines.filter((l) => line.test(l)).length;
+
+  // Each sends its request and then neither reads nor closes; the relay must let go of them all the same.
+  it.each<[string, (box: number) => Buffer, RegExp]>([
+    [
+      'a page of a foreign origin',
+      (box) => upgradeRequest(`/?host=127.0.0.1&port=${box}`, 'https://evil.example'),
+      /refused a WebSocket from origin/,
+    ],
+    ['a request path that is no URL', () => upgradeRequest('//['), /refused the request path/],
+    [
+      'a proxy request',
+      () => Buffer.from('CONNECT 127.0.0.1:1 HTTP/1.1\r\nHost: 127.0.0.1:1\r\n\r\n'),
+      /refused a proxy request/,
+    ],
+    [
+      'a target off the allow-list',
+      (box) => upgradeRequest(`/?host=127.0.0.1&port=${box + 1}`),
+      /which is not in the allow-list/,
+    ],
+    ['a request without host and port', () => upgradeRequest('/?port=1'), /host and port are required/],
+  ])('drops the sockets of %s within a few seconds', async (_what, request, refusal) => {
+    const r = await relayCommand();
+    const idle = r.openSockets();
+    for (let i = 0; i < COUNT; i++) stubborn.push(stubbornClient(r.port, request(echo!.port)));
+    await until(() => refusalsOf(r, refusal) === COUNT, 10_000);
+    await until(() => r.openSockets() === idle, 5_000);
+  });
+
+  it('counts only clients whose target passed the checks: refused ones leave the cap to good clients', async () => {
+    const r = await relayCommand('--max-connections', '2');
+    const box = echo!.port;
+    for (let i = 0; i < COUNT; i++) {
+      stubborn.push(stubbornClient(r.port, upgradeRequest(`/?host=127.0.0.1&port=${box + 1}`)));
+      stubborn.push(stubbornClient(r.port, upgradeRequest('/?port=1')));
+    }
+    const refused = /not in the allow-list|host and port are required|already relaying/;
+    await until(() => refusalsOf(r, refused) === 2 * COUNT, 10_000);
+    // The refused clients have not answered their close, and are not yet dropped: they must not count.
+    const first = await client(r.url).connect('127.0.0.1', box, { timeoutMs: 2_000 });
+    const second = await client(r.url).connect('127.0.0.1', box, { timeoutMs: 2_000 });
+    expect(await echoer(first)('first\n')).toBe(true);
+    expect(await echoer(second)('second\n')).toBe(true);
+    // The cap itself still holds.
+    await expect(client(r.url).connect('127.0.0.1', box, { timeoutMs: 2_000 })).rejects.toThrow(
+      /relay is busy/,
+    );
+    first.close();
+    second.close();
   });
 });

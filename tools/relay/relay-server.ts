@@ -1,26 +1,19 @@
-import { createServer, type IncomingMessage } from 'node:http';
-import { connect as tcpConnect, type Socket } from 'node:net';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { RelayCloseCode, type RelayConnected } from '../../src/platform/web/websocket-tcp';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { RelayCloseCode } from '../../src/platform/web/websocket-tcp';
 import { logValue } from './log-value';
+import { closeWithin, RelayLimitCode, refuseBeforeUpgrade } from './relay-close';
+import { relayLink, type LinkTarget } from './relay-link';
+
+export { CLOSE_GRACE_MS, RelayLimitCode } from './relay-close';
 
 /** One TCP endpoint the relay may open. */
 export interface RelayTarget {
   host: string;
   port: number;
 }
-
-/**
- * Close codes of the relay's own limits, next to the app's wire codes: the app shows the reason text of any
- * code it does not know, so these need no change on its side.
- */
-export const RelayLimitCode = {
-  /** The relay already serves as many connections as it may. */
-  busy: 4429,
-  /** The box has not taken the app's bytes for too long. */
-  stalled: 4408,
-} as const;
 
 export const DEFAULT_MAX_CONNECTIONS = 64;
 
@@ -87,19 +80,34 @@ export function parseRelayRequest(path: string | undefined, maxTimeoutMs: number
   return { kind: 'target', host, port, timeoutMs };
 }
 
-/** A WebSocket close reason fits in 123 bytes. */
-function reasonText(text: string): string {
-  let out = text.replace(/[\r\n]+/g, ' ');
-  while (Buffer.byteLength(out) > 120) out = out.slice(0, -1);
-  return out;
+/** The options with their defaults filled in, and the state every piece of the relay shares. */
+interface Relay {
+  log: (line: string) => void;
+  allowedOrigins: Set<string>;
+  allow: readonly RelayTarget[];
+  maxConnectTimeoutMs: number;
+  maxConnections: number;
+  stallTimeoutMs: number;
+  /** TCP connections open towards the boxes. */
+  sockets: Set<Socket>;
+  /** WebSocket clients relayed now: the ones the connection cap counts. */
+  clients: Set<WebSocket>;
+  wss: WebSocketServer;
 }
 
-/** The bytes of one refusal answered before the upgrade. */
-function httpRefusal(status: string): string {
-  return `HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+function relayOf(options: RelayOptions): Relay {
+  return {
+    log: options.log ?? ((line: string) => console.log(line)),
+    allowedOrigins: new Set(options.origins.map((o) => o.toLowerCase())),
+    allow: options.allow,
+    maxConnectTimeoutMs: options.maxConnectTimeoutMs ?? 30_000,
+    maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+    stallTimeoutMs: options.stallTimeoutMs ?? 30_000,
+    sockets: new Set(),
+    clients: new Set(),
+    wss: new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 }),
+  };
 }
-
-const HIGH_WATER = 1 << 20;
 
 /**
  * The relay: a WebSocket server that opens a TCP connection to an allowed endpoint for each client of an
@@ -108,170 +116,107 @@ const HIGH_WATER = 1 << 20;
  * box nor a box that floods a page makes the relay hold more than about a megabyte for that link.
  */
 export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
-  const log = options.log ?? ((line: string) => console.log(line));
-  const allowedOrigins = new Set(options.origins.map((o) => o.toLowerCase()));
-  const maxTimeout = options.maxConnectTimeoutMs ?? 30_000;
-  const maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
-  const stallTimeoutMs = options.stallTimeoutMs ?? 30_000;
-  const sockets = new Set<Socket>();
-  const clients = new Set<WebSocket>();
-  const isAllowed = (host: string, port: number): boolean =>
-    options.allow.some((t) => t.port === port && t.host.toLowerCase() === host.toLowerCase());
+  const relay = relayOf(options);
+  const http = relayHttpServer(relay);
+  const listenHost = options.listenHost ?? '127.0.0.1';
+  const port = await listen(http, listenHost, options.listenPort ?? 8787);
+  http.on('error', (error) => relay.log(`relay: ${logValue(error.message)}`));
+  return runningRelay(relay, http, listenHost, port);
+}
 
+/** The HTTP side: plain requests are told this is a relay, proxy requests refused, upgrades admitted. */
+function relayHttpServer(relay: Relay): Server {
   // A client that never finishes its request headers must not hold a socket for long.
   const http = createServer({ headersTimeout: 10_000, requestTimeout: 15_000 }, (_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain' });
     res.end('This is the Skyvane TCP relay; it speaks WebSocket only.\n');
   });
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
   // A proxy request is none of the relay's business; say so rather than drop the socket.
-  http.on('connect', (_req: IncomingMessage, socket: Duplex) => {
+  http.on('connect', (req: IncomingMessage, socket: Duplex) => {
     socket.on('error', () => socket.destroy());
-    socket.end(httpRefusal('405 Method Not Allowed'));
+    relay.log(`relay: refused a proxy request for ${logValue(req.url ?? '')}`);
+    refuseBeforeUpgrade(socket, '405 Method Not Allowed');
   });
+  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+    upgrade(relay, req, socket, head),
+  );
+  return http;
+}
 
-  http.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on('error', () => socket.destroy());
-    const origin = req.headers.origin;
-    if (!origin || !allowedOrigins.has(origin.toLowerCase())) {
-      log(`relay: refused a WebSocket from origin ${origin === undefined ? '(none)' : logValue(origin)}`);
-      socket.end(httpRefusal('403 Forbidden'));
-      return;
-    }
-    // Everything the request asks for is read here, before the upgrade: nothing in it can throw later.
-    const request = parseRelayRequest(req.url, maxTimeout);
-    if (!request) {
-      log(`relay: refused the request path ${logValue(req.url ?? '')} of ${logValue(origin)}`);
-      socket.end(httpRefusal('400 Bad Request'));
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      ws.on('error', () => ws.terminate());
-      if (clients.size >= maxConnections) {
-        log(`relay: refused ${logValue(origin)}: already relaying ${maxConnections} connections`);
-        ws.close(RelayLimitCode.busy, `the relay is busy: it already relays ${maxConnections} connections`);
-        // A client that does not answer the close must not keep its socket either.
-        setTimeout(() => ws.terminate(), 1_000).unref();
-        return;
-      }
-      clients.add(ws);
-      ws.on('close', () => clients.delete(ws));
-      relay(ws, request, origin);
-    });
-  });
-
-  function relay(ws: WebSocket, request: RelayRequest, origin: string): void {
-    if (request.kind === 'incomplete') {
-      ws.close(RelayCloseCode.badRequest, 'host and port are required');
-      return;
-    }
-    const { host, port, timeoutMs } = request;
-    const target = `${host}:${port}`;
-    const shownTarget = `${logValue(host)}:${port}`;
-    const shownOrigin = logValue(origin);
-    if (!isAllowed(host, port)) {
-      log(`relay: ${shownOrigin} asked for ${shownTarget}, which is not in the allow-list`);
-      ws.close(RelayCloseCode.notAllowed, reasonText(`${target} is not in the relay's allow-list`));
-      return;
-    }
-
-    const tcp = tcpConnect({ host, port });
-    sockets.add(tcp);
-    let connected = false;
-    const timer = setTimeout(() => {
-      log(`relay: ${shownTarget} did not answer within ${timeoutMs} ms`);
-      ws.close(RelayCloseCode.timedOut, reasonText(`${target} did not answer within ${timeoutMs} ms`));
-      tcp.destroy();
-    }, timeoutMs);
-
-    // While the box does not read, the page's side is not read either; a box that stays stuck ends the link.
-    let stall: ReturnType<typeof setTimeout> | undefined;
-    const stopStall = (): void => {
-      clearTimeout(stall);
-      stall = undefined;
-    };
-    const holdPage = (): void => {
-      if (stall) return;
-      ws.pause();
-      stall = setTimeout(() => {
-        log(
-          `relay: ${shownTarget} has not read for ${stallTimeoutMs} ms; closing the link of ${shownOrigin}`,
-        );
-        ws.close(RelayLimitCode.stalled, reasonText(`${target} has not read for ${stallTimeoutMs} ms`));
-        tcp.destroy();
-        // The page's side is not read while held, so its answer to the close may never be seen.
-        setTimeout(() => ws.terminate(), 1_000).unref();
-      }, stallTimeoutMs);
-    };
-    tcp.on('drain', () => {
-      stopStall();
-      ws.resume();
-    });
-
-    tcp.on('connect', () => {
-      clearTimeout(timer);
-      connected = true;
-      tcp.setNoDelay(true);
-      const hello: RelayConnected = {
-        type: 'connected',
-        remoteAddress: tcp.remoteAddress ?? host,
-        remotePort: tcp.remotePort ?? port,
-      };
-      log(`relay: ${shownOrigin} connected to ${shownTarget}`);
-      ws.send(JSON.stringify(hello));
-    });
-    tcp.on('data', (chunk: Buffer) => {
-      if (ws.readyState !== ws.OPEN) return;
-      ws.send(chunk, { binary: true }, () => {
-        if (tcp.isPaused() && ws.bufferedAmount < HIGH_WATER) tcp.resume();
-      });
-      // A slow page must not make the relay hold an unbounded backlog.
-      if (ws.bufferedAmount >= HIGH_WATER) tcp.pause();
-    });
-    tcp.on('error', (error) => {
-      clearTimeout(timer);
-      stopStall();
-      log(`relay: ${shownTarget}: ${logValue(error.message)}`);
-      const code = connected ? RelayCloseCode.lost : RelayCloseCode.failed;
-      if (ws.readyState === ws.OPEN) ws.close(code, reasonText(error.message));
-    });
-    tcp.on('close', () => {
-      clearTimeout(timer);
-      stopStall();
-      sockets.delete(tcp);
-      if (ws.readyState === ws.OPEN) ws.close(1000, 'the TCP peer closed the connection');
-    });
-
-    ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (!isBinary || !connected || tcp.destroyed) return;
-      const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
-      if (!tcp.write(bytes)) holdPage();
-    });
-    ws.on('close', () => {
-      clearTimeout(timer);
-      stopStall();
-      if (!connected) tcp.destroy();
-      else if (!tcp.destroyed) tcp.end();
-      setTimeout(() => tcp.destroy(), 1_000).unref();
-    });
+/** An upgrade request: refused before the upgrade for a foreign origin or a path that is no URL. */
+function upgrade(relay: Relay, req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  socket.on('error', () => socket.destroy());
+  const origin = req.headers.origin;
+  if (!origin || !relay.allowedOrigins.has(origin.toLowerCase())) {
+    relay.log(`relay: refused a WebSocket from origin ${origin === undefined ? '(none)' : logValue(origin)}`);
+    refuseBeforeUpgrade(socket, '403 Forbidden');
+    return;
   }
+  // Everything the request asks for is read here, before the upgrade: nothing in it can throw later.
+  const request = parseRelayRequest(req.url, relay.maxConnectTimeoutMs);
+  if (!request) {
+    relay.log(`relay: refused the request path ${logValue(req.url ?? '')} of ${logValue(origin)}`);
+    refuseBeforeUpgrade(socket, '400 Bad Request');
+    return;
+  }
+  relay.wss.handleUpgrade(req, socket, head, (ws) => admit(relay, ws, request, origin));
+}
 
+/**
+ * An upgraded client: refused with the close code the app knows for a request without a target, a target
+ * off the allow-list or a full relay, else relayed. A refused client is never counted: only a target that
+ * passed the checks takes a place under the cap.
+ */
+function admit(relay: Relay, ws: WebSocket, request: RelayRequest, origin: string): void {
+  ws.on('error', () => ws.terminate());
+  const shownOrigin = logValue(origin);
+  if (request.kind === 'incomplete') {
+    relay.log(`relay: refused the request of ${shownOrigin}: host and port are required`);
+    closeWithin(ws, RelayCloseCode.badRequest, 'host and port are required');
+    return;
+  }
+  const { host, port } = request;
+  if (!isAllowed(relay, host, port)) {
+    relay.log(`relay: ${shownOrigin} asked for ${logValue(host)}:${port}, which is not in the allow-list`);
+    closeWithin(ws, RelayCloseCode.notAllowed, `${host}:${port} is not in the relay's allow-list`);
+    return;
+  }
+  if (relay.clients.size >= relay.maxConnections) {
+    relay.log(`relay: refused ${shownOrigin}: already relaying ${relay.maxConnections} connections`);
+    const reason = `the relay is busy: it already relays ${relay.maxConnections} connections`;
+    closeWithin(ws, RelayLimitCode.busy, reason);
+    return;
+  }
+  relay.clients.add(ws);
+  ws.on('close', () => relay.clients.delete(ws));
+  const target: LinkTarget = { host, port, timeoutMs: request.timeoutMs };
+  relayLink(ws, target, origin, relay);
+}
+
+function isAllowed(relay: Relay, host: string, port: number): boolean {
+  return relay.allow.some((t) => t.port === port && t.host.toLowerCase() === host.toLowerCase());
+}
+
+/** Starts listening; resolves with the port bound (a free one for port 0). */
+async function listen(http: Server, host: string, port: number): Promise<number> {
   await new Promise<void>((resolve, reject) => {
     http.once('error', reject);
-    http.listen(options.listenPort ?? 8787, options.listenHost ?? '127.0.0.1', () => {
+    http.listen(port, host, () => {
       http.off('error', reject);
       resolve();
     });
   });
-  http.on('error', (error) => log(`relay: ${logValue(error.message)}`));
   const address = http.address();
-  const boundPort = typeof address === 'object' && address ? address.port : (options.listenPort ?? 8787);
-  const listenHost = options.listenHost ?? '127.0.0.1';
-  const shownHost = listenHost.includes(':') ? `[${listenHost}]` : listenHost;
+  return typeof address === 'object' && address ? address.port : port;
+}
 
+/** The running relay as its caller sees it: where it listens, what it holds, and its close. */
+function runningRelay(relay: Relay, http: Server, listenHost: string, port: number): RunningRelay {
+  const shownHost = listenHost.includes(':') ? `[${listenHost}]` : listenHost;
+  const { sockets, clients, wss } = relay;
   return {
-    url: `ws://${shownHost}:${boundPort}`,
-    port: boundPort,
+    url: `ws://${shownHost}:${port}`,
+    port,
     get activeConnections() {
       return sockets.size;
     },

@@ -6,7 +6,8 @@ import { sharedSettings } from '../shared-settings';
 import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
-import { deriveTrueWind } from './true-wind';
+import { deriveTrueWind, type DerivedWind } from './true-wind';
+import { WIND_SPEED_MAX_MPS, windSpeedFault } from '../../protocols/reading-limits';
 
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
@@ -54,15 +55,26 @@ export class WindDevice extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * Why a reading of this apparent wind (m/s, degrees with the bow offset) must not be stored: the true wind
+   * it makes with the phone's latest speed and heading is beyond what any wind has; undefined when it may.
+   */
+  trueWindFault(aws: number, awa: number): string | undefined {
+    const { tws } = this.trueWindOf(aws, awa);
+    // Only the bound refuses: a wind from dead astern at -180° comes out as -AWS through the rounding of
+    // sin(180°), which is no reason to lose the reading.
+    if (Number.isFinite(tws) && tws <= WIND_SPEED_MAX_MPS) return undefined;
+    return `true wind ${windSpeedFault(tws) ?? `speed ${tws} m/s`}`;
+  }
+
+  private trueWindOf(aws: number, awa: number): DerivedWind {
+    const gps = currentGps.get();
+    return deriveTrueWind(aws, awa, gps.speed.value, gps.heading.value, this.twa.value);
+  }
+
   private derive(elapsedMs: number): void {
     const t = Math.trunc(elapsedMs / 1000);
-    const derived = deriveTrueWind(
-      this.aws.value,
-      this.awa.value,
-      currentGps.get().speed.value,
-      currentGps.get().heading.value,
-      this.twa.value,
-    );
+    const derived = this.trueWindOf(this.aws.value, this.awa.value);
     this.cws.add(derived.cws, t);
     this.twa.add(derived.twa, t);
     this.tws.add(derived.tws, t);

@@ -191,6 +191,36 @@ describe('reading a firmware package within bounds', () => {
     expect(() => readDfuPackage(buildZip(entries))).toThrow(message);
   });
 
+  describe('an old-format package', () => {
+    const legacy = unzipSync(fixturePackage('legacy-sdk11-app.zip'));
+    const withManifest = (entry: object, top: object = {}): RawEntry[] => [
+      deflated(
+        'manifest.json',
+        new TextEncoder().encode(JSON.stringify({ manifest: { application: entry, ...top } })),
+      ),
+      deflated('app.dat', legacy['app.dat']!),
+      deflated('app.bin', legacy['app.bin']!),
+    ];
+    const files = { bin_file: 'app.bin', dat_file: 'app.dat' };
+    const OLD = /is an old-format DFU package \(legacy init packet\), which this sensor cannot take/;
+
+    it.each<[string, Uint8Array | RawEntry[]]>([
+      ['the real SDK 11 package (dfu_version 0.5)', fixturePackage('legacy-sdk11-app.zip')],
+      ['one marked only by its dfu_version', withManifest(files, { dfu_version: 0.8 })],
+      ['one marked only by its init_packet_data', withManifest({ ...files, init_packet_data: {} })],
+    ])('is refused as such: %s', (_name, pkg) => {
+      const zip = pkg instanceof Uint8Array ? pkg : buildZip(pkg);
+      expect(() => readDfuPackage(zip)).toThrow(OLD);
+      expect(() => readDfuPackage(zip)).not.toThrow(/wire type/);
+    });
+
+    it('unmarked, its init packet is refused for what it is', () => {
+      expect(() => readDfuPackage(buildZip(withManifest(files)))).toThrow(
+        'The init packet of the "application" image cannot be read (init packet uses unknown wire type 6)',
+      );
+    });
+  });
+
   it.each<[string, Uint8Array]>([
     ['a file cut inside its directory', fixturePackage('blinky_mbr_sdk160.zip').subarray(0, 1700)],
     ['an empty file', new Uint8Array(0)],

@@ -91,11 +91,33 @@ export function readDfuPackage(zip: Uint8Array): DfuPackage {
       throw new DfuPackageError(`The "${kind}" image or init packet of the firmware package is empty`);
     }
     const part = { kind, initPacket, image };
-    checkImageAgainstInitPacket(part);
+    try {
+      checkImageAgainstInitPacket(part);
+    } catch (error) {
+      // An old package's init packet is no protobuf at all; its manifest says what it is.
+      if (isOldFormat(manifestEntries as Record<string, unknown>)) throw new DfuPackageError(OLD_FORMAT);
+      throw error;
+    }
     parts.push(part);
   }
   if (parts.length === 0) throw new DfuPackageError('The manifest of the firmware package names no firmware');
   return { parts, totalImageBytes: parts.reduce((sum, p) => sum + p.image.length, 0) };
+}
+
+const OLD_FORMAT =
+  'The firmware package is an old-format DFU package (legacy init packet), which this sensor cannot take: ' +
+  'it needs a Secure DFU package';
+
+/**
+ * Whether a manifest is that of the DFU before Secure DFU: it gives a `dfu_version` below 1 (0.5 and 0.8
+ * were written) or spells out its init packets as `init_packet_data`, which Secure DFU packages never do.
+ */
+function isOldFormat(manifest: Record<string, unknown>): boolean {
+  const version = manifest.dfu_version;
+  if (typeof version === 'number' && version < 1) return true;
+  return Object.values(manifest).some(
+    (entry) => typeof entry === 'object' && entry !== null && 'init_packet_data' in entry,
+  );
 }
 
 /**

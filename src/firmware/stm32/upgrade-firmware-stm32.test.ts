@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { firmwareLines } from '../../app/firmware-lines';
 import { Globals } from '../../core/globals';
+import { checkStm32FirmwareText } from '../firmware-asset-check';
 import type { EchoFault } from '../../platform/sim/stm32/simulated-stm32';
 import { getFWStmAB, readStmFw } from './stm32-version';
 import { stm32Bench } from '../../../tests/support/stm32-test-bench';
@@ -64,6 +65,19 @@ describe('upgradeFirmwareSTM32', () => {
       expect(r.stm.version).toBe('1.47A');
       expect(r.wind.nusSubscribed).toBe(false);
     } else expect(written.filter((t) => t === '+++')).toHaveLength(2);
+  });
+
+  it("uploads every record of Nordic's Intel HEX sample, whose lines end in CR CR LF", async () => {
+    const path = join(__dirname, '../../../tests/fixtures/hex/ota-crcrlf-excerpt.hex');
+    const bytes = new Uint8Array(readFileSync(path));
+    const lines = firmwareLines(checkStm32FirmwareText('ota.hex', bytes));
+    const b = await stm32Bench('uart');
+    await b.run(upgradeFirmwareSTM32(b.wind, lines));
+    const records = lines.slice(0, -1).map((line) => line.replace(/\r+\n$/, ''));
+    expect(b.stm.loadedLines.slice(0, -1).map((line) => line.replace(/\r+\n$/, ''))).toEqual(records);
+    expect(records.at(-1)).toBe(':00000001FF');
+    expect(b.wind.stmProgress).toBe(100);
+    expect(b.log.lines).toContain('Upgrade completed successfully!!!!');
   });
 
   it('uploads the sample firmware the app ships', async () => {

@@ -7,6 +7,7 @@ import { encodeWindUpdate } from '../../protocols/ab-answer';
 import { bytesToText, isAsciiText, textToBytes } from '../../protocols/byte-text';
 import { encodeUartWindFrame } from '../../protocols/uart-frame';
 import { encodeWindPacket } from '../../protocols/wind-packet';
+import { Vector2D } from '../../core/measurement/vector2d';
 import { WindProvider } from '../wind-provider';
 
 // Each stream's notifications enter through the link's own entry point for that stream.
@@ -141,6 +142,62 @@ describe.each(decoders)('$name decoder', ({ decode, valid, settle, isAnswer }) =
   });
 });
 
+describe('true wind no wind can have', () => {
+  // 72 m/s from abeam with the phone moving at s m/s is a true wind of sqrt(72² + s²): s = 96 makes 120 exactly.
+  const sogFor = (tws: number): number => (tws === 120 ? 96 : Math.sqrt(tws ** 2 - 72 ** 2));
+  const abeam = { speed: 72, angle: 90, batteryVolts: 3.7 };
+  const families = [
+    ['standard', (p: WindProvider) => onWindDataNotification(p, encodeWindPacket(abeam))],
+    ['UART', (p: WindProvider) => onUartDecodedNotification(p, encodeUartWindFrame(abeam))],
+  ] as const;
+
+  describe.each(families)('%s family', (_family, send) => {
+    it.each([119.9, 120])('keeps a reading whose true wind is %d m/s', async (tws) => {
+      const { wind: p, log, clock } = provider();
+      Globals.gps.addFix(new Vector2D(52, 5), 0, sogFor(tws), 0);
+      send(p);
+      await clock.advance(50);
+      expect(series()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+      expect(Globals.wnd.tws.value).toBeCloseTo(tws, 9);
+      expect(log.lines).toEqual([]);
+    });
+
+    it.each([120.1, 199])(
+      'refuses a reading whose true wind is %d m/s, and stores none of it',
+      async (tws) => {
+        const { wind: p, log, clock } = provider();
+        p.windSpeed = 3;
+        Globals.gps.addFix(new Vector2D(52, 5), 0, sogFor(tws), 0);
+        send(p);
+        await clock.advance(50);
+        expect(series()).toEqual([0, 0, 0, 0, 0, 0, 0]);
+        expect(p.windSpeed).toBe(3);
+        expect(log.lines).toHaveLength(1);
+        expect(log.lines[0]).toMatch(
+          /^Wind reading refused, true wind speed 1\d\d\.\d+ m\/s is beyond 120 m\/s/,
+        );
+      },
+    );
+  });
+
+  it('a wind from dead astern through a bow offset of -180° is kept whatever the sign rounding gives it', () => {
+    const { wind: p, log } = provider();
+    Globals.bowOffset = -180;
+    onWindDataNotification(p, encodeWindPacket({ speed: 10, angle: 0, batteryVolts: 3.7 }));
+    expect(series()).toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect(log.lines).toEqual([]);
+  });
+
+  it('the same apparent wind is kept once the phone stands still', () => {
+    const { wind: p } = provider();
+    Globals.gps.addFix(new Vector2D(52, 5), 0, sogFor(199), 0);
+    onWindDataNotification(p, encodeWindPacket(abeam));
+    Globals.gps.addFix(new Vector2D(52, 5), 0, 0, 1);
+    onWindDataNotification(p, encodeWindPacket(abeam));
+    expect(Globals.wnd.tws.values).toEqual([72]);
+  });
+});
+
 describe('ballistics notifications that are not readings', () => {
   it.each([
     ['a :WU line with missing fields', ':WU,1,2\r', true],
@@ -183,11 +240,11 @@ describe('readings no wind can have', () => {
       'a UART text answer read as a frame',
       onUartDecodedNotification,
       textToBytes(':VR,0.027,5,7\r'),
-      'angle 11824°',
+      'speed 128.48 m/s',
     ],
     ['an update angle of 1e308', onAbNotification, textToBytes(':WU,0,22.37,0,1e308\r'), 'angle 1e+308°'],
     ['an update with a negative speed', onAbNotification, textToBytes(':WU,0,-5,0,90\r'), 'negative'],
-    ['an update speed past any wind', onAbNotification, textToBytes(':WU,0,1e300,0,90\r'), 'beyond 200 m/s'],
+    ['an update speed past any wind', onAbNotification, textToBytes(':WU,0,1e300,0,90\r'), 'beyond 120 m/s'],
     [
       'an update angle past a full turn',
       onAbNotification,

@@ -89,6 +89,50 @@ describe('true-wind and void sentences are noted at most once a minute', () => {
   });
 });
 
+describe('refused sentences of one kind are noted at most once a minute', () => {
+  // The empty sentence a talker sends while its sensor starts, as it arrives from a real instrument.
+  const empty = '$IIMWV,,,,*4C\r\n';
+  const apparent = `${withNmeaChecksum('WIMWV,57.5,R,13.0,N,A')}\r\n`;
+  const refusals = (): string[] => log.lines.filter((line) => line.includes('refused'));
+
+  it('one note a minute, each counting the sentences since the last one, readings unharmed', async () => {
+    const socket = await connectedBox();
+    for (let second = 0; second < 150; second++) {
+      socket.send(empty + apparent);
+      await clock.advance(1_000);
+    }
+    expect(Globals.wnd.aws.length).toBe(150);
+    expect(refusals()).toEqual([
+      'NMEA sentence refused, reference "" is neither R nor T: "$IIMWV,,,,*4C"',
+      'NMEA sentence refused, reference "" is neither R nor T, 60 refused so since the last note: "$IIMWV,,,,*4C"',
+      'NMEA sentence refused, reference "" is neither R nor T, 60 refused so since the last note: "$IIMWV,,,,*4C"',
+    ]);
+  });
+
+  it('a refusal of another kind has its own note at once; a damaged checksum is logged every time', async () => {
+    const socket = await connectedBox();
+    const unit = `${withNmeaChecksum('WIMWV,10.0,R,4.0,X,A')}\r\n`;
+    const unreadable = `${withNmeaChecksum('WIMWV,ten,R,4.0,N,A')}\r\n`;
+    const damaged = '$WIMWV,57.5,R,18.0,N,A*26\r\n';
+    socket.send(empty + empty + unit + unit + unreadable + unreadable + damaged + damaged);
+    // The box goes on sending wind, or its link would end for silence.
+    for (let second = 1; second < 60; second++) {
+      await clock.advance(1_000);
+      socket.send(apparent);
+    }
+    socket.send(empty + unit);
+    expect(refusals().map((line) => line.split(/[,:]/)[1])).toEqual([
+      ' reference "" is neither R nor T',
+      ' speed unit "X" is none of K',
+      ' angle or speed cannot be read',
+    ]);
+    expect(log.lines.filter((line) => line.includes('checksum does not match'))).toHaveLength(2);
+    await clock.advance(1_000);
+    socket.send(empty);
+    expect(refusals().at(-1)).toContain('reference "" is neither R nor T, 3 refused so since the last note');
+  });
+});
+
 describe('sentences refused, each with one log line', () => {
   it.each([
     ['a mangled checksum read as the unit', '$02MWV,327.6,R,1.89,N+62\r\n', 'speed unit "N+62"'],

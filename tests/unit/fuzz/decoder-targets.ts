@@ -261,6 +261,8 @@ function limitFaults(): string[] {
     }
   };
   each(wnd.aws.values, windSpeedFault, 'AWS');
+  // The bound only: a true wind from dead astern at -180° can come out negative through rounding.
+  each(wnd.tws.values, (v) => windSpeedFault(Math.abs(v)), 'TWS');
   each(wnd.awa.values, (v) => windAngleFault(v - Globals.bowOffset), 'AWA without the bow offset');
   for (const weather of [atm, openWeather]) {
     each(weather.temperature.values, temperatureFault, 'temperature');
