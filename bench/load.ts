@@ -17,6 +17,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/browser/find-chromium';
+import { measureFirstValue, type FirstValueFigures } from './first-value';
 import { ShapedServer } from './shaped-server';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -188,6 +189,33 @@ function report(results: Map<string, LoadFigures>): void {
     console.log(`${label}: ${figure.toFixed(2)} ${unit} — ${verdict(ok)}`);
 }
 
+/** The first value on a served copy of the app with no link shaping: what is timed is the radio and the app. */
+async function firstValues(appDir: string): Promise<FirstValueFigures[]> {
+  const server = new ShapedServer(appDir, { rttMs: 0, bytesPerSecond: 1e9 });
+  const base = await server.listen();
+  server.serve(appDir);
+  try {
+    const figures: FirstValueFigures[] = [];
+    for (let i = 0; i < RUNS; i++) figures.push(await measureFirstValue(base));
+    return figures;
+  } finally {
+    await server.close();
+  }
+}
+
+function reportFirstValue(runs: FirstValueFigures[]): void {
+  const pick = (key: keyof FirstValueFigures) => runs.map((r) => r[key]);
+  const drawn = median(pick('drawn'));
+  console.log(
+    `\nFirst value, medians of ${runs.length} runs at ${CPU_THROTTLE}× CPU, from the tap on the chooser's pick`,
+  );
+  console.log(`  the app asks the radio to connect: ${ms(median(pick('connectAsked')))}`);
+  console.log(`  emulated radio answers the connection: ${ms(median(pick('radioConnected')))}`);
+  console.log(`  first notification reaches the page: ${ms(median(pick('firstNotification')))}`);
+  console.log(`  first value drawn on the tile: ${ms(drawn)} (worst ${ms(Math.max(...pick('drawn')))})`);
+  console.log(`first value drawn ≤ 300 ms: ${ms(drawn)} — ${drawn <= 300 ? 'met' : 'not met'}`);
+}
+
 async function run(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'skyvane-load-'));
   try {
@@ -214,6 +242,7 @@ async function run(): Promise<void> {
     await browser.close();
     await server.close();
     report(new Map([...runs].map(([name, figures]) => [name, medians(figures)])));
+    reportFirstValue(await firstValues(join(out, 'app')));
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -9,6 +9,7 @@ import type { Measurement } from '../src/core/measurement/measurement';
 import type { ReferenceMeasurement } from '../src/core/measurement/reference-measurement';
 import { convertUnits } from '../src/core/units/convert-units';
 import { ReferenceWindRecord, WIND_SERIES, type WindSeriesName } from './reference-wind';
+import { RingWindRecord } from './ring-wind';
 
 type Mode = 'Ins' | 'Avg' | 'Min' | 'Max';
 type Tile = readonly [WindSeriesName, Mode, string];
@@ -28,7 +29,7 @@ const TILES: readonly Tile[] = [
   ['awa', 'Max', '360º'],
 ];
 
-type Series = Measurement | ReferenceMeasurement;
+type Series = Pick<Measurement | ReferenceMeasurement, 'value' | 'minValue' | 'maxValue' | 'mean'>;
 interface Record7 {
   awa: Series;
   aws: Series;
@@ -52,7 +53,7 @@ function statistic(s: Series, mode: Mode): number {
   }
 }
 
-function tileTexts(record: Record7): string[] {
+function tileTexts(record: Record7 | RingWindRecord): string[] {
   return TILES.map(([name, mode, unit]) => convertUnits(unit, statistic(record[name], mode)).toFixed(1));
 }
 
@@ -87,15 +88,25 @@ function feedPhone(r: Reading): void {
 }
 
 const SCALARS = ['value', 'minValue', 'maxValue'] as const;
+// The means come from running sums: equal to the full sum within rounding, not bit for bit.
+const MEAN_TOLERANCE = 1e-9;
 
-/** Whether both records hold bit-identical statistics; the first difference otherwise. */
+function meansAgree(angle: boolean, a: number, b: number): boolean {
+  if (!Number.isFinite(a) || !Number.isFinite(b)) return Object.is(a, b);
+  if (angle) return Math.abs(((a - b + 540) % 360) - 180) <= MEAN_TOLERANCE * 360;
+  return Math.abs(a - b) <= MEAN_TOLERANCE * Math.max(Math.abs(b), 1e-300);
+}
+
+/** Whether both records hold the same statistics (extremes bit for bit); the first difference otherwise. */
 function difference(a: Record7, b: Record7): string | undefined {
   for (const name of WIND_SERIES) {
     const x = a[name];
-    const y = b[name];
-    if (x.length !== y.length) return `${name}.length ${x.length} vs ${y.length}`;
+    const y = b[name] as ReferenceMeasurement;
+    if ((x as Measurement).length !== y.length)
+      return `${name}.length ${(x as Measurement).length} vs ${y.length}`;
     for (const f of SCALARS) if (!Object.is(x[f], y[f])) return `${name}.${f} ${x[f]} vs ${y[f]}`;
-    if (!Object.is(x.mean(), y.mean())) return `${name}.mean ${x.mean()} vs ${y.mean()}`;
+    const angle = name === 'awa' || name === 'twa' || name === 'twd';
+    if (!meansAgree(angle, x.mean(), y.mean())) return `${name}.mean ${x.mean()} vs ${y.mean()}`;
   }
   return undefined;
 }
@@ -103,11 +114,6 @@ function difference(a: Record7, b: Record7): string | undefined {
 function median(xs: number[]): number {
   const s = [...xs].sort((p, q) => p - q);
   return s[Math.floor(s.length / 2)] as number;
-}
-
-function percentile(xs: number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(s.length * p))] as number;
 }
 
 /** Feeds both implementations from scratch, checking after every reading. */
@@ -123,7 +129,9 @@ function checkFromScratch(window: number, readings: number): { checks: number; f
     feedPhone(r);
     appendWindReading(fast, r.aws, r.awa, i * 100);
     reference.reading(r.aws, r.awa, i * 100, r.sog, r.hdg, loggingTime);
-    const diff = difference(fast, reference);
+    const diff =
+      difference(fast, reference) ??
+      (tileTexts(fast).join() === tileTexts(reference).join() ? undefined : 'tile texts');
     if (diff !== undefined) return { checks: i, failure: `reading ${i}: ${diff}` };
   }
   return { checks: readings };
@@ -196,6 +204,30 @@ function measure(window: number, rate: number, fastReadings: number, referenceRe
   return result;
 }
 
+/** The same stream on the ring-buffer lower limit: one reading and the eleven texts, timed together. */
+function measureRing(window: number, rate: number, readings: number): number[] {
+  Globals.resetForTests();
+  const next = windStream(window);
+  const ring = new RingWindRecord(window + 1);
+  let i = 0;
+  for (; i < window; i++) {
+    const r = next();
+    ring.reading(r.aws, r.awa, r.sog, r.hdg, false);
+  }
+  const times: number[] = [];
+  let sink = 0;
+  for (let k = 0; k < readings; k++, i++) {
+    const r = next();
+    const t0 = performance.now();
+    ring.reading(r.aws, r.awa, r.sog, r.hdg, true);
+    sink += tileTexts(ring).length;
+    times.push(performance.now() - t0);
+  }
+  if (sink === 0 || ring.aws.length !== window) throw new Error('ring baseline lost its window');
+  void rate;
+  return times;
+}
+
 function us(ms: number): string {
   return (ms * 1000).toFixed(1).padStart(9);
 }
@@ -209,37 +241,62 @@ function main(): void {
   const scratch = checkFromScratch(1500, 6000);
   console.log(
     scratch.failure === undefined
-      ? `Identity from scratch (window 1,500, 6,000 readings): bit-identical after every reading (${scratch.checks} checks)`
-      : `Identity from scratch: DIFFERENT at ${scratch.failure}`,
+      ? `Against the reference from scratch (window 1,500, 6,000 readings): extremes bit-identical, means within 1e-9, texts identical after every reading (${scratch.checks} checks)`
+      : `Against the reference from scratch: DIFFERENT at ${scratch.failure}`,
   );
 
-  const results = [measure(36_000, 10, 3000, 400), measure(180_000, 50, 2000, 150)];
-  console.log('');
-  console.log(
-    '  window   rate | series median   p90  (append + tiles) | reference median | ratio | identical',
-  );
-  console.log(
-    '  -------------|---------------------------------------|------------------|-------|----------',
-  );
-  for (const r of results) {
-    const fast = median(r.fast);
-    const ref = median(r.reference);
-    console.log(
-      `${r.window.toLocaleString('en').padStart(9)} ${String(r.rate).padStart(3)} Hz |` +
-        `${us(fast)} µs ${us(percentile(r.fast, 0.9))} (${us(median(r.fastAppend)).trim()} + ${us(median(r.fastTiles)).trim()}) |` +
-        `${us(ref)} µs     |${(ref / fast).toFixed(1).padStart(5)}× | ` +
-        (r.failure === undefined ? `yes (${r.checks} readings)` : `NO: ${r.failure}`),
-    );
+  // Interleaved rounds of the series and the ring-buffer limit, so that a busy moment of the machine
+  // hits both; the targets are judged on the median round, the worst round is printed beside it.
+  const ROUNDS = 5;
+  const windows = [
+    { window: 36_000, rate: 10, readings: 3000, referenceReadings: 400 },
+    { window: 180_000, rate: 50, readings: 2000, referenceReadings: 150 },
+  ];
+  const rounds = windows.map(() => ({ fast: [] as number[], ring: [] as number[], results: [] as Result[] }));
+  for (let round = 0; round < ROUNDS; round++) {
+    windows.forEach((w, j) => {
+      const result = measure(w.window, w.rate, w.readings, round === 0 ? w.referenceReadings : 0);
+      const ring = measureRing(w.window, w.rate, w.readings);
+      const slot = rounds[j]!;
+      slot.results.push(result);
+      slot.fast.push(median(result.fast));
+      slot.ring.push(median(ring));
+    });
   }
-  const at36 = results[0] as Result;
-  const fast36 = median(at36.fast);
-  const ratio36 = median(at36.reference) / fast36;
+
   console.log('');
   console.log(
-    `Target at 36,000: >= 10× the reference and < 200 µs per reading: ` +
-      `${ratio36.toFixed(1)}×, ${(fast36 * 1000).toFixed(1)} µs -> ${ratio36 >= 10 && fast36 < 0.2 ? 'met' : 'NOT met'}`,
+    `  window   rate | series median of ${ROUNDS} rounds (worst) | ring buffer (worst) | ratio (worst) | reference | identical`,
   );
-  if (scratch.failure !== undefined || results.some((r) => r.failure !== undefined)) process.exitCode = 1;
+  let allMet = true;
+  windows.forEach((w, j) => {
+    const slot = rounds[j]!;
+    const first = slot.results[0]!;
+    const fast = median(slot.fast);
+    const ring = median(slot.ring);
+    const ratios = slot.fast.map((f, k) => f / slot.ring[k]!);
+    const ratio = median(ratios);
+    const failure = slot.results.find((r) => r.failure !== undefined)?.failure;
+    console.log(
+      `${w.window.toLocaleString('en').padStart(9)} ${String(w.rate).padStart(3)} Hz |` +
+        `${us(fast)} µs (${us(Math.max(...slot.fast)).trim()})             |` +
+        `${us(ring)} µs (${us(Math.max(...slot.ring)).trim()}) |` +
+        `${ratio.toFixed(2).padStart(6)}× (${Math.max(...ratios).toFixed(2)}×) |` +
+        `${us(median(first.reference))} µs | ` +
+        (failure === undefined ? `yes (${first.checks} readings)` : `NO: ${failure}`),
+    );
+    const met = fast * 1000 <= 10 && ratio <= 3;
+    allMet &&= met;
+    console.log(
+      `  target at ${w.window.toLocaleString('en')}: <= 10 µs per reading and <= 3× the ring buffer: ` +
+        `${(fast * 1000).toFixed(1)} µs, ${ratio.toFixed(2)}× -> ${met ? 'met' : 'not met'}`,
+    );
+  });
+  console.log('');
+  console.log(`All targets: ${allMet ? 'met' : 'not met'}`);
+  if (scratch.failure !== undefined || rounds.some((r) => r.results.some((x) => x.failure !== undefined))) {
+    process.exitCode = 1;
+  }
 }
 
 main();

@@ -17,7 +17,8 @@ describe('Base64', () => {
     const bytes = Uint8Array.from({ length: 3 * 1024 * 1024 + 7 }, (_, i) => (i * 31) & 0xff);
     const text = toBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString('base64'));
-    expect(fromBase64(`${text}\n`)).toEqual(bytes);
+    // Compared as buffers: a deep equality walk over megabytes takes seconds on a busy machine.
+    expect(Buffer.from(fromBase64(`${text}\n`)).equals(Buffer.from(bytes))).toBe(true);
   });
 
   it('refuses a text that is not Base64', () => {

@@ -26,6 +26,9 @@ export interface EmulatedSensor {
   bt: CDPSession;
   /** Connection attempts the peripheral was asked for. */
   connections: number;
+  /** When (Date.now()) each connection attempt was asked for and answered, for the benchmarks' radio figures. */
+  connectionsAskedAt: number[];
+  connectionsAnsweredAt: number[];
   /** Writes seen by the peripheral: characteristic UUID and bytes. */
   writes: { uuid: string; bytes: number[] }[];
   /** While true, connection attempts are refused (the sensor is out of range). */
@@ -99,6 +102,8 @@ export async function launchWithSensor(peripheral: EmulatedPeripheral): Promise<
     page,
     bt,
     connections: 0,
+    connectionsAskedAt: [],
+    connectionsAnsweredAt: [],
     writes: [],
     refuseConnections: false,
     async drop() {
@@ -146,11 +151,16 @@ export async function launchWithSensor(peripheral: EmulatedPeripheral): Promise<
   };
 
   bt.on('BluetoothEmulation.gattOperationReceived', ({ address, type }) => {
-    if (type === 'connection') sensor.connections++;
+    if (type === 'connection') {
+      sensor.connections++;
+      sensor.connectionsAskedAt.push(Date.now());
+    }
     const code = type === 'connection' && sensor.refuseConnections ? 0x85 : 0;
-    void attributesReady.then(() =>
-      bt.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code }),
-    );
+    void attributesReady
+      .then(() => bt.send('BluetoothEmulation.simulateGATTOperationResponse', { address, type, code }))
+      .then(() => {
+        if (type === 'connection') sensor.connectionsAnsweredAt.push(Date.now());
+      });
   });
   bt.on('BluetoothEmulation.characteristicOperationReceived', (ev) => {
     if (ev.type === 'write')

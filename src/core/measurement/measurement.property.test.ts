@@ -28,17 +28,46 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   { weight: 1, arbitrary: fc.constant<Op>('remove') },
 );
 
-function sameStatistics(actual: Measurement, expected: ReferenceMeasurement): void {
+const TOLERANCE = 1e-9;
+const DEGREES = 180 / Math.PI;
+
+/**
+ * Whether a mean equals the full sum's within rounding: NaN and the infinities exactly, a linear mean
+ * within 1e-9 of the window's mean magnitude, an angle within 1e-9 of a turn, widened by how little
+ * the window's unit vectors point anywhere (opposite winds have no well-defined mean direction).
+ */
+function meanAgrees(kind: string, actual: number, expected: number, values: readonly number[]): boolean {
+  const n = values.length;
+  if (n === 0 || !Number.isFinite(expected) || !Number.isFinite(actual)) return Object.is(actual, expected);
+  if (kind === 'linear') {
+    const scale = values.reduce((sum, v) => sum + Math.abs(v), 0) / n;
+    return Math.abs(actual - expected) <= TOLERANCE * scale;
+  }
+  let s = 0;
+  let c = 0;
+  for (const v of values) {
+    s += Math.sin((v * Math.PI) / 180);
+    c += Math.cos((v * Math.PI) / 180);
+  }
+  const resultant = Math.hypot(s, c) / n;
+  const apart = Math.abs(((actual - expected + 540) % 360) - 180);
+  return apart <= TOLERANCE * 360 + (TOLERANCE * DEGREES) / resultant;
+}
+
+function sameStatistics(kind: string, actual: Measurement, expected: ReferenceMeasurement): void {
   expect(actual.length).toBe(expected.length);
   expect(Object.is(actual.value, expected.value)).toBe(true);
   expect([actual.minValue, actual.maxValue]).toEqual([expected.minValue, expected.maxValue]);
   expect(Object.is(actual.minValue, expected.minValue) && Object.is(actual.maxValue, expected.maxValue)).toBe(
     true,
   );
-  expect(Object.is(actual.mean(), expected.mean())).toBe(true);
+  const mean = actual.mean();
+  if (!meanAgrees(kind, mean, expected.mean(), expected.values)) {
+    expect.fail(`mean ${mean} against ${expected.mean()} over [${expected.values.join(', ')}]`);
+  }
 }
 
-describe('series statistics equal the plain refold and full sum, bit for bit', () => {
+describe('series extremes equal the plain refold bit for bit, means the full sum within rounding', () => {
   it.each(kinds)('$kind series, random streams with removals at the front (seed 20260611)', (k) => {
     fc.assert(
       fc.property(fc.array(op, { maxLength: 120 }), (ops) => {
@@ -55,7 +84,7 @@ describe('series statistics equal the plain refold and full sum, bit for bit', (
             expected.add(o.add, t);
             t++;
           }
-          sameStatistics(actual, expected);
+          sameStatistics(k.kind, actual, expected);
         }
         expect(actual.values).toEqual(expected.values);
         expect(actual.times).toEqual(expected.times);
@@ -91,9 +120,52 @@ describe('series statistics equal the plain refold and full sum, bit for bit', (
         }
         expect(Object.is(actual.minValue, expected.minValue)).toBe(true);
         expect(Object.is(actual.maxValue, expected.maxValue)).toBe(true);
-        if (i % 101 === 0) expect(Object.is(actual.mean(), expected.mean())).toBe(true);
+        if (i % 101 === 0)
+          expect(meanAgrees(k.kind, actual.mean(), expected.mean(), expected.values)).toBe(true);
       }
       expect(actual.values).toEqual(expected.values);
     }
+  });
+});
+
+describe('means over a million readings', () => {
+  // The running sums take a million values in and out; checked against a fresh full sum of the
+  // window now and then, the drift must stay below 1e-9 of the value shown.
+  const WINDOW = 36_000;
+  const READINGS = 1_000_000;
+  const cases = [
+    {
+      kind: 'linear',
+      make: () => new Measurement('AWS'),
+      next: (r: () => number, i: number) => 6 + 5 * Math.sin(i / 5000) + r() * 3,
+    },
+    {
+      kind: 'angle',
+      make: () => new ModularMeasurement('AWA'),
+      next: (r: () => number, i: number) => ((i / 900) % 360) + r() * 40 - 20,
+    },
+  ];
+
+  it.each(cases)('$kind series, window of 36,000 (seed 26)', ({ kind, make, next }) => {
+    const random = seededRandom(26);
+    const series = make();
+    const reference =
+      kind === 'linear' ? new ReferenceMeasurement('AWS') : new ReferenceModularMeasurement('AWA');
+    let worst = 0;
+    for (let i = 0; i < READINGS; i++) {
+      series.add(next(random, i), i);
+      if (series.length > WINDOW) series.remove();
+      if (i % 9973 === 9972) {
+        reference.preload(series.values, series.times);
+        const expected = reference.mean();
+        const actual = series.mean();
+        const off =
+          kind === 'linear'
+            ? Math.abs(actual - expected) / Math.abs(expected)
+            : Math.abs(((actual - expected + 540) % 360) - 180) / 360;
+        worst = Math.max(worst, off);
+      }
+    }
+    expect(worst).toBeLessThan(TOLERANCE);
   });
 });

@@ -126,16 +126,35 @@ describe('statistics of a series', () => {
     expect(s.maxValue).toBe(20);
   });
 
-  it('the mean after removals is the left-to-right sum of what is held, not a running difference', () => {
-    // A running sum would keep the rounding of 1e16 + 1 after 1e16 has left.
+  it('the mean after removals keeps no trace of what left, and no rounding it caused', () => {
+    // A plain running difference would keep the rounding of 1e16 + 1 after 1e16 has left.
     const s = filled(new Measurement('AWS'), [1e16, 1, 1, -1e16, 3]);
-    expect(s.mean()).toBe((1e16 + 1 + 1 - 1e16 + 3) / 5);
+    expect(s.mean()).toBe(1);
     s.remove();
     expect(s.mean()).toBe((1 + 1 - 1e16 + 3) / 4);
     s.remove();
     s.remove();
     s.remove();
     expect(s.mean()).toBe(3);
+  });
+
+  it.each([
+    ['NaN', [NaN, 2, 4], 3],
+    ['Infinity', [Infinity, 2, 4], 3],
+    ['both infinities', [Infinity, -Infinity, 4], 4],
+  ])('the mean is back to a number once a %s has left the window', (_, samples, after) => {
+    const s = filled(new Measurement('AWS'), samples);
+    expect(Number.isFinite(s.mean())).toBe(false);
+    s.remove();
+    if (samples[1] === -Infinity) s.remove();
+    expect(s.mean()).toBe(after);
+  });
+
+  it('sums values whose sum overflows the plain way, as a left-to-right sum would', () => {
+    const s = filled(new Measurement('AWS'), [1.5e308, 1.5e308, -1.5e308]);
+    expect(s.mean()).toBe(Infinity);
+    s.remove();
+    expect(s.mean()).toBe(0);
   });
 
   it('treats remove on an empty series as a no-op', () => {

@@ -2,6 +2,7 @@ import { convertUnits } from '../units/convert-units';
 import { RefoldTracker, type FoldTracker } from './fold-tracker';
 import { LinearExtremeTracker } from './linear-extreme-tracker';
 import { SampleQueue } from './sample-queue';
+import { WindowSum, windowTotal } from './window-sum';
 
 /** One graph point: a sample time and a converted sample value. */
 export interface Spot {
@@ -13,8 +14,9 @@ export interface Spot {
  * A time series of one linear magnitude in its base unit, with the latest value and the minimum,
  * maximum and mean over the samples held. Appended at the end, shortened at the front.
  *
- * The statistics are those of a full refold on every `add` and a full left-to-right sum on every
- * `mean`, bit for bit; they are only computed more cheaply (see the fold trackers).
+ * The minimum and maximum are those of a full refold on every `add`, bit for bit (see the fold
+ * trackers). The mean comes from a compensated running sum, so it costs O(1) however long the window;
+ * it can differ from the plain left-to-right sum in its last bits, never by more than rounding.
  */
 export class Measurement {
   readonly tag: string;
@@ -31,9 +33,7 @@ export class Measurement {
   private readonly maxFold: FoldTracker;
   private changes = 0;
   private everAdded = false;
-  // The left-to-right sum of the held samples, valid while no sample has left since it was formed.
-  private sum = 0;
-  private sumValid = true;
+  private readonly sum = new WindowSum();
   private meanAt = 0;
   private meanCache = 0;
 
@@ -88,7 +88,7 @@ export class Measurement {
     this.samples.push(value);
     this.stamps.push(time);
     this.changes++;
-    if (this.sumValid) this.sum += value;
+    this.sum.add(value);
     this.minValue = this.minFold.push(value);
     this.maxValue = this.maxFold.push(value);
     this.appended(value);
@@ -97,17 +97,13 @@ export class Measurement {
   /** Drops the oldest sample; `value`, `minValue` and `maxValue` keep what the last `add` computed. */
   remove(): void {
     if (this.samples.size === 0) return;
+    this.sum.remove(this.samples.at(0));
     this.samples.shift();
     this.stamps.shift();
     this.minFold.shift();
     this.maxFold.shift();
     this.changes++;
-    if (this.samples.size === 0) {
-      this.sum = 0;
-      this.sumValid = true;
-    } else {
-      this.sumValid = false;
-    }
+    if (this.samples.size === 0) this.sum.clear();
     this.removedOldest();
   }
 
@@ -121,18 +117,11 @@ export class Measurement {
     return a > b ? a : b;
   }
 
-  /** The left-to-right sum of the held samples divided by their number; 0 when empty. */
+  /** The sum of the held samples divided by their number; 0 when empty. */
   mean(): number {
     if (this.meanAt === this.changes) return this.meanCache;
-    if (!this.sumValid) {
-      const { items, start } = this.samples.raw();
-      let sum = 0;
-      for (let i = start; i < items.length; i++) sum += items[i] as number;
-      this.sum = sum;
-      this.sumValid = true;
-    }
     const n = this.samples.size;
-    this.meanCache = n === 0 ? 0 : this.sum / n;
+    this.meanCache = n === 0 ? 0 : windowTotal(this.sum, this.samples) / n;
     this.meanAt = this.changes;
     return this.meanCache;
   }

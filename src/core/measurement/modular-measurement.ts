@@ -2,6 +2,7 @@ import type { FoldTracker } from './fold-tracker';
 import { Measurement } from './measurement';
 import { ModularExtremeTracker } from './modular-extreme-tracker';
 import { SampleQueue } from './sample-queue';
+import { WindowSum, windowTotal } from './window-sum';
 
 const PI = 3.141592653589793;
 const DEGREES_PER_RADIAN = 57.29577951308232;
@@ -12,15 +13,14 @@ const HALF_TURN_SQUARED = 32400;
  * A series of angles in degrees. Its minimum and maximum look the short way round: two samples
  * more than 180 degrees apart compare the other way, so the fold is the running extreme as seen
  * from the side the wind comes from (order dependent, not a true circular extreme). Its mean is
- * the circular mean.
+ * the circular mean, from running sums of the samples' sines and cosines.
  */
 export class ModularMeasurement extends Measurement {
   // Sine and cosine of every held sample, formed once when it arrives.
   private readonly sines = new SampleQueue<number>([]);
   private readonly cosines = new SampleQueue<number>([]);
-  private sinSum = 0;
-  private cosSum = 0;
-  private sumsValid = true;
+  private readonly sinSum = new WindowSum();
+  private readonly cosSum = new WindowSum();
   private circularAt = -1;
   private circularCache = 0;
 
@@ -45,8 +45,9 @@ export class ModularMeasurement extends Measurement {
     if (n === 0) {
       this.circularCache = 0;
     } else {
-      if (!this.sumsValid) this.resum();
-      let m = DEGREES_PER_RADIAN * Math.atan2(this.sinSum / n, this.cosSum / n);
+      const s = windowTotal(this.sinSum, this.sines);
+      const c = windowTotal(this.cosSum, this.cosines);
+      let m = DEGREES_PER_RADIAN * Math.atan2(s / n, c / n);
       if (m < 0) m = m + 360;
       this.circularCache = m;
     }
@@ -70,35 +71,18 @@ export class ModularMeasurement extends Measurement {
     const c = Math.cos(radians);
     this.sines.push(s);
     this.cosines.push(c);
-    if (this.sumsValid) {
-      this.sinSum += s;
-      this.cosSum += c;
-    }
+    this.sinSum.add(s);
+    this.cosSum.add(c);
   }
 
   protected override removedOldest(): void {
+    this.sinSum.remove(this.sines.at(0));
+    this.cosSum.remove(this.cosines.at(0));
     this.sines.shift();
     this.cosines.shift();
     if (this.length === 0) {
-      this.sinSum = 0;
-      this.cosSum = 0;
-      this.sumsValid = true;
-    } else {
-      this.sumsValid = false;
+      this.sinSum.clear();
+      this.cosSum.clear();
     }
-  }
-
-  private resum(): void {
-    const sines = this.sines.raw();
-    const cosines = this.cosines.raw();
-    let s = 0;
-    let c = 0;
-    for (let i = sines.start, j = cosines.start; i < sines.items.length; i++, j++) {
-      s += sines.items[i] as number;
-      c += cosines.items[j] as number;
-    }
-    this.sinSum = s;
-    this.cosSum = c;
-    this.sumsValid = true;
   }
 }

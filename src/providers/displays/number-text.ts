@@ -1,6 +1,12 @@
 // Tile texts must round from the exact binary value of a double (293.15 is stored just below the
-// halfway point, so it shows 293.1), which is why this works on the double's bits with BigInt rather
-// than on a scaled double, whose multiplication would round first.
+// halfway point, so it shows 293.1), not from a scaled double, whose multiplication would round first.
+// `toFixed` does exactly that below 1e21 (it picks the integer nearest to the exact value, the larger
+// of two, on the magnitude); at and above 1e21 it switches to exponents, so there the digits come from
+// the double's bits with BigInt.
+
+/** Below this magnitude, and up to this many decimals, `toFixed` writes plain fixed-point digits. */
+const TO_FIXED_LIMIT = 1e21;
+const TO_FIXED_MAX_DECIMALS = 100;
 
 const view = new DataView(new ArrayBuffer(8));
 const powersOfTen: bigint[] = [1n];
@@ -31,6 +37,12 @@ export function formatFixed(value: number, decimals: number): string {
   if (value === Number.POSITIVE_INFINITY) return 'Infinity';
   if (value === Number.NEGATIVE_INFINITY) return '-Infinity';
   const n = Math.max(0, Math.trunc(decimals));
+  if (Math.abs(value) < TO_FIXED_LIMIT && n <= TO_FIXED_MAX_DECIMALS) return value.toFixed(n);
+  return exactFixed(value, n);
+}
+
+/** The same text from the double's bits, for magnitudes `toFixed` writes with an exponent. */
+function exactFixed(value: number, n: number): string {
   const { mantissa, exponent } = decompose(value);
   const scaled = mantissa * tenToThe(n);
   let units: bigint;
