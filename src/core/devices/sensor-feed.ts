@@ -10,6 +10,7 @@ export type FeedState = 'idle' | 'live' | 'lost';
 export class SensorFeed {
   private current: FeedState = 'idle';
   private name = '';
+  private delivered = false;
 
   /** `changed` runs after every change of state or name: the record that owns the feed announces it. */
   constructor(private readonly changed: () => void = () => {}) {}
@@ -23,6 +24,15 @@ export class SensorFeed {
     return this.current === 'lost';
   }
 
+  /**
+   * True while the record holds readings that no longer flow in: the link was lost, or ended by the user
+   * or by a planned restart of the sensor. Nothing it last said may be shown as a reading of now, whether
+   * or not anyone is told that a sensor was lost.
+   */
+  get isStopped(): boolean {
+    return this.delivered && this.current !== 'live';
+  }
+
   /** The sensor whose readings flow, or flowed before it was lost; empty while idle. */
   get sensorName(): string {
     return this.name;
@@ -30,6 +40,7 @@ export class SensorFeed {
 
   /** A reading reached the record; an empty name keeps the one known (a reconnection may not have set it yet). */
   dataArrived(sensorName: string): void {
+    this.delivered = true;
     this.become('live', sensorName !== '' ? sensorName : this.name);
   }
 
@@ -38,7 +49,7 @@ export class SensorFeed {
     if (this.current === 'live') this.become('lost', this.name);
   }
 
-  /** The user ended the link: nothing is lost, nothing feeds the record. */
+  /** The user ended the link: nothing is lost, nothing feeds the record (what it holds is stopped). */
   endedByUser(): void {
     this.become('idle', '');
   }
