@@ -170,8 +170,8 @@ export class WindProvider extends BleProvider {
    */
   override async disconnect(options: { toast?: boolean; byUser?: boolean } = {}): Promise<void> {
     const toast = options.toast ?? true;
-    // Only the user's own disconnection leaves the shown values standing; every other one (silence, a
-    // stream's error, a drop) means the data stopped.
+    // Only the user's own disconnection (a planned restart among them) loses no sensor; every other one
+    // (silence, a stream's error, a drop) means the data was lost. Either way what was shown is not current.
     if (options.byUser) Globals.wnd.feed.endedByUser();
     else Globals.wnd.feed.linkLost();
     if (this.wifiConnected) return this.disconnectWifi();

@@ -1,8 +1,9 @@
 /**
  * Whether the readings of one sensor link are reaching its record: `idle` while no sensor feeds it (none
  * chosen yet, or the user ended the link), `live` once readings arrive, `lost` from the moment a link that
- * was delivering drops or falls silent until its next reading. What a lost sensor last said stays in the
- * record (the statistics and tracks keep it); what is shown must say that it is not current.
+ * was delivering drops or falls silent until its next reading. What a sensor last said stays in the
+ * record (the statistics and tracks keep it); once it stops flowing in, lost or ended, what is shown must
+ * say that it is not current (`isStopped`); only a lost one is reported as lost.
  */
 export type FeedState = 'idle' | 'live' | 'lost';
 
@@ -19,7 +20,7 @@ export class SensorFeed {
     return this.current;
   }
 
-  /** True while the data shown from this record is no longer current. */
+  /** True while the link that was delivering dropped or fell silent: the sensor is reported lost. */
   get isLost(): boolean {
     return this.current === 'lost';
   }
