@@ -11,10 +11,16 @@ export function stm32Host(wind: WindProvider): Stm32Host {
 }
 
 /**
+ * How long the sensor is waited for after the upgrade: a radio restarting into its firmware advertises
+ * again within seconds; one still in its bootloader (a failed transfer) never does.
+ */
+export const UPGRADE_RECONNECT_BUDGET_S = 30;
+
+/**
  * The pages' radio upgrade: restart into the bootloader, wait 2 s, then the DFU with the package asset of
- * the build (VITE_DFU_PACKAGE_ASSET). The package is loaded and read first: one that is missing, is not a
- * zip package or would be refused by the DFU ends the upgrade with its reason before the sensor is sent
- * into its bootloader.
+ * the build (VITE_DFU_PACKAGE_ASSET), then the sensor connected again as it was before. The package is
+ * loaded and read first: one that is missing, is not a zip package or would be refused by the DFU ends
+ * the upgrade with its reason before the sensor is sent into its bootloader.
  */
 export async function runRadioUpgradeSequence(
   wind: WindProvider,
@@ -33,10 +39,14 @@ export async function runRadioUpgradeSequence(
     platform.toast.show({ text: `Firmware upgrade failed: ${reason}`, position: 'center', long: true });
     return;
   }
+  // The sensor as it was connected: after its restart it comes back under this name and address.
+  const sensor = wind.connectionState === 'connected' ? wind.device : undefined;
   await startBootloaderAB(wind);
   await platform.clock.sleep(2000);
   await upgradeFirmwareNordicAB(wind, {
     loadPackage: () => Promise.resolve(pkg),
     chooseDevice,
   });
+  // The user paired this sensor and only asked for its firmware: it is not left unpaired.
+  if (sensor) await wind.reconnectAfterRestart(sensor, UPGRADE_RECONNECT_BUDGET_S);
 }

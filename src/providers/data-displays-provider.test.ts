@@ -9,6 +9,7 @@ import type { PreferencesStore } from '../platform/ports/preferences';
 import { DataDisplaysProvider, type StatisticSeries } from './data-displays-provider';
 import { DEFAULT_SLOT_IDS } from './displays/slot-defaults';
 import { SLOT_COLOR_NAMES } from './displays/slot-colors';
+import type { SensorFeed } from '../core/devices/sensor-feed';
 
 let prefs: PreferencesStore;
 let displays: DataDisplaysProvider;
@@ -343,43 +344,50 @@ describe('getValue', () => {
     expect(displays.getValue(id)).toBe('4.0');
   });
 
-  // Which sensor is lost, whether the displays read the weather sensor, and what each magnitude shows.
-  it.each<[lost: 'wind' | 'weather', weatherSensorInUse: boolean, magnitude: string, text: string]>([
-    ['wind', false, 'AWA', '--'],
-    ['wind', false, 'AWS', '--'],
-    ['wind', false, 'TWD', '--'],
-    ['wind', false, 'VMG', '--'],
-    ['wind', false, 'CWS', '--'],
-    ['wind', false, 'Speed', '5.0'],
-    ['wind', true, 'Temperature', '12.3'],
-    ['weather', true, 'Temperature', '--'],
-    ['weather', true, 'Humidity', '--'],
-    ['weather', true, 'Pressure', '--'],
-    ['weather', true, 'AWS', '4.0'],
-    // The displays read online weather: a lost weather sensor does not blank it.
-    ['weather', false, 'Temperature', '25.1'],
-  ])('with the %s sensor lost (weather sensor in use: %s), %s shows %s', (lost, inUse, magnitude, text) => {
-    Globals.wnd.aws.add(4, 1);
-    Globals.wnd.awa.add(40, 1);
-    Globals.wnd.twd.add(200, 1);
-    Globals.wnd.vmg.add(2, 1);
-    Globals.wnd.cws.add(1, 1);
-    Globals.gps.speed.add(5, 1);
-    Globals.atm.temperature.add(12.34, 1);
-    Globals.atm.humidity.add(50, 1);
-    Globals.atm.pressure.add(1013, 1);
-    Globals.openWeather.temperature.add(25.06, 1);
-    Globals.useWeatherSensor = inUse;
-    const feed = lost === 'wind' ? Globals.wnd.feed : Globals.atm.feed;
-    feed.dataArrived('Sensor');
-    feed.linkLost();
-    const id = 'any_slot';
-    displays.initialise(id);
-    displays.setMagnitude(id, magnitude);
-    displays.setUnit(id, getUnitList(magnitude)[0] ?? '');
-    expect(displays.getValue(id)).toBe(text);
-    feed.dataArrived('');
-    expect(displays.getValue(id)).not.toBe('--');
+  // Which sensor stopped and how, whether the displays read the weather sensor, and what each magnitude
+  // shows: a link that no longer delivers shows nothing as current, whoever ended it.
+  describe.each<[how: string, stop: (feed: SensorFeed) => void]>([
+    ['lost', (feed) => feed.linkLost()],
+    ['ended by the user (or a planned restart)', (feed) => feed.endedByUser()],
+  ])('with a feed %s', (_how, stop) => {
+    it.each<[lost: 'wind' | 'weather', weatherSensorInUse: boolean, magnitude: string, text: string]>([
+      ['wind', false, 'AWA', '--'],
+      ['wind', false, 'AWS', '--'],
+      ['wind', false, 'TWD', '--'],
+      ['wind', false, 'VMG', '--'],
+      ['wind', false, 'CWS', '--'],
+      ['wind', false, 'Speed', '5.0'],
+      ['wind', true, 'Temperature', '12.3'],
+      ['weather', true, 'Temperature', '--'],
+      ['weather', true, 'Humidity', '--'],
+      ['weather', true, 'Pressure', '--'],
+      ['weather', true, 'AWS', '4.0'],
+      // The displays read online weather: a lost weather sensor does not blank it.
+      ['weather', false, 'Temperature', '25.1'],
+    ])('of the %s sensor (weather sensor in use: %s), %s shows %s', (lost, inUse, magnitude, text) => {
+      Globals.wnd.aws.add(4, 1);
+      Globals.wnd.awa.add(40, 1);
+      Globals.wnd.twd.add(200, 1);
+      Globals.wnd.vmg.add(2, 1);
+      Globals.wnd.cws.add(1, 1);
+      Globals.gps.speed.add(5, 1);
+      Globals.atm.temperature.add(12.34, 1);
+      Globals.atm.humidity.add(50, 1);
+      Globals.atm.pressure.add(1013, 1);
+      Globals.openWeather.temperature.add(25.06, 1);
+      Globals.useWeatherSensor = inUse;
+      const feed = lost === 'wind' ? Globals.wnd.feed : Globals.atm.feed;
+      feed.dataArrived('Sensor');
+      const id = 'any_slot';
+      displays.initialise(id);
+      displays.setMagnitude(id, magnitude);
+      displays.setUnit(id, getUnitList(magnitude)[0] ?? '');
+      expect(displays.getValue(id)).not.toBe('--');
+      stop(feed);
+      expect(displays.getValue(id)).toBe(text);
+      feed.dataArrived('');
+      expect(displays.getValue(id)).not.toBe('--');
+    });
   });
 });
 

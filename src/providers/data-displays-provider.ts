@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import { shownSeries } from '../core/damping/shown-series';
 import { Globals } from '../core/globals';
-import { magnitudeDataLost, NO_DATA_TEXT } from '../core/devices/lost-data';
+import { magnitudeDataStopped, NO_DATA_TEXT } from '../core/devices/lost-data';
 import { convertUnits, beaufortForce } from '../core/units/convert-units';
 import { magnitudeSpec, type MagnitudeRecords } from '../core/units/magnitude-table';
 import { isModeTag } from '../core/units/magnitude-tags';
@@ -138,7 +138,7 @@ export class DataDisplaysProvider extends ChangeNotifier {
 
   /**
    * The text a tile shows for the slot: the statistic, rounded in its stored unit, then converted and
-   * rounded again; "--" while its series was never measured or its sensor is lost; "-1" for a slot
+   * rounded again; "--" while its series was never measured or its source stopped delivering; "-1" for a slot
    * without a recognised magnitude.
    */
   getValue(id: string): string {
@@ -146,8 +146,8 @@ export class DataDisplaysProvider extends ChangeNotifier {
     const spec = magnitudeSpec(magnitude);
     const series = spec?.series(this.displayedRecords());
     if (series?.measured === false) return NEVER_MEASURED_TEXT;
-    // The last value of a lost sensor (or of a failed online answer) is not a reading of now.
-    if (magnitudeDataLost(magnitude)) return NO_DATA_TEXT;
+    // The last value of a sensor that stopped (or of a failed online answer) is not a reading of now.
+    if (magnitudeDataStopped(magnitude)) return NO_DATA_TEXT;
     if (spec === undefined || series === undefined) return '-1';
     // An unknown mode's "-1" is a mark, not an angle: brought into the angle's range it would read 359.
     if (spec.angle && !isModeTag(mode)) return '-1';

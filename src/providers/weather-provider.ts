@@ -102,7 +102,7 @@ export class WeatherProvider extends BleProvider {
 
   /** Unsubscribes everything, then drops the link with the toast. */
   override async disconnect(options: { byUser?: boolean } = {}): Promise<void> {
-    // Only the user's own disconnection leaves the shown values standing.
+    // Only the user's own disconnection loses no sensor; either way what was shown is not current.
     if (options.byUser) Globals.atm.feed.endedByUser();
     else Globals.atm.feed.linkLost();
     // Every stream errors when the link drops: one disconnection (and one toast) is enough.

@@ -375,12 +375,14 @@ describe('lost data', () => {
     },
   );
 
-  it('the user ending the link loses nothing', async () => {
+  it('the user ending the link loses nothing, but what it last said is no longer current', async () => {
     const b = bench();
     await connect(b, b.world.velmo);
     await b.clock.advance(3_000);
+    expect(b.wind.dataStopped).toBe(false);
     await run(b, b.wind.disconnect({ byUser: true }));
     expect(b.wind.dataLost).toBe(false);
+    expect(b.wind.dataStopped).toBe(true);
     expect(Globals.wnd.feed.state).toBe('idle');
   });
 

@@ -109,6 +109,8 @@ export class WindProvider extends BleProvider {
   readonly answers = new Signal();
   private recovering = false;
   private recoveryWatch: Stopwatch | undefined;
+  /** The running recovery waits for a sensor that restarts by our own doing: no sensor was lost. */
+  private restartExpected = false;
 
   constructor(deps: WindProviderDeps) {
     super(deps);
@@ -168,8 +170,8 @@ export class WindProvider extends BleProvider {
    */
   override async disconnect(options: { toast?: boolean; byUser?: boolean } = {}): Promise<void> {
     const toast = options.toast ?? true;
-    // Only the user's own disconnection leaves the shown values standing; every other one (silence, a
-    // stream's error, a drop) means the data stopped.
+    // Only the user's own disconnection (a planned restart among them) loses no sensor; every other one
+    // (silence, a stream's error, a drop) means the data was lost. Either way what was shown is not current.
     if (options.byUser) Globals.wnd.feed.endedByUser();
     else Globals.wnd.feed.linkLost();
     if (this.wifiConnected) return this.disconnectWifi();
@@ -495,9 +497,26 @@ export class WindProvider extends BleProvider {
     this.notifyListeners();
   }
 
-  /** Whether a recovery of a dropped link is running. */
+  /** Whether a recovery of a dropped link is running (not the wait for a sensor restarting as planned). */
   get isRecovering(): boolean {
-    return this.recovering;
+    return this.recovering && !this.restartExpected;
+  }
+
+  /**
+   * Connects `d` again after a restart that we caused (a firmware upgrade ends with one): attempts follow
+   * one another quietly for up to `budgetSeconds`, nobody is told of a lost sensor, and one toast tells
+   * the end. Nothing is done while a link is up, being made or being recovered. True once connected.
+   */
+  async reconnectAfterRestart(d: DiscoveredDevice, budgetSeconds: number): Promise<boolean> {
+    if (this.connectionState !== 'disconnected' || this.recovering || this.wifiConnected) return false;
+    this.device = d;
+    this.restartExpected = true;
+    try {
+      await this.recoverLink(budgetSeconds);
+    } finally {
+      this.restartExpected = false;
+    }
+    return this.isConnected;
   }
 
   /** Whole seconds the running recovery has been trying; 0 when none runs. */
@@ -508,6 +527,11 @@ export class WindProvider extends BleProvider {
   /** Whether the values shown from this link are no longer current (the link dropped or fell silent). */
   get dataLost(): boolean {
     return Globals.wnd.feed.isLost;
+  }
+
+  /** Whether the values shown from this link no longer flow in, for any reason (lost or ended). */
+  get dataStopped(): boolean {
+    return Globals.wnd.feed.isStopped;
   }
 
   protected override get retryingQuietly(): boolean {
@@ -539,11 +563,11 @@ export class WindProvider extends BleProvider {
   }
 
   /**
-   * Retries the connection of the same device until it is up or `Globals.reconnectionTimeout` seconds
-   * have passed. There is only ever one recovery, with one deadline: an attempt that gives up while the
-   * link is down only cleans up and leaves the retrying to the recovery already running.
+   * Retries the connection of the same device until it is up or `budgetSeconds` (the reconnection
+   * budget) have passed. There is only ever one recovery, with one deadline: an attempt that gives up
+   * while the link is down only cleans up and leaves the retrying to the recovery already running.
    */
-  private async recoverLink(): Promise<void> {
+  private async recoverLink(budgetSeconds = Globals.reconnectionTimeout): Promise<void> {
     if (this.recovering) {
       if (this.connectionState === 'disconnected') await this.quietCleanUp();
       return;
@@ -557,7 +581,7 @@ export class WindProvider extends BleProvider {
     this.notifyListeners();
     try {
       await this.quietCleanUp();
-      while (recovery.elapsedSeconds < Globals.reconnectionTimeout && this.connectionState !== 'connected') {
+      while (recovery.elapsedSeconds < budgetSeconds && this.connectionState !== 'connected') {
         await this.connect(this.device);
       }
     } finally {

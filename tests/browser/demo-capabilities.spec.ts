@@ -42,7 +42,7 @@ test('the demo ballistics sensor runs the radio firmware upgrade to its end', as
   await expect(abPage.getByText('Up to date!')).toHaveCount(0);
   await page.getByTestId('ab-upgrade').click();
   await expect(toastTexts(page)).toContainText(['Starting upgrade process']);
-  // The sensor restarts into the new image, and its page leaves with the link.
+  // The sensor restarts into the new image and is connected again.
   await expect(toastTexts(page)).toContainText(['Firmware upgrade complete'], { timeout: 90_000 });
   await shot(page, testInfo, 'ballistics-upgraded');
 });

@@ -358,12 +358,16 @@ test('a newcomer pairs a real sensor in the browser chooser, loses it and gets i
   }
 });
 
-test('a ballistics sensor paired in ballistics mode brings up its own page', async ({ page }) => {
+test('a ballistics sensor paired in ballistics mode brings up its own page', async ({ page }, testInfo) => {
+  test.setTimeout(120_000);
   await openDemo(page);
   await openMenu(page);
   await page.getByTestId('mode-ballistics').click();
   await expect(page.locator('.sv-bar-item')).toHaveCount(4);
   await openMenu(page);
+  // A weather sensor beside it, as a shooter has.
+  await pairFromMenu(page, 'pair-weather', 'SKYLET');
+  await expect(page.getByTestId('pair-weather')).toHaveAccessibleName('Unpair Skylet', { timeout: 10_000 });
   await page.getByTestId('pair-wind').click();
   await page.getByTestId('device-filter').fill('KRVX');
   await page.getByTestId('advertising-card').click();
@@ -371,4 +375,115 @@ test('a ballistics sensor paired in ballistics mode brings up its own page', asy
   await closeMenu(page);
   await expect(page.locator('.sv-bar-item')).toHaveCount(5, { timeout: 10_000 });
   await expect(page.getByTestId('AppliedBallisticsPage')).toBeVisible();
+
+  const abPage = page.getByTestId('AppliedBallisticsPage');
+  const status = page.getByTestId('ab-firmware-status');
+  const tile = (n: number) => page.getByTestId(`display-ballistics_dial_${n}`).getByTestId('display-value');
+  const windTiles = [
+    tile(1),
+    tile(2),
+    page.getByTestId('display-ballistics_dial_compass').getByTestId('display-value'),
+  ];
+  const weatherTiles = [tile(3), tile(4), tile(5)];
+
+  await test.step('the radio upgrade keeps its page, shows its progress rising and ends up to date', async () => {
+    await expect(abPage.getByText('VR: 0.025')).toBeVisible({ timeout: 10_000 });
+    // Everything the frame and the page show, as it changes; the user's own visit elsewhere is marked.
+    await page.evaluate(() => {
+      const seen: string[][] = [];
+      (window as unknown as { upgradeSeen: string[][] }).upgradeSeen = seen;
+      const note = () => {
+        const shown = document.querySelector<HTMLElement>('[data-testid="home"]')?.dataset.page ?? '';
+        const text = document.querySelector('[data-testid="ab-firmware-status"]')?.textContent ?? '';
+        const last = seen.at(-1);
+        if (!last || last[0] !== shown || last[1] !== text) seen.push([shown, text]);
+      };
+      note();
+      new MutationObserver(note).observe(document.body, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    });
+    await page.getByTestId('ab-upgrade').click();
+    await expect(toastTexts(page)).toContainText(['Starting upgrade process']);
+    await expect(status).toHaveText(/^[1-9]\d?$/, { timeout: 30_000 });
+    await shot(page, testInfo, '70-ballistics-upgrading');
+
+    await test.step('while the sensor is away its wind shows no value, the weather sensor goes on', async () => {
+      await page.evaluate(() =>
+        (window as unknown as { upgradeSeen: string[][] }).upgradeSeen.push(['away']),
+      );
+      await showPage(page, 'DialPageBallistics');
+      for (const value of windTiles) await expect(value).toHaveText('--');
+      await expect(page.getByTestId('dial')).toHaveAttribute('data-lost', '1');
+      for (const value of weatherTiles) await expect(value).toHaveText(/\d/);
+      // A hand-off the user asked for: no sensor is reported lost.
+      await expect(page.getByTestId('lost-sensor-indicator')).toHaveCount(0);
+      await shot(page, testInfo, '71-ballistics-dial-while-upgrading');
+      await showPage(page, 'AppliedBallisticsPage');
+      await page.evaluate(() =>
+        (window as unknown as { upgradeSeen: string[][] }).upgradeSeen.push(['back']),
+      );
+    });
+
+    await expect(status).toHaveText('Up to date!', { timeout: 60_000 });
+    await expect(toastTexts(page)).toContainText(['Reconnected to Nexa AB'], { timeout: 60_000 });
+    await expect(abPage.getByText('VR: 0.026')).toBeVisible({ timeout: 10_000 });
+    await expect(page.locator('.sv-bar-item')).toHaveCount(5);
+    await expect(abPage).toBeVisible();
+    await shot(page, testInfo, '72-ballistics-up-to-date');
+
+    const seen = await page.evaluate(() => (window as unknown as { upgradeSeen: string[][] }).upgradeSeen);
+    const away = seen.findIndex((s) => s[0] === 'away');
+    const back = seen.findIndex((s) => s[0] === 'back');
+    expect(back).toBeGreaterThan(away);
+    const own = [...seen.slice(0, away), ...seen.slice(back + 1)];
+    // The page was never taken from the user, and its number only rose before "Up to date!".
+    expect(own.filter(([shown]) => shown !== 'AppliedBallisticsPage')).toEqual([]);
+    const numbers = own
+      .map(([, text]) => text ?? '')
+      .filter((text) => /^\d+$/.test(text))
+      .map(Number);
+    expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+    expect(numbers[0]).toBe(0);
+    expect(numbers.filter((n) => n > 0 && n < 100).length).toBeGreaterThanOrEqual(1);
+    expect(own.at(-1)?.[1]).toBe('Up to date!');
+  });
+
+  await test.step('the sensor is back with live wind, and the weather sensor never left', async () => {
+    await showPage(page, 'DialPageBallistics');
+    for (const value of windTiles) await expect(value).toHaveText(/\d/, { timeout: 10_000 });
+    await expect(page.getByTestId('dial')).not.toHaveAttribute('data-lost', '1');
+    // Still delivering: its temperature moves on.
+    const before = await tile(3).textContent();
+    await expect
+      .poll(
+        async () => {
+          const now = (await tile(3).textContent()) ?? '';
+          return /\d/.test(now) && now !== before;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    await openMenu(page);
+    await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX');
+    await expect(page.getByTestId('pair-weather')).toHaveAccessibleName('Unpair Skylet');
+    await shot(page, testInfo, '73-ballistics-menu-after-upgrade');
+  });
+
+  await test.step('unpaired by the user, the wind sensor leaves no value standing', async () => {
+    await page.getByTestId('pair-wind').click();
+    await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Pair Velmo/QTX', { timeout: 10_000 });
+    // A tap beside the menu closes it.
+    const viewport = page.viewportSize() ?? { width: 412, height: 839 };
+    await page.mouse.click(viewport.width - 4, viewport.height / 2);
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect(page.getByTestId('DialPageBallistics')).toBeVisible();
+    for (const value of windTiles) await expect(value).toHaveText('--');
+    for (const value of weatherTiles) await expect(value).toHaveText(/\d/);
+    await expect(page.getByTestId('lost-sensor-indicator')).toHaveCount(0);
+    await shot(page, testInfo, '74-ballistics-unpaired');
+  });
 });

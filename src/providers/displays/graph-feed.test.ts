@@ -60,6 +60,19 @@ describe('lineFeed', () => {
     expect(Array.from(lineFeed(Globals.wnd.awa, '180º').ys)).toEqual([30, -17]);
   });
 
+  // The line keeps its points, but one whose sensor no longer delivers is marked so it is not read as now.
+  it.each<[how: string, stop: () => void, marked: boolean | undefined]>([
+    ['delivering', () => {}, undefined],
+    ['lost', () => Globals.wnd.feed.linkLost(), true],
+    ['ended by the user or a planned restart', () => Globals.wnd.feed.endedByUser(), true],
+  ])('a wind line whose feed is %s keeps its points, marked unless it delivers', (_how, stop, marked) => {
+    fill(Globals.wnd.tws, [[1, 4]]);
+    Globals.wnd.feed.dataArrived('KRVX0412');
+    stop();
+    const feed = lineFeed(Globals.wnd.tws, 'kt');
+    expect([feed.lost, feed.ys.length]).toEqual([marked, 1]);
+  });
+
   it('hands a line without points over as the single point (0, 0)', () => {
     expect(lineFeed(Globals.wnd.tws, 'kt')).toEqual({ title: 'TWS (kt)', present: true, xs: [0], ys: [0] });
     expect(lineFeed(Globals.getMeasurement('-'), '360º')).toEqual({

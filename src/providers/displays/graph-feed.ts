@@ -1,6 +1,6 @@
 import { shownSeries } from '../../core/damping/shown-series';
 import { Globals } from '../../core/globals';
-import { magnitudeDataLost } from '../../core/devices/lost-data';
+import { magnitudeDataStopped } from '../../core/devices/lost-data';
 import type { Measurement } from '../../core/measurement/measurement';
 import { convertUnits } from '../../core/units/convert-units';
 import { magnitudeSpec } from '../../core/units/magnitude-table';
@@ -56,7 +56,7 @@ export function lineFeed(
 ): LineFeed {
   if (series.tag === ERROR_TAG) return { title: '--', present: false, xs: [0], ys: [0] };
   const title = `${Globals.getMagnitudeAlias(series.tag)} (${unitDisplayName(unit)})`;
-  const lost = magnitudeDataLost(series.tag) || undefined;
+  const lost = magnitudeDataStopped(series.tag) || undefined;
   if (series.length === 0) return { title, present: true, lost, xs: [0], ys: [0] };
   const { xs, ys, epoch, dropped, minY, maxY } = columns.update(series, unit);
   return { title, present: true, lost, xs, ys, epoch, dropped, minY, maxY };

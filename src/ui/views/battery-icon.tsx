@@ -7,8 +7,8 @@ export interface DialLink extends Notifying {
   readonly connectionState: string;
   /** Percent; −1 right after connecting, before the first reading. */
   readonly batteryPercent: number;
-  /** True while the sensor's data is lost: the needles it turns are faded. */
-  readonly dataLost?: boolean;
+  /** True while what the sensor last said no longer flows in: the needles it turns are faded. */
+  readonly dataStopped?: boolean;
 }
 
 /** The icon for a link: full above 60 %, half above 30 %, low above 10 %, else the question mark. */

@@ -21,8 +21,8 @@ export interface DialCompassProps {
 
 /** The sailing dial: a compass rose, the true- and apparent-wind arrows, a centre tile and the battery. */
 export function DialCompass({ size, apparentAngle, trueAngle, child, compass, link }: DialCompassProps) {
-  // The rose follows the phone; the arrows follow the wind sensor and fade when its data is lost.
-  const lost = link?.dataLost === true ? 'sv-data-lost' : undefined;
+  // The rose follows the phone; the arrows follow the wind sensor and fade when its data stops.
+  const lost = link?.dataStopped === true ? 'sv-data-lost' : undefined;
   return (
     <div
       className="sv-dial"

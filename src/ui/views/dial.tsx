@@ -22,7 +22,7 @@ export interface DialProps {
 
 /** A round dial: a face, a needle turned to the wind angle, a centre tile and the sensor's battery. */
 export function Dial({ size, angle, child, background, needle, darkBattery, link }: DialProps) {
-  const lost = link?.dataLost === true;
+  const lost = link?.dataStopped === true;
   return (
     <div
       className="sv-dial"

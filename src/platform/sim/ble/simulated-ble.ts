@@ -80,6 +80,11 @@ export class SimulatedBle implements BleCentral {
     this.radio.set(peripheral.id, { peripheral, inRange: true });
   }
 
+  /** Whether a peripheral with this address is in the simulated world (in range or not). */
+  hasPeripheral(id: string): boolean {
+    return this.radio.has(id);
+  }
+
   removePeripheral(id: string): void {
     this.dropLink(id);
     this.radio.delete(id);

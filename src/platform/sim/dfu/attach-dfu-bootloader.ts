@@ -21,6 +21,17 @@ export function bootloaderAddress(id: string): string {
   return parts.join(':');
 }
 
+/**
+ * The bootloader's address in a simulated world whose sensors may have consecutive addresses: the next
+ * one that no other peripheral uses. Two devices never share an address on the air; here the
+ * bootloader would otherwise take over the link of the sensor next to it.
+ */
+function freeBootloaderAddress(ble: SimulatedBle, id: string): string {
+  let address = bootloaderAddress(id);
+  for (let i = 0; i < 255 && ble.hasPeripheral(address); i++) address = bootloaderAddress(address);
+  return address;
+}
+
 export interface NexaDfuWorld {
   bootloader: SimulatedDfuBootloader;
   peripheral: DfuPeripheral;
@@ -57,7 +68,7 @@ export function attachDfuBootloaderToNexa(
       options.onRestart?.(firmware);
     },
   });
-  const peripheral = new DfuPeripheral(bootloaderAddress(nexa.id), bootloader, ble);
+  const peripheral = new DfuPeripheral(freeBootloaderAddress(ble, nexa.id), bootloader, ble);
   ble.removePeripheral(nexa.id);
   ble.addPeripheral(sensor);
   return {

@@ -44,6 +44,8 @@ export interface SimulatedDfuBootloaderOptions {
   faults?: DfuBootloaderFaults;
   /** Time from the last execute to the restart into the new firmware. */
   resetDelayMs?: number;
+  /** Time to write one executed data object into flash; its execute is answered after it. */
+  flashMsPerObject?: number;
   /** Called when the new firmware starts; the sensor then advertises under its normal name. */
   onRestart?: (firmware: { image: Uint8Array; init: DfuInitCommand }) => void;
 }
@@ -238,6 +240,8 @@ export class SimulatedDfuBootloader {
     if (!init) return [DfuResult.operationNotPermitted];
     if (!cur) return [DfuResult.success];
     if (cur.received !== cur.size) return [DfuResult.operationNotPermitted];
+    const flashMs = this.options.flashMsPerObject ?? 0;
+    if (flashMs > 0) await this.clock.sleep(flashMs);
     this.executedOffset = cur.start + cur.size;
     this.current = undefined;
     if (this.executedOffset < this.image.length) return [DfuResult.success];

@@ -5,6 +5,9 @@ import type { SimulatedDfuBootloaderOptions } from '../dfu/simulated-dfu-bootloa
 import { attachStm32ToGaleon, attachStm32ToNexa } from './attach-stm32';
 import type { SimulatedStm32, SimulatedStm32Options } from './simulated-stm32';
 
+/** Time the demo's radio bootloader takes to write one 4 KB object of the image into flash. */
+export const DEMO_FLASH_MS_PER_OBJECT = 1500;
+
 export interface FirmwareSimulators {
   galeonStm32: SimulatedStm32;
   nexaStm32: SimulatedStm32;
@@ -23,6 +26,10 @@ export function attachFirmwareSimulators(
   return {
     galeonStm32: attachStm32ToGaleon(clock, world.galeon, { versionAfterUpload: '1.47S', ...options.stm32 }),
     nexaStm32: attachStm32ToNexa(clock, world.nexa, { versionAfterUpload: '1.47S', ...options.stm32 }),
-    nexaDfu: attachDfuBootloaderToNexa(clock, world.ble, world.nexa, options.dfu),
+    // The transfer takes about as long as over a real radio, so that the progress is seen rising.
+    nexaDfu: attachDfuBootloaderToNexa(clock, world.ble, world.nexa, {
+      flashMsPerObject: DEMO_FLASH_MS_PER_OBJECT,
+      ...options.dfu,
+    }),
   };
 }

@@ -7,7 +7,7 @@ import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { useNotifier } from '../../hooks/use-provider';
 import { backgroundStyle } from '../backgrounds';
 import { BALLISTICS_BACKGROUND } from './ballistics-pages';
-import { runRadioUpgrade } from './radio-upgrade';
+import { tapRadioUpgrade } from './radio-upgrade';
 
 const TINT = '#C2E4FF';
 
@@ -23,18 +23,7 @@ export function AppliedBallisticsPage() {
   const busy = Globals.deviceBusy;
   const toast = (text: string) => platform.toast.show({ text });
 
-  const upgrade = async () => {
-    if (!connected) return toast('Please, connect a device before upgrading the firmware');
-    if (wind.firmwareUpToDate) return toast('Last version is already installed');
-    // One upgrade at a time: a tap while one runs is ignored.
-    if (!session.beginAbUpgrade()) return;
-    toast('Starting upgrade process');
-    try {
-      await runRadioUpgrade(wind, platform);
-    } finally {
-      session.endAbUpgrade();
-    }
-  };
+  const upgrade = () => tapRadioUpgrade(wind, platform, session);
 
   const power = () => {
     if (connected) void wind.setPowerState(Globals.powerState === '3' ? '1' : '3');
@@ -65,7 +54,9 @@ export function AppliedBallisticsPage() {
               >
                 {wind.firmwareUpToDate ? <CheckIcon /> : <UpgradeIcon />}
               </button>
-              <span>{wind.firmwareUpToDate ? 'Up to date!' : String(Math.trunc(wind.dfuProgress))}</span>
+              <span data-testid="ab-firmware-status">
+                {wind.firmwareUpToDate ? 'Up to date!' : String(Math.trunc(wind.dfuProgress))}
+              </span>
             </div>
             <div className="sv-ab-control" style={{ width: 0.2 * W }}>
               <button
