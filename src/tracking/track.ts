@@ -350,9 +350,9 @@ export class Track implements TrackRecord {
       env.log.log(`track ${this.id}: row not written: ${String(error)}`);
       this.failedRows += 1;
       // A failed row is retried at the next tick, except where no later tick can succeed.
-      if (kind === 'full' || this.failedRows >= FAILED_ROWS_MEANING_FULL)
+      if (kind === 'locked') this.stopBySelf(env, 'other-tab');
+      else if (kind === 'full' || this.failedRows >= FAILED_ROWS_MEANING_FULL)
         this.stopBySelf(env, 'storage-full');
-      else if (kind === 'locked') this.stopBySelf(env, 'other-tab');
     }
   }
 
