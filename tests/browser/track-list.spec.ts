@@ -84,11 +84,14 @@ test('a recorded track shows what it sailed, is marked current, exports GPX and 
     setInterval(() => (window as unknown as HarnessWindow).trackHarness.feed(++step), 200);
     (window as unknown as HarnessWindow).trackHarness.startRecording(1);
   });
+  // Four rows of a 1 s recording take four seconds by themselves: the default wait leaves no room for load.
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as HarnessWindow).trackHarness.rowIds().then((ids) => ids.length),
-      ),
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as HarnessWindow).trackHarness.rowIds().then((ids) => ids.length),
+        ),
+      { timeout: 15_000 },
     )
     .toBeGreaterThanOrEqual(4);
 
