@@ -57,9 +57,15 @@ async function start(): Promise<void> {
       stopCurrentRecording(settings);
       settings.notifyListeners();
     },
-    current(): { id: number; name: string; ready: boolean; tracking: boolean } {
+    current(): { id: number; name: string; ready: boolean; tracking: boolean; switchOn: boolean } {
       const track = currentTrackOf(settings) ?? trackShelf.emptyTrack;
-      return { id: track.id, name: track.name, ready: track.ready, tracking: track.tracking };
+      return {
+        id: track.id,
+        name: track.name,
+        ready: track.ready,
+        tracking: track.tracking,
+        switchOn: settings.isTracking,
+      };
     },
     async rowIds(): Promise<number[]> {
       const track = currentTrackOf(settings);

@@ -3,7 +3,7 @@ import { startTrackWorld, type TrackTestWorld } from '../../tests/support/track-
 import { Globals } from '../core/globals';
 import { Vector2D } from '../core/measurement/vector2d';
 import { MemoryKeyValue } from '../platform/memory/memory-preferences';
-import type { SqlEngine, SqlRow } from '../platform/ports/sql';
+import type { SqlDatabase, SqlEngine, SqlRow } from '../platform/ports/sql';
 import { AppSettingsProvider } from '../providers/app-settings-provider';
 import { Track } from './track';
 import { addTrack, installLocalisedPlaceholder, stopCurrentRecording } from './track-actions';
@@ -142,6 +142,70 @@ describe('cached summaries of stored tracks', () => {
     await track.deleteTrack();
     expect(cachedSummary(Globals.preferences, track.id)).toBeUndefined();
     expect(await track.summarise()).toBeUndefined();
+  });
+
+  it('a stored summary older than the rows (a crash lost the later writes) is read again', async () => {
+    const track = addTrack(settings, 'Crash', '') as Track;
+    await recordSeconds(track, 2);
+    stopCurrentRecording(settings);
+    await track.summarise();
+    // What the preferences held on disk when the app died: the summary of the first two rows. Forgetting it
+    // at the next start was among the writes lost; the rows of the second recording were not.
+    const onDisk = new MemoryKeyValue();
+    for (const [key, value] of world.prefsRaw.entries) onDisk.write(key, value);
+    await recordSeconds(track, 3);
+
+    const folder = world.folder;
+    opened = [];
+    world = await startTrackWorld({ folder, prefsRaw: onDisk, sql: counting });
+    const [listed] = loadTrackList(Globals.preferences);
+    expect(cachedSummary(Globals.preferences, listed?.id ?? -1)?.rows).toBe(2);
+    const summary = await listed?.summarise();
+    expect(summary).toMatchObject({ rows: 5, lastId: 6, durationMs: 4000 });
+    expect(cachedSummary(Globals.preferences, listed?.id ?? -1)).toEqual(summary);
+    expect(opened).toHaveLength(1);
+    expect(listed?.database).toBeUndefined();
+  });
+
+  it('a stored summary that covers the last row is kept without reading the rows, its size brought up to date', async () => {
+    const track = addTrack(settings, 'Kept', '') as Track;
+    await recordSeconds(track, 4);
+    stopCurrentRecording(settings);
+    const first = await track.summarise();
+    expect(first).toMatchObject({ rows: 4, lastId: 4 });
+    expect(first?.bytes).toBeGreaterThanOrEqual(4096);
+    const stored = cachedSummary(Globals.preferences, track.id);
+    // Marked, so that a summary computed afresh would show: only a reused one keeps the mark.
+    await Globals.preferences?.setString(
+      summaryKey(track.id),
+      JSON.stringify({ ...stored, distanceM: 12345, bytes: 1 }),
+    );
+    const statements: string[] = [];
+    const db = track.database as SqlDatabase;
+    const all = db.all.bind(db);
+    db.all = (sql, params) => {
+      statements.push(sql);
+      return all(sql, params);
+    };
+    const again = await track.summarise();
+    expect(again).toMatchObject({ rows: 4, distanceM: 12345, bytes: first?.bytes });
+    expect(statements.some((sql) => sql.startsWith('SELECT * '))).toBe(false);
+  });
+
+  it.each([
+    ['its file was never made (the app closed right after Add)', false],
+    ['its file holds no table yet', true],
+  ])('a listed track has no rows when %s', async (_case, withFile) => {
+    const prefsRaw = new MemoryKeyValue();
+    world = await startTrackWorld({ prefsRaw, sql: counting });
+    void Globals.preferences?.setStringList('tracks', ['6']);
+    void Globals.preferences?.setStringList('db6db', ['Afternoon', '']);
+    if (withFile) {
+      const raw = await world.platform.sql.open(`${world.folder}/db6db_database.db`, { create: true });
+      await raw.close();
+    }
+    const [listed] = loadTrackList(Globals.preferences);
+    expect(await listed?.summarise()).toMatchObject({ rows: 0, lastId: 0 });
   });
 
   it('a cached summary that cannot be read counts as none', async () => {

@@ -1,7 +1,8 @@
 import type { PreferencesStore } from '../platform/ports/preferences';
-import type { SqlRow } from '../platform/ports/sql';
+import type { SqlDatabase, SqlRow } from '../platform/ports/sql';
 import { hasFix } from './position-fix';
 import { parseTrackTime } from './track-points';
+import { selectAllSql, trackTableName } from './track-sql';
 
 /** What the track list shows of a track, computed from its rows. */
 export interface TrackSummary {
@@ -15,6 +16,13 @@ export interface TrackSummary {
   distanceM: number;
   /** Largest true wind speed recorded, m/s; undefined when none was. */
   maxTrueWindSpeed: number | undefined;
+  /**
+   * Identifier of the last row the summary covers (0 for none). Rows are only ever appended with a larger
+   * identifier, so a table whose largest identifier differs holds rows this summary has not seen.
+   */
+  lastId?: number;
+  /** Size of the track's database file, bytes. */
+  bytes?: number;
 }
 
 const EARTH_RADIUS_M = 6_371_008.8;
@@ -95,6 +103,8 @@ export function cachedSummary(prefs: PreferencesStore | undefined, id: number): 
       durationMs,
       distanceM,
       maxTrueWindSpeed: num(value.maxTrueWindSpeed),
+      lastId: num(value.lastId),
+      bytes: num(value.bytes),
     };
   } catch {
     return undefined;
@@ -109,4 +119,34 @@ export function storeSummary(prefs: PreferencesStore | undefined, id: number, su
 /** Forgets a track's summary: its rows are changing or the track is gone. */
 export function dropSummary(prefs: PreferencesStore | undefined, id: number): void {
   void prefs?.remove(summaryKey(id));
+}
+
+/** What a track's table holds, read without reading its rows: the largest identifier and the file size. */
+async function tableFacts(
+  db: SqlDatabase,
+  id: number,
+): Promise<{ lastId: number; bytes: number | undefined }> {
+  const [facts] = await db.all(
+    `SELECT (SELECT max(id) FROM ${trackTableName(id)}) AS lastId, ` +
+      '(SELECT page_count FROM pragma_page_count()) * (SELECT page_size FROM pragma_page_size()) AS bytes',
+  );
+  const lastId = Number(facts?.lastId ?? 0);
+  const bytes = Number(facts?.bytes);
+  return { lastId: Number.isFinite(lastId) ? lastId : 0, bytes: Number.isFinite(bytes) ? bytes : undefined };
+}
+
+/**
+ * The summary of an open track database. `cached` is taken as it stands (with the file's size brought up to
+ * date) when it covers the table's last row; otherwise, or without one, every row is read again.
+ */
+export async function readSummary(
+  db: SqlDatabase,
+  id: number,
+  cached: TrackSummary | undefined,
+): Promise<TrackSummary> {
+  // A file left without its table holds no rows.
+  if ((await db.userVersion()) === 0) return { ...summariseRows([]), lastId: 0 };
+  const { lastId, bytes } = await tableFacts(db, id);
+  if (cached && cached.lastId === lastId) return { ...cached, bytes };
+  return { ...summariseRows(await db.all(selectAllSql(id))), lastId, bytes };
 }

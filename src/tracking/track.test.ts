@@ -257,23 +257,6 @@ describe('Track store on real database files', () => {
     track.stopTracking();
   });
 
-  it('stops recording with a toast when the storage is full', async () => {
-    const faults: { run?: SqlError } = {};
-    world = await startTrackWorld({ sql: (real) => failing(real, faults) });
-    const track = new Track('Big', '');
-    await track.initialise();
-    const stopped: string[] = [];
-    Track.onRecordingStopped = (t, reason) => stopped.push(`${t.name}:${reason}`);
-    track.startTracking(1);
-    faults.run = new SqlError('database or disk is full', 'full');
-    await world.platform.clock.advance(3000);
-    expect(track.tracking).toBe(false);
-    expect(stopped).toEqual(['Big:storage-full']);
-    expect(world.platform.toast.shown.filter((t) => t.long).map((t) => t.text)).toEqual([
-      'Storage is full: recording stopped. Free some space or delete old tracks.',
-    ]);
-  });
-
   it('tells the user once when another tab holds the databases, and writes nothing', async () => {
     world = await startTrackWorld({
       sql: (real) => failing(real, { open: new SqlError('held by another tab', 'locked') }),

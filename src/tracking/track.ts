@@ -10,15 +10,23 @@ import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow }
 import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
 import { safeFileName } from './file-name';
-import { trackMessage } from './track-messages';
+import { isStorageFull, trackMessage } from './track-messages';
 import { currentRowValues } from './track-row';
-import { dropSummary, storeSummary, summariseRows, type TrackSummary } from './track-summary';
+import {
+  cachedSummary,
+  dropSummary,
+  readSummary,
+  storeSummary,
+  summariseRows,
+  type TrackSummary,
+} from './track-summary';
 import {
   createTableSql,
   insertRowSql,
   selectAllSql,
   SIDE_FILE_SUFFIXES,
   trackDatabaseFileName,
+  trackTableName,
 } from './track-sql';
 
 /** The platform facilities and the settings the track store uses. */
@@ -50,6 +58,13 @@ export const MAX_CATCH_UP_ROWS = 600;
 /** A timer that fires this little before its slot (timer and clock rounding) still counts as on time. */
 const ON_TIME_SLACK_MS = 5;
 
+/**
+ * Rows failing one after another that mean the storage takes no more. A browser's storage does not always
+ * say "full": the file layer may report a refused write as a bare I/O error, so a recording that writes
+ * nothing for this many rows stops instead of losing every later row in silence.
+ */
+export const FAILED_ROWS_MEANING_FULL = 3;
+
 /** A named recording: one SQLite database of rows plus a preferences entry [name, description]. */
 export class Track implements TrackRecord {
   /** Identifier of the next new track; the same start value in every run. */
@@ -76,6 +91,12 @@ export class Track implements TrackRecord {
   private periodMs = 1000;
   private nextRowDue = 0;
   private stopListening: (() => void) | undefined;
+  /** Rows that failed since the last row written. */
+  private failedRows = 0;
+  /** Rows the table holds, as far as this track wrote or read them. */
+  private rowsStored = 0;
+  /** Set by `deleteTrack`: the track has no summary any more, not even an empty one. */
+  private deleted = false;
   /** The "no track chosen" stand-in: never listed, opened or recorded into. Known by identity, not name. */
   readonly placeholder: boolean;
   // Opening, reopening and deletion of this track's files run one after another, never interleaved.
@@ -133,6 +154,7 @@ export class Track implements TrackRecord {
       const env = Track.env;
       const path = this.databaseFilePath;
       if (this.placeholder || !env || path === undefined) return;
+      this.deleted = false;
       try {
         await this.closeDatabase();
         if (await env.sql.exists(path)) {
@@ -140,9 +162,12 @@ export class Track implements TrackRecord {
           const entry = env.preferences?.getStringList(this.entryKey);
           this.name = entry?.[0] ?? '';
           this.description = entry?.[1] ?? '';
-          this.frameCounter = lastRowId(await this.database.all(selectAllSql(this.id)));
+          const rows = await this.database.all(selectAllSql(this.id));
+          this.rowsStored = rows.length;
+          this.frameCounter = lastRowId(rows);
         } else {
           this.database = await this.createTrackDatabase(env.sql, path);
+          this.rowsStored = 0;
           this.frameCounter = 0;
           void env.preferences?.setStringList(this.entryKey, [this.name, this.description]);
         }
@@ -215,6 +240,7 @@ export class Track implements TrackRecord {
     this.timer?.cancel();
     this.stopListening?.();
     this.tracking = true;
+    this.failedRows = 0;
     // The rows change from now on: the list computes the summary afresh until the recording stops.
     dropSummary(env.preferences, this.id);
     this.periodMs = (seconds > 0 ? seconds : 1) * 1000;
@@ -278,29 +304,34 @@ export class Track implements TrackRecord {
   }
 
   /**
-   * Reads the track's rows and stores their summary for the track list. Uses the open database, or opens
-   * the file for the reading only; undefined when the track has no readable database. Never rejects.
+   * The summary of the track's rows for the track list, stored unless the track records. A stored summary
+   * is used again only while it covers the table's last row (a crash can lose the preferences' latest
+   * writes, never the rows), so it is never older than the rows. Uses the open database, or opens the file
+   * for the reading only. A listed track without a file has no rows; undefined when the track was deleted
+   * or its database cannot be read. Never rejects.
    */
   summarise(): Promise<TrackSummary | undefined> {
     let summary: TrackSummary | undefined;
     const done = this.serialised(async () => {
       const env = Track.env;
       const path = this.databaseFilePath;
-      if (this.placeholder || !env || path === undefined) return;
+      if (this.placeholder || this.deleted || !env || path === undefined) return;
+      const cached = this.tracking ? undefined : cachedSummary(env.preferences, this.id);
       try {
-        let rows: SqlRow[];
-        if (this.database) {
-          rows = await this.database.all(selectAllSql(this.id));
-        } else {
-          if (!(await env.sql.exists(path))) return;
-          const db = await env.sql.open(path, { create: false });
-          try {
-            rows = (await db.userVersion()) === 0 ? [] : await db.all(selectAllSql(this.id));
-          } finally {
-            await db.close().catch(() => {});
+        let db = this.database;
+        if (!db) {
+          if (!(await env.sql.exists(path))) {
+            // Nothing to check a stored summary against; a track without one has simply no rows yet.
+            summary = cached ?? { ...summariseRows([]), lastId: 0 };
+            return;
           }
+          db = await env.sql.open(path, { create: false });
         }
-        summary = summariseRows(rows);
+        try {
+          summary = await readSummary(db, this.id, cached);
+        } finally {
+          if (db !== this.database) await db.close().catch(() => {});
+        }
         // A recording that started meanwhile makes this summary out of date at once: it is not kept.
         if (!this.tracking) storeSummary(env.preferences, this.id, summary);
       } catch (error) {
@@ -313,22 +344,40 @@ export class Track implements TrackRecord {
   private async tick(env: TrackEnvironment, epochMs: number): Promise<void> {
     try {
       await this.addFrame(epochMs);
+      this.failedRows = 0;
     } catch (error) {
       const kind = sqlErrorKind(error);
       env.log.log(`track ${this.id}: row not written: ${String(error)}`);
+      this.failedRows += 1;
       // A failed row is retried at the next tick, except where no later tick can succeed.
-      if (kind === 'full') this.stopBySelf(env, 'storage-full');
-      else if (kind === 'locked') this.stopBySelf(env, 'other-tab');
+      if (kind === 'locked') this.stopBySelf(env, 'other-tab');
+      else if (kind === 'full' || this.failedRows >= FAILED_ROWS_MEANING_FULL)
+        this.stopBySelf(env, 'storage-full');
     }
   }
 
   private stopBySelf(env: TrackEnvironment, reason: RecordingStopReason): void {
     if (!this.tracking) return;
     this.stopTracking();
-    if (reason === 'storage-full')
-      env.toast.show({ text: trackMessage('storageFull', env.localizations().languageCode), long: true });
+    if (reason === 'storage-full') void this.reportFullStorage(env);
     else Track.reportOtherTab(env);
     Track.onRecordingStopped?.(this, reason);
+  }
+
+  /** Says that the recording stopped for lack of space, and how many rows the track keeps. */
+  private async reportFullStorage(env: TrackEnvironment): Promise<void> {
+    let kept = this.rowsStored;
+    try {
+      // Reading needs no space; the count follows every row still on its way to the engine.
+      const [row] = (await this.database?.all(`SELECT count(*) AS n FROM ${trackTableName(this.id)}`)) ?? [];
+      kept = Number(row?.n ?? kept);
+    } catch (error) {
+      env.log.log(`track ${this.id}: rows not counted: ${String(error)}`);
+    }
+    env.toast.show({
+      text: trackMessage('storageFull', env.localizations().languageCode, String(kept)),
+      long: true,
+    });
   }
 
   /** Tells the user that another tab holds the databases; once, unless `again` (a user's action). */
@@ -350,6 +399,7 @@ export class Track implements TrackRecord {
     this.frameCounter += 1;
     const id = this.frameCounter;
     await db.run(insertRowSql(this.id), [id, ...currentRowValues(epochMs ?? env.clock.now())]);
+    this.rowsStored += 1;
   }
 
   /**
@@ -381,6 +431,7 @@ export class Track implements TrackRecord {
         failed = true;
       }
       dropSummary(env?.preferences, this.id);
+      this.deleted = true;
       if (failed) env?.log.log(DELETE_ERROR);
       this.database = undefined;
       this.ready = false;
@@ -432,8 +483,11 @@ export class Track implements TrackRecord {
       env.toast.show({ text: tr.t('Database exported!'), long: true });
     } catch (error) {
       env.log.log(`track ${this.id}: ${extension} export failed: ${String(error)}`);
+      const tr = env.localizations();
       env.toast.show({
-        text: env.localizations().t('Error, probably there is nothing to export yet...'),
+        text: isStorageFull(error)
+          ? trackMessage('exportStorageFull', tr.languageCode)
+          : tr.t('Error, probably there is nothing to export yet...'),
         long: true,
       });
     }

@@ -84,11 +84,14 @@ test('a recorded track shows what it sailed, is marked current, exports GPX and 
     setInterval(() => (window as unknown as HarnessWindow).trackHarness.feed(++step), 200);
     (window as unknown as HarnessWindow).trackHarness.startRecording(1);
   });
+  // Four rows of a 1 s recording take four seconds by themselves: the default wait leaves no room for load.
   await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as HarnessWindow).trackHarness.rowIds().then((ids) => ids.length),
-      ),
+    .poll(
+      () =>
+        page.evaluate(() =>
+          (window as unknown as HarnessWindow).trackHarness.rowIds().then((ids) => ids.length),
+        ),
+      { timeout: 15_000 },
     )
     .toBeGreaterThanOrEqual(4);
 
@@ -145,4 +148,34 @@ test('a recorded track shows what it sailed, is marked current, exports GPX and 
     expect(points).toHaveLength(rows);
     for (const point of points) expect(point).toMatch(/^\d+,41\.5\d+,2\.250000/);
   }
+});
+
+test('a track added right before a reload, its database not made yet, lists as having no rows and records', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await page.getByRole('button', { name: 'New Track' }).click();
+  await page.getByLabel('Track Name').fill('Afternoon');
+  await page.getByRole('button', { name: 'Add' }).click();
+  // No wait for the database that Add starts making: on a loaded machine the reload comes first.
+  await page.reload();
+  await page.waitForSelector('body[data-ready=true]');
+  await expect(card(page, 'Afternoon').getByTestId('track-summary')).toHaveText('No rows yet');
+
+  await card(page, 'Afternoon').getByRole('button').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as HarnessWindow).trackHarness.current().ready))
+    .toBe(true);
+  await page.evaluate(() => {
+    (window as unknown as HarnessWindow).trackHarness.feed(1);
+    (window as unknown as HarnessWindow).trackHarness.startRecording(1);
+  });
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as HarnessWindow).trackHarness.rowIds().then((ids) => ids.length),
+      ),
+    )
+    .toBeGreaterThanOrEqual(2);
 });

@@ -15,6 +15,10 @@ const SQLITE_IOERR = 10;
 const SQLITE_FULL = 13;
 /** Pool entries kept free beyond the files in use: a journal per open database and a few temp files. */
 const SPARE_ENTRIES = 4;
+/** Below this much room a write counts as refused for lack of space: a row needs a page and its journal. */
+const ROOM_NEEDED_BYTES = 64 * 1024;
+/** A scratch file beside (not inside) the pool, written once to learn whether the storage takes a write. */
+const ROOM_PROBE_FILE = '.skyvane-room-probe';
 
 let ready: Promise<Pool> | undefined;
 const open = new Map<number, Db>();
@@ -53,18 +57,55 @@ function dbOf(handle: number): Db {
   return db;
 }
 
+/**
+ * Whether the origin's storage refuses a write of a few pages. The pool turns a refused write (a short
+ * write, or a `QuotaExceededError`) into a bare I/O error, and the browser's estimate does not follow every
+ * limit (an overridden or exhausted quota), so one real write of a scratch file tells them apart.
+ */
+async function storageRefusesWrites(): Promise<boolean> {
+  const estimate = await scope.navigator.storage.estimate().catch(() => ({}) as StorageEstimate);
+  if ((estimate.quota ?? Infinity) - (estimate.usage ?? 0) < ROOM_NEEDED_BYTES) return true;
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await scope.navigator.storage.getDirectory();
+    const file = await root.getFileHandle(ROOM_PROBE_FILE, { create: true });
+    const access = await file.createSyncAccessHandle();
+    try {
+      return access.write(new Uint8Array(ROOM_NEEDED_BYTES), { at: 0 }) < ROOM_NEEDED_BYTES;
+    } finally {
+      access.close();
+    }
+  } catch (error) {
+    return (error as { name?: string }).name === 'QuotaExceededError';
+  } finally {
+    await root?.removeEntry(ROOM_PROBE_FILE).catch(() => {});
+  }
+}
+
 async function kindOf(error: unknown): Promise<SqlErrorKind> {
   if (error instanceof SqlError) return error.kind;
+  if ((error as { name?: string }).name === 'QuotaExceededError') return 'full';
   const code = (error as { resultCode?: number }).resultCode ?? 0;
   const primary = code & 0xff;
   if (primary === SQLITE_FULL) return 'full';
   if (primary === SQLITE_BUSY || primary === SQLITE_LOCKED) return 'locked';
-  if (primary === SQLITE_IOERR || (error as { name?: string }).name === 'QuotaExceededError') {
-    // The pool reports a refused write as an I/O error; a nearly exhausted quota tells them apart.
-    const { usage = 0, quota = Infinity } = await scope.navigator.storage.estimate();
-    if (quota - usage < 1024 * 1024) return 'full';
-  }
+  if (primary === SQLITE_IOERR && (await storageRefusesWrites())) return 'full';
   return 'other';
+}
+
+/** The reply to a failed request; a full storage is said as SQLite says it, whatever layer refused. */
+async function failure(id: number, error: unknown): Promise<SqlReply> {
+  const kind = await kindOf(error);
+  const message = error instanceof Error ? error.message : String(error);
+  return {
+    id,
+    ok: false,
+    kind,
+    message:
+      kind === 'full' && !/full/i.test(message)
+        ? `SQLITE_FULL: database or disk is full (${message})`
+        : message,
+  };
 }
 
 async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] | null | object> {
@@ -79,7 +120,12 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
         throw new SqlError(`no database file ${request.path}`, 'not-found');
       }
       // Every entry of the pool is an open file handle: grow it with the tracks instead of a fixed size.
-      await p.reserveMinimumCapacity(Number(p.getFileCount()) + open.size + 1 + SPARE_ENTRIES);
+      // A full storage cannot grow the pool; an existing file still opens for reading (and deletion).
+      await p
+        .reserveMinimumCapacity(Number(p.getFileCount()) + open.size + 1 + SPARE_ENTRIES)
+        .catch((error: unknown) => {
+          if (request.create) throw error;
+        });
       const db = new p.OpfsSAHPoolDb(request.path);
       // Each committed row would otherwise create and delete its journal, taking and freeing a pool entry.
       db.exec('PRAGMA journal_mode = TRUNCATE');
@@ -128,12 +174,7 @@ scope.onmessage = (event: MessageEvent<{ id: number; request: SqlRequest }>) => 
     try {
       reply = { id, ok: true, result: (await handle(request)) as never };
     } catch (error) {
-      reply = {
-        id,
-        ok: false,
-        message: error instanceof Error ? error.message : String(error),
-        kind: await kindOf(error),
-      };
+      reply = await failure(id, error);
     }
     scope.postMessage(reply);
   });

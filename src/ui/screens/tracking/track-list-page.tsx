@@ -94,9 +94,16 @@ function NewTrackNotice({ replaced }: { replaced: { name: string; recording: boo
   );
 }
 
-/** The summaries the list shows: cached ones at once, the missing ones and a recording one read afresh. */
-function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackSummary | null> {
-  // null: the track could not be read (no file yet, or another tab holds the databases).
+/**
+ * The summaries the list shows: the stored ones at once, then every track checked against its rows (a
+ * stored summary may be older than the rows after a crash) and a recording one read afresh. Checked again
+ * when tracks are added or removed and when a recording starts or stops.
+ */
+function useTrackSummaries(
+  tracks: readonly Track[],
+  recording: boolean,
+): ReadonlyMap<number, TrackSummary | null> {
+  // null: the track could not be read (another tab holds the databases, or the file is damaged).
   const [summaries, setSummaries] = useState<ReadonlyMap<number, TrackSummary | null>>(() => {
     const cached = new Map<number, TrackSummary | null>();
     for (const track of tracks) {
@@ -108,13 +115,16 @@ function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackS
   const count = tracks.length;
   useEffect(() => {
     let cancelled = false;
-    const missing = tracks.filter((track) => track.tracking || !cachedSummary(Globals.preferences, track.id));
-    // One track at a time, so that a list of many unsummarised tracks never opens them all at once.
+    // One track at a time, so that a long list never opens its tracks all at once.
     void (async () => {
-      for (const track of missing) {
+      for (const track of [...tracks]) {
         const summary = await track.summarise();
         if (cancelled) return;
-        setSummaries((before) => new Map(before).set(track.id, summary ?? null));
+        setSummaries((before) => {
+          // A track that cannot be read now keeps what it showed.
+          if (summary === undefined && before.get(track.id)) return before;
+          return new Map(before).set(track.id, summary ?? null);
+        });
       }
     })();
     return () => {
@@ -122,7 +132,7 @@ function useTrackSummaries(tracks: readonly Track[]): ReadonlyMap<number, TrackS
     };
     // Run again when tracks are added; the list itself is one long-lived array.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count]);
+  }, [count, recording]);
   return summaries;
 }
 
@@ -198,7 +208,7 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
   const currentName = settings.currentTrack.name;
   const current = currentTrackOf(settings);
   const recording = isRecording(settings);
-  const summaries = useTrackSummaries(tracks);
+  const summaries = useTrackSummaries(tracks, recording);
 
   const newTrackDialog = (): void => {
     setName('');

@@ -26,7 +26,16 @@ export function durationText(ms: number): string {
   return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
 
-/** The parts of a track's line in the list: start, duration, distance and maximum true wind speed. */
+/** A file size in kB or MB (SI), the same in every language. */
+export function sizeText(bytes: number): string {
+  if (bytes < 999_500) return `${Math.max(1, Math.round(bytes / 1000))} kB`;
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+/**
+ * The parts of a track's line in the list: start, duration, distance, maximum true wind speed and, where
+ * known, the size of its file (what deleting it frees).
+ */
 export function summaryParts(summary: TrackSummary): string[] {
   const tr = Globals.tr();
   if (summary.rows === 0) return [tr.t('No rows yet')];
@@ -38,5 +47,6 @@ export function summaryParts(summary: TrackSummary): string[] {
   parts.push(
     `${tr.t('max TWS')} ${tws === undefined ? '--' : convertUnits(UNIT_KT, tws).toFixed(1)} ${UNIT_KT}`,
   );
+  if (summary.bytes !== undefined) parts.push(sizeText(summary.bytes));
   return parts;
 }
