@@ -12,6 +12,7 @@ import {
   toastTexts,
   toasts,
 } from './newcomer-helpers';
+import { shownTexts, tooSmall, valueShares } from './legible-texts';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -371,4 +372,36 @@ test('a ballistics sensor paired in ballistics mode brings up its own page', asy
   await closeMenu(page);
   await expect(page.locator('.sv-bar-item')).toHaveCount(5, { timeout: 10_000 });
   await expect(page.getByTestId('AppliedBallisticsPage')).toBeVisible();
+});
+
+test('turned to landscape at 740×360, every page reads: no text below 12 px, no value below 14 px', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await openDemo(page);
+  await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'ULTRASONIC Velmo');
+  await closeMenu(page);
+  const problems: string[] = [];
+  const cramped: string[] = [];
+  for (const mode of [MODES[3], ...MODES.slice(0, 3)] as const) {
+    if (!mode) continue;
+    await openMenu(page);
+    await page.getByTestId(mode.button).click();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    for (const pageId of mode.pages) {
+      await showPage(page, pageId);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(300);
+      await shot(page, testInfo, `landscape-${pageId}`);
+      for (const problem of tooSmall(await shownTexts(page))) problems.push(`${pageId}: ${problem}`);
+      // A value takes a fair share of its tile's height, not a strip under its labels.
+      for (const tile of await valueShares(page)) {
+        if (tile.share < 0.4) cramped.push(`${pageId}: ${tile.id} value ${(100 * tile.share).toFixed(0)} %`);
+      }
+    }
+  }
+  expect(problems).toEqual([]);
+  expect(cramped).toEqual([]);
 });

@@ -7,7 +7,7 @@ import { useRegistry } from '../../hooks/use-provider';
 import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
-import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
+import { LEGIBLE_TILE_HEIGHT, LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
@@ -58,7 +58,7 @@ export function DialPageSailing() {
           <Display
             id="sailing_dial_compass"
             width={Math.max(0.4 * tileW, LEGIBLE_TILE_WIDTH)}
-            height={0.48 * tileH}
+            height={Math.max(0.48 * tileH, LEGIBLE_TILE_HEIGHT)}
             labelStyle={SAILING_LABEL}
             valueStyle={SAILING_VALUE}
             onChanged={redraw}

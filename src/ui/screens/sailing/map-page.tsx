@@ -12,7 +12,7 @@ import { useNotifier, useProvider, useRegistry } from '../../hooks/use-provider'
 import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
-import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
+import { LEGIBLE_TILE_HEIGHT, LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
@@ -157,7 +157,7 @@ export function MapPage() {
               id="sailing_map_compass"
               // 0.4 × 0.25 of a map tile alone would draw the value a few pixels tall.
               width={Math.max(0.4 * mapTileW, LEGIBLE_TILE_WIDTH)}
-              height={Math.max(0.25 * mapTileH, 0.2 * compassSize)}
+              height={Math.max(0.25 * mapTileH, 0.2 * compassSize, LEGIBLE_TILE_HEIGHT)}
               labelStyle={SAILING_LABEL}
               valueStyle={SAILING_VALUE}
               onChanged={redraw}
