@@ -29,6 +29,7 @@ export function DialPageSailing() {
   const tileW = 0.5 * W - 10;
   const tileH = 0.2 * H - 10;
   const dialSize = Math.min(0.6 * H - 55, W);
+  const centreH = Math.max(0.48 * tileH, LEGIBLE_TILE_HEIGHT);
   const tile = (id: string) => (
     <Display
       key={id}
@@ -54,11 +55,12 @@ export function DialPageSailing() {
         trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
         compass={compass}
         link={wind}
+        childHeight={centreH}
         child={
           <Display
             id="sailing_dial_compass"
             width={Math.max(0.4 * tileW, LEGIBLE_TILE_WIDTH)}
-            height={Math.max(0.48 * tileH, LEGIBLE_TILE_HEIGHT)}
+            height={centreH}
             labelStyle={SAILING_LABEL}
             valueStyle={SAILING_VALUE}
             onChanged={redraw}
