@@ -61,7 +61,7 @@ export function tooSmall(texts: readonly ShownText[]): string[] {
     .map((t) => `${t.where} "${t.text}" at ${t.fontSize.toFixed(1)} px`);
 }
 
-/** For each tile of the page that stands on its own (not in a dial), its value's font size over its height. */
+/** For each tile of the page that stands on its own (not in a dial), its value's font size over its content height. */
 export function valueShares(page: Page): Promise<{ id: string; share: number }[]> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('.sv-page .sv-display[data-value]'))

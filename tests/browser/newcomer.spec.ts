@@ -399,14 +399,14 @@ test('turned to landscape at 740×360, every page reads: no text below 12 px, no
       await page.waitForTimeout(300);
       await shot(page, testInfo, `landscape-${pageId}`);
       for (const problem of tooSmall(await shownTexts(page))) problems.push(`${pageId}: ${problem}`);
-      // A value takes a fair share of its tile's height, not a strip under its labels.
+      // A value is drawn at half its tile's height at least, not in a strip under stacked labels.
       for (const tile of await valueShares(page)) {
-        if (tile.share < 0.4) cramped.push(`${pageId}: ${tile.id} value ${(100 * tile.share).toFixed(0)} %`);
+        if (tile.share < 0.495)
+          cramped.push(`${pageId}: ${tile.id} value ${(100 * tile.share).toFixed(0)} %`);
       }
     }
   }
-  expect(problems).toEqual([]);
-  expect(cramped).toEqual([]);
+  expect({ problems, cramped }).toEqual({ problems: [], cramped: [] });
 });
 
 test('at night the chart is dark, the track and the boat stand out on it, and no green or blue light leaves it', async ({
