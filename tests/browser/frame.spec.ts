@@ -179,3 +179,53 @@ test('with no network the map says so, and the dial and tiles over it still work
   await page.getByTestId('follow-button').click();
   await expect(page.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('a recording track is marked on every page, and no toast covers the switch that started it', async ({
+  page,
+}, testInfo) => {
+  await openDemo(page);
+  await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'ULTRASONIC');
+  await page.getByTestId('tracking-switch-label').click();
+  await page.getByRole('button', { name: 'New Track' }).click();
+  await page.getByLabel('Track Name').fill('Harbour');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  const mark = page.getByTestId('recording-mark');
+  await expect(mark).toHaveCount(0);
+
+  // Scrolled to the middle of the screen, where toasts stand by default.
+  const row = page.getByTestId('tracking-switch');
+  await row.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+  const toggle = row.locator('input');
+  await toggle.check();
+  const toast = page.locator('[id^="sv-toasts-"] .sv-toast');
+  await expect(toast).toContainText(/screen/);
+  const [rowBox, toastBox] = await Promise.all([row.boundingBox(), toast.boundingBox()]);
+  if (!rowBox || !toastBox) throw new Error('no boxes');
+  await shot(page, testInfo, 'recording-toast');
+  const apart =
+    toastBox.y >= rowBox.y + rowBox.height ||
+    toastBox.y + toastBox.height <= rowBox.y ||
+    toastBox.x >= rowBox.x + rowBox.width ||
+    toastBox.x + toastBox.width <= rowBox.x;
+  expect(apart, `toast ${JSON.stringify(toastBox)} over the switch ${JSON.stringify(rowBox)}`).toBe(true);
+  await closeMenu(page);
+
+  for (const layout of LAYOUTS) {
+    await openMenu(page);
+    await page.getByTestId(layout.mode).click();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    for (const pageId of layout.pages) {
+      await showPage(page, pageId);
+      await expect(mark, pageId).toBeVisible();
+    }
+  }
+  await expect(mark).toHaveAccessibleName('Recording');
+  await shot(page, testInfo, 'recording-mark');
+
+  await openMenu(page);
+  await toggle.uncheck();
+  await closeMenu(page);
+  await expect(mark).toHaveCount(0);
+});

@@ -3,7 +3,8 @@ import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
 import { windProviderToken } from '../../providers/wind-provider-token';
-import { installLocalisedPlaceholder } from '../../tracking/track-actions';
+import { installLocalisedPlaceholder, isRecording } from '../../tracking/track-actions';
+import { Globals } from '../../core/globals';
 import { useProvider, useRegistry } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
@@ -66,6 +67,7 @@ export function HomePage() {
           selectedColor={SEED_PRIMARY_LIGHT}
           onSelect={(index) => bar.selectPage(index)}
           onMenu={handle.openDrawer}
+          recording={isRecording(settings) ? Globals.tr().t('Recording') : undefined}
         />
         {/* The menu's chunk is needed from its first opening on. */}
         {menuOpened && <SideMenu open={drawerOpen && onTop} onClose={handle.closeDrawer} />}
