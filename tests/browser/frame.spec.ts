@@ -180,6 +180,43 @@ test('with no network the map says so, and the dial and tiles over it still work
   await expect(page.getByTestId('follow-button')).toHaveAttribute('aria-pressed', 'false');
 });
 
+test.describe('with no network, on a turned phone', () => {
+  test.use({ viewport: { width: 740, height: 360 } });
+
+  test('the notice leaves the layer choices uncovered while they are open', async ({ page }, testInfo) => {
+    const tileUrl = loadEnv('test', process.cwd(), 'VITE_').VITE_MAP_TILE_URL;
+    test.skip(!tileUrl, 'the build has no map source');
+    const host = new URL((tileUrl ?? '').replace(/\{[a-z]\}/g, '0')).host;
+    await page.context().route(
+      (url) => url.host === host,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await openDemo(page);
+    await showPage(page, 'MapPage');
+    const notice = page.getByTestId('map-status');
+    await expect(notice).toHaveText('No network: the map cannot be loaded');
+    await page.getByTestId('layer-switcher').getByRole('button').click();
+    const choices = page.getByTestId('layer-switcher').locator('label');
+    await expect(choices.first()).toBeVisible();
+    await shot(page, testInfo, 'layers-open-offline');
+    const covered = await page.evaluate(() => {
+      const banner = document.querySelector<HTMLElement>('[data-testid="map-status"]');
+      if (!banner || getComputedStyle(banner).visibility === 'hidden') return [];
+      const b = banner.getBoundingClientRect();
+      return Array.from(document.querySelectorAll('[data-testid="layer-switcher"] label'))
+        .filter((label) => {
+          const r = label.getBoundingClientRect();
+          return r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top;
+        })
+        .map((label) => label.textContent);
+    });
+    expect(covered).toEqual([]);
+    // Closed again, the notice is back.
+    await page.getByTestId('layer-switcher').getByRole('button').click();
+    await expect(notice).toBeVisible();
+  });
+});
+
 test('a recording track is marked on every page, and no toast covers the switch that started it', async ({
   page,
 }, testInfo) => {
