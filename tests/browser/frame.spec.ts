@@ -266,3 +266,24 @@ test('a recording track is marked on every page, and no toast covers the switch 
   await closeMenu(page);
   await expect(mark).toHaveCount(0);
 });
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the connected sensor’s whole name shows in the menu, at a readable size', async ({
+    page,
+  }, testInfo) => {
+    await openDemo(page);
+    await openMenu(page);
+    await pairFromMenu(page, 'pair-wind', 'ULTRASONIC Velmo');
+    const field = page.getByTestId('wind-device-entry').getByRole('textbox', { name: 'Sensor name' });
+    await expect(field).toHaveValue('ULTRASONIC VELMO', { timeout: 10_000 });
+    await shot(page, testInfo, 'sensor-name');
+    const shown = await field.evaluate((input: HTMLInputElement) => ({
+      cut: input.scrollWidth > input.clientWidth,
+      fontSize: parseFloat(getComputedStyle(input).fontSize),
+    }));
+    expect(shown.cut).toBe(false);
+    expect(shown.fontSize).toBeGreaterThanOrEqual(12);
+  });
+});
