@@ -287,3 +287,22 @@ test.describe('on a small phone', () => {
     expect(shown.fontSize).toBeGreaterThanOrEqual(12);
   });
 });
+
+test('a sensor is listed under the same name before and after its first connection', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  const names = async () => {
+    await page.getByTestId('pair-wind').click();
+    await expect(page.getByTestId('discovery-screen')).toBeVisible();
+    await page.getByTestId('device-filter').fill('velmo');
+    const card = page.getByTestId('advertising-card');
+    await expect(card).toHaveCount(1);
+    return card.locator('.sv-ad-name').textContent();
+  };
+  const first = await names();
+  await page.getByTestId('advertising-card').click();
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', { timeout: 10_000 });
+  await page.getByTestId('pair-wind').click();
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Pair Velmo/QTX', { timeout: 10_000 });
+  expect(await names()).toBe(first);
+});
