@@ -306,3 +306,25 @@ test('a sensor is listed under the same name before and after its first connecti
   await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Pair Velmo/QTX', { timeout: 10_000 });
   expect(await names()).toBe(first);
 });
+
+test.describe('the menu on a small phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the palette’s name stands on one line in every language', async ({ page }, testInfo) => {
+    await openDemo(page);
+    await openMenu(page);
+    const label = page.locator('.sv-menu-dropdown-row', { has: page.getByTestId('palette') }).locator('span');
+    for (const language of ['zh', 'ja', 'en']) {
+      await page.getByTestId('language-flags').click();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await label.scrollIntoViewIfNeeded();
+      await shot(page, testInfo, `palette-${language}`);
+      const lines = await label.evaluate((span) => {
+        const range = document.createRange();
+        range.selectNodeContents(span);
+        return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+      });
+      expect(lines, `${language}: ${await label.textContent()}`).toBe(1);
+    }
+  });
+});
