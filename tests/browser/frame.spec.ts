@@ -328,3 +328,33 @@ test.describe('the menu on a small phone', () => {
     }
   });
 });
+
+test('the tap that follows the one opening the code dialog leaves it open', async ({ page }) => {
+  await openDemo(page);
+  await openMenu(page);
+  const box = await page.getByTestId('dev-target').boundingBox();
+  if (!box) throw new Error('no developer target');
+  const field = page.getByTestId('dev-code-field');
+  // Tapping on at one place, as the README says, until the dialog is there; then once more.
+  for (let i = 0; i < 30 && !(await field.isVisible()); i++) {
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+  await expect(field).toBeVisible();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  // A dialog that is closing fades towards 0 at once; one that stays settles at 1.
+  const settled = () =>
+    page.evaluate(
+      () =>
+        new Promise<string>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve(document.querySelector<HTMLElement>('.MuiDialog-container')?.style.opacity ?? 'gone'),
+            ),
+          ),
+        ),
+    );
+  await expect.poll(settled).toBe('1');
+  await expect(field).toBeVisible();
+  await field.fill('1');
+  await expect(field).toHaveValue('1');
+});
