@@ -12,6 +12,7 @@ import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
 import { shownTrack } from '../screens/sailing/shown-track';
 import { FrameContext, type FrameHandle } from './frame-context';
+import { useReservedTop } from './use-screen-size';
 import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';
 import { useOnlineWeatherFetch } from './use-online-weather';
@@ -52,11 +53,12 @@ export function HomePage() {
     [setMenuOpened, setDrawerOpen],
   );
   const page = bar.selectedPageId;
+  const reservedTop = useReservedTop();
 
   return (
     <FrameContext.Provider value={handle}>
       <div className="sv-home" data-testid="home" data-page={page}>
-        <main className="sv-page-host" key={`${page}-${bar.pages.length}`}>
+        <main className="sv-page-host" key={`${page}-${bar.pages.length}`} style={{ top: reservedTop }}>
           <PageView page={page} />
         </main>
         <LinkStatusIndicator bottom={BOTTOM_BAR_HEIGHT + 6} />
