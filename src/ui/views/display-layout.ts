@@ -127,7 +127,8 @@ export function tileLayout(
     height: h,
     oneRow: true,
     magnitude: { left: 0.25 * w, top, width: 0.5 * w, height: lineHeightPx },
-    labels: { left: 0, top, width: w, height: lineHeightPx },
+    // Kept in from the edges: side by side, one tile's unit would read as the next one's mode.
+    labels: { left: 0.04 * w, top, width: 0.92 * w, height: lineHeightPx },
     value: { left: 0, top: valueTop, width: w, height: h - valueTop },
   };
 }

@@ -55,7 +55,7 @@ function sideWidths(
   family: string,
 ): { mode: number; unit: number } | undefined {
   if (!layout.oneRow) return undefined;
-  const w = layout.width;
+  const w = layout.labels.width;
   const need = (text: string) =>
     Math.min(
       textWidthAt(text, MIN_LABEL_FONT_PX, family),
@@ -180,17 +180,25 @@ export function Display({
         <FitText
           className="sv-display-magnitude"
           text={choice.magnitude}
-          width={sides ? layout.width - sides.mode - sides.unit : layout.magnitude.width}
+          width={sides ? layout.labels.width - sides.mode - sides.unit : layout.magnitude.width}
           height={layout.magnitude.height}
           textStyle={labelStyle}
-          style={{ left: sides ? sides.mode : layout.magnitude.left, top: layout.magnitude.top }}
+          style={{
+            left: sides ? layout.labels.left + sides.mode : layout.magnitude.left,
+            top: layout.magnitude.top,
+          }}
           testId="display-magnitude"
           minFontSize={MIN_LABEL_FONT_PX}
           narrowFamily={NARROW_LABEL_FAMILY}
         />
         <div
           className={sides ? 'sv-display-labels sv-display-labels-one-row' : 'sv-display-labels'}
-          style={{ top: layout.labels.top, width: layout.labels.width, height: layout.labels.height }}
+          style={{
+            left: layout.labels.left,
+            top: layout.labels.top,
+            width: layout.labels.width,
+            height: layout.labels.height,
+          }}
         >
           <FitText
             text={choice.mode}
