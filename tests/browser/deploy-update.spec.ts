@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 // Two builds of the app, deployed one after the other on one loopback server: build B changes a public
 // file under its old name and the SQL worker (so the worker's file name of build A is gone from B).
@@ -147,6 +147,24 @@ const waitingAfterASecond = (page: Page) =>
   });
 const fromServer = (url: string) => fetch(`${origin}${url}`).then((r) => r.status);
 
+/** The tile texts on screen that lie under `over`. */
+async function textsUnder(page: Page, over: Locator): Promise<string[]> {
+  const box = await over.boundingBox();
+  if (!box) return ['(no offer)'];
+  return page.evaluate(
+    (b) =>
+      Array.from(document.querySelectorAll<HTMLElement>('.sv-page .sv-display span'))
+        .filter((span) => {
+          const r = span.getBoundingClientRect();
+          return (
+            r.width > 0 && r.left < b.x + b.width && r.right > b.x && r.top < b.y + b.height && r.bottom > b.y
+          );
+        })
+        .map((span) => span.textContent ?? ''),
+    box,
+  );
+}
+
 async function openControlled(page: Page, path: string): Promise<void> {
   await page.goto(`${origin}${path}`);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
@@ -179,6 +197,8 @@ test('an open page keeps its own files after a deploy and reloads into the new v
   const offer = page.getByRole('button', { name: 'A new version is ready — reload' });
   await expect(offer).toBeVisible({ timeout: 15_000 });
   expect(await waitingAfterASecond(page)).toBe('installed');
+  // The offer stands over the page's top, where the tiles' names and units are: the page gives way.
+  await expect.poll(() => textsUnder(page, offer)).toEqual([]);
 
   // The new build no longer has the old SQL worker; the open page still gets it, and its old files.
   expect(await fromServer(builds.a.sqlWorker)).toBe(404);

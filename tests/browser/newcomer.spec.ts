@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
 import {
@@ -12,6 +13,9 @@ import {
   toastTexts,
   toasts,
 } from './newcomer-helpers';
+import { shownTexts, tooSmall, valueShares } from './legible-texts';
+import { decodePng } from './png';
+import { standInTile } from './tile-stand-in';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -486,4 +490,147 @@ test('a ballistics sensor paired in ballistics mode brings up its own page', asy
     await expect(page.getByTestId('lost-sensor-indicator')).toHaveCount(0);
     await shot(page, testInfo, '74-ballistics-unpaired');
   });
+});
+
+test('turned to landscape at 740×360, every page reads: no text below 12 px, no value below 14 px', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 740, height: 360 });
+  await openDemo(page);
+  await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'ULTRASONIC Velmo');
+  await closeMenu(page);
+  const problems: string[] = [];
+  const cramped: string[] = [];
+  for (const mode of [MODES[3], ...MODES.slice(0, 3)] as const) {
+    if (!mode) continue;
+    await openMenu(page);
+    await page.getByTestId(mode.button).click();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    for (const pageId of mode.pages) {
+      await showPage(page, pageId);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(300);
+      await shot(page, testInfo, `landscape-${pageId}`);
+      for (const problem of tooSmall(await shownTexts(page))) problems.push(`${pageId}: ${problem}`);
+      // A value is drawn at half its tile's height at least, not in a strip under stacked labels.
+      for (const tile of await valueShares(page)) {
+        if (tile.share < 0.495)
+          cramped.push(`${pageId}: ${tile.id} value ${(100 * tile.share).toFixed(0)} %`);
+      }
+    }
+  }
+  expect({ problems, cramped }).toEqual({ problems: [], cramped: [] });
+});
+
+test('at night the chart is dark, the track and the boat stand out on it, and no green or blue light leaves it', async ({
+  page,
+  context,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  // The chart comes from a light stand-in, as the public charts are light; served here, so no server is shared.
+  await context.route(/\/(chart|seamark|imagery)\/\d+\/\d+\/\d+\.png$/, async (route) => {
+    const body = standInTile(new URL(route.request().url()).pathname);
+    if (!body) return route.abort();
+    return route.fulfill({
+      status: 200,
+      contentType: 'image/png',
+      headers: { 'access-control-allow-origin': '*' },
+      body,
+    });
+  });
+  await openDemo(page);
+  await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'ULTRASONIC Velmo');
+  await page.getByTestId('tracking-switch-label').click();
+  await page.getByRole('button', { name: 'New Track' }).click();
+  await page.getByLabel('Track Name').fill('Night watch');
+  await page.getByRole('button', { name: 'Add' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tracking-switch').locator('input').check();
+  await page.getByTestId('palette').selectOption('night');
+  await expect(page.locator('html')).toHaveAttribute('data-palette', 'night');
+  await closeMenu(page);
+  await showPage(page, 'MapPage');
+  const map = page.getByTestId('map');
+  await expect
+    .poll(() => page.locator('img.leaflet-tile-loaded[src*="/chart/"]').count(), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  // Held still and closer in, a few rows make a line long enough to see beside the dot.
+  await page.getByTestId('follow-button').click();
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map box');
+  for (const zoom of [17, 18]) {
+    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(map).toHaveAttribute('data-zoom', String(zoom));
+  }
+  const rows = async () => Number((await map.getAttribute('data-live-rows')) ?? 0);
+  const before = await rows();
+  await expect.poll(rows, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 8);
+  // Wait for the chart tiles of the new zoom to be in.
+  await expect
+    .poll(() => page.locator('img.leaflet-tile-loaded[src*="/chart/18/"]').count(), { timeout: 15_000 })
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+
+  const layout = await page.evaluate(() => {
+    const rect = (selector: string) =>
+      document.querySelector(selector)?.getBoundingClientRect().toJSON() as DOMRect;
+    return {
+      tiles: rect('.sv-map-tiles'),
+      follow: rect('[data-testid="follow-button"]'),
+      bar: rect('.sv-bottom-bar'),
+      dot: rect('.leaflet-overlay-pane svg path'),
+      width: innerWidth,
+    };
+  });
+  const file = testInfo.outputPath('night-map.png');
+  await page.screenshot({ path: file });
+  const picture = decodePng(await readFile(file));
+  const scale = picture.width / layout.width;
+  const at = (x: number, y: number) => {
+    const i = (Math.floor(y * scale) * picture.width + Math.floor(x * scale)) * 4;
+    return [picture.rgba[i] as number, picture.rgba[i + 1] as number, picture.rgba[i + 2] as number];
+  };
+
+  let green = 0;
+  let blue = 0;
+  for (let i = 0; i < picture.rgba.length; i += 4) {
+    green = Math.max(green, picture.rgba[i + 1] as number);
+    blue = Math.max(blue, picture.rgba[i + 2] as number);
+  }
+  expect({ green: green <= 8, blue: blue <= 8 }).toEqual({ green: true, blue: true });
+
+  // The open chart: below the tiles and the follow button, above the credits over the bottom bar.
+  const top = Math.max(layout.tiles.bottom, layout.follow.bottom) + 4;
+  const bottom = layout.bar.top - 40;
+  const reds: number[] = [];
+  for (let y = top; y < bottom; y += 1 / scale) {
+    for (let x = 0; x < layout.width; x += 1 / scale) reds.push(at(x, y)[0] as number);
+  }
+  reds.sort((a, b) => a - b);
+  const chart = reds[Math.floor(reds.length / 2)] as number;
+  expect(chart, 'the chart glows').toBeLessThan(60);
+  const bright = chart + 70;
+
+  // The dot, and the track beside it.
+  const dot = layout.dot;
+  let dotBright = 0;
+  let trackBright = 0;
+  const margin = 6;
+  for (let y = top; y < bottom; y += 1 / scale) {
+    for (let x = 0; x < layout.width; x += 1 / scale) {
+      if ((at(x, y)[0] as number) < bright) continue;
+      const onDot =
+        x >= dot.left - margin &&
+        x <= dot.right + margin &&
+        y >= dot.top - margin &&
+        y <= dot.bottom + margin;
+      if (onDot) dotBright++;
+      else trackBright++;
+    }
+  }
+  expect(dotBright, 'the boat').toBeGreaterThan(50);
+  expect(trackBright, 'the track').toBeGreaterThan(50);
 });

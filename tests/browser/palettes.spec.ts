@@ -92,3 +92,23 @@ test('the automatic palette follows the sun at the phone’s position', async ({
   test.skip(paletteFor('auto', boat, now + 120_000) !== expected, 'too close to sunrise or sunset');
   await expect(page.locator('html')).toHaveAttribute('data-palette', expected, { timeout: 10_000 });
 });
+
+test('at night a map with no tiles to draw (no network) is dark too', async ({ page }, testInfo) => {
+  await page
+    .context()
+    .route(/\/(chart|seamark|imagery)\/\d+\/\d+\/\d+\.png$/, (route) => route.abort('internetdisconnected'));
+  await openDemo(page);
+  await choosePalette(page, 'night');
+  await showPage(page, 'MapPage');
+  await expect(page.getByTestId('map-status')).toBeVisible();
+  const file = testInfo.outputPath('night-map-offline.png');
+  await page.screenshot({ path: file });
+  const png = PNG.sync.read(await readFile(file));
+  // The middle third of the screen is open map.
+  const reds: number[] = [];
+  for (let y = Math.floor(png.height / 3); y < (2 * png.height) / 3; y++) {
+    for (let x = 0; x < png.width; x++) reds.push(png.data[(y * png.width + x) * 4] as number);
+  }
+  reds.sort((a, b) => a - b);
+  expect(reds[Math.floor(reds.length / 2)]).toBeLessThan(60);
+});

@@ -41,34 +41,39 @@ export interface TileStandIn {
   close(): Promise<void>;
 }
 
+let tiles: { even: Buffer; odd: Buffer; mark: Buffer; imagery: Buffer } | undefined;
+
+/** The stand-in's picture for a tile address path, or undefined when the path names no tile. */
+export function standInTile(path: string): Buffer | undefined {
+  tiles ??= {
+    even: solidTile(TILE_COLOURS.chartEven),
+    odd: solidTile(TILE_COLOURS.chartOdd),
+    mark: seamarkTile(),
+    imagery: solidTile(TILE_COLOURS.imagery),
+  };
+  const match = /\/(chart|seamark|imagery)\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
+  if (!match) return undefined;
+  const [, layer, , x, y] = match;
+  if (layer === 'seamark') return tiles.mark;
+  if (layer === 'imagery') return tiles.imagery;
+  return (Number(x) + Number(y)) % 2 === 0 ? tiles.even : tiles.odd;
+}
+
 /**
  * A tile server on loopback in place of the public chart and seamark servers and of an imagery provider:
  * /chart/{z}/{x}/{y}.png, /seamark/{z}/{x}/{y}.png and /imagery/{z}/{y}/{x}.png, with CORS and cache
  * headers as public tile servers send them.
  */
 export async function startTileStandIn(port: number): Promise<TileStandIn> {
-  const even = solidTile(TILE_COLOURS.chartEven);
-  const odd = solidTile(TILE_COLOURS.chartOdd);
-  const mark = seamarkTile();
-  const imagery = solidTile(TILE_COLOURS.imagery);
   const requests: TileRequest[] = [];
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '';
     requests.push({ path, referer: req.headers.referer });
-    const match = /^\/(chart|seamark|imagery)\/(\d+)\/(\d+)\/(\d+)\.png$/.exec(path);
-    if (!match) {
+    const body = /^\/(chart|seamark|imagery)\//.test(path) ? standInTile(path) : undefined;
+    if (!body) {
       res.writeHead(404).end();
       return;
     }
-    const [, layer, , x, y] = match;
-    const body =
-      layer === 'seamark'
-        ? mark
-        : layer === 'imagery'
-          ? imagery
-          : (Number(x) + Number(y)) % 2 === 0
-            ? even
-            : odd;
     res.writeHead(200, {
       'content-type': 'image/png',
       'content-length': body.length,

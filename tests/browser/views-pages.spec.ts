@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LEGIBLE_PX, READABLE_PX, shownTexts, tooSmall } from './legible-texts';
 
 // The real pages of every mode at phone and tablet sizes, upright and turned, fed the widest values
 // each magnitude can show.
@@ -9,9 +10,6 @@ const SIZES = [
   { name: '800x1280', width: 800, height: 1280 },
   { name: '740x360', width: 740, height: 360 },
 ] as const;
-
-/** The smallest value font, CSS pixels, that the pages promise. */
-const LEGIBLE_PX = 14;
 
 /** Per magnitude and unit, a stored value whose text is the widest that unit shows. */
 const WIDEST: readonly [magnitude: string, unit: string, stored: number, text: string][] = [
@@ -124,7 +122,7 @@ for (const size of SIZES) {
     test.use({ viewport: { width: size.width, height: size.height } });
 
     for (const [mode, { stored, pages }] of Object.entries(MODES)) {
-      test(`${mode}: no value's ink leaves its tile, and none is drawn below ${LEGIBLE_PX} px`, async ({
+      test(`${mode}: no value's ink leaves its tile, none is drawn below ${LEGIBLE_PX} px, no label below ${READABLE_PX} px`, async ({
         page,
       }) => {
         test.setTimeout(90_000);
@@ -160,6 +158,8 @@ for (const size of SIZES) {
                 problems.push(`${pageId}: ${tile.id} "${tile.text}" drawn at ${tile.fontSize.toFixed(1)} px`);
               }
             }
+            for (const small of tooSmall(await shownTexts(page, '.sv-page')))
+              problems.push(`${pageId}: ${small}`);
           }
         }
         expect(shown).toBeGreaterThan(0);

@@ -94,6 +94,49 @@ describe('DomToaster', () => {
     expect(seen).toEqual(['n3', 'n4', 'n5', 'n6']);
   });
 
+  describe('beside a control it must leave visible', () => {
+    /** Lays out boxes by hand (jsdom lays out nothing): the toast `height` high at `top`, 400 wide. */
+    function place(el: Element, top: number, height: number): void {
+      el.getBoundingClientRect = () =>
+        ({ top, bottom: top + height, left: 0, right: 400, width: 400, height }) as DOMRect;
+    }
+    function showOver(control: { top: number; height: number } | undefined, toastTop: number): string {
+      const row = document.createElement('div');
+      if (control) {
+        row.setAttribute('data-toast-clear', '');
+        place(row, control.top, control.height);
+      }
+      document.body.appendChild(row);
+      const realCreate = document.createElement.bind(document);
+      const spy = (tag: string) => {
+        const el = realCreate(tag);
+        if (tag === 'div') place(el, toastTop, 40);
+        return el;
+      };
+      document.createElement = spy as typeof document.createElement;
+      try {
+        toaster.show({ text: 'The screen is kept on while recording.' });
+        timers.advance(100);
+      } finally {
+        document.createElement = realCreate as typeof document.createElement;
+      }
+      return document.getElementById('sv-toasts-center')?.style.translate ?? '';
+    }
+
+    it.each<
+      [what: string, control: { top: number; height: number } | undefined, toastTop: number, shift: string]
+    >([
+      ['stays where nothing is to be kept clear', undefined, 380, ''],
+      ['stays where it misses the control', { top: 100, height: 48 }, 380, ''],
+      ['moves below a control in its upper half', { top: 370, height: 48 }, 380, '0 46px'],
+      ['moves above a control in its lower half', { top: 400, height: 48 }, 380, '0 -28px'],
+      ['moves above where below would leave the screen', { top: 720, height: 40 }, 730, '0 -58px'],
+    ])('%s', (_what, control, toastTop, shift) => {
+      window.innerHeight = 800;
+      expect(showOver(control, toastTop)).toBe(shift);
+    });
+  });
+
   it.each([
     [0xff2196f3, 'rgba(33, 150, 243, 1.000)'],
     [0x80000000, 'rgba(0, 0, 0, 0.502)'],

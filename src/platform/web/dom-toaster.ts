@@ -22,6 +22,8 @@ export const LONG_TOAST_MS = 3500;
 export const MAX_WAITING_TOASTS = 4;
 /** A live region announces changes only once it exists: the first toast waits this long after creating it. */
 const LIVE_REGION_SETTLE_MS = 50;
+/** Space kept between a toast and a control it must leave visible. */
+const TOAST_CLEARANCE_PX = 8;
 
 export interface ToastTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -79,7 +81,32 @@ export class DomToaster implements Toaster {
       return;
     }
     lane.host.replaceChildren(this.toastElement(request));
+    this.keepClear(lane.host);
     this.timers.setTimeout(() => this.next(lane), request.long ? LONG_TOAST_MS : SHORT_TOAST_MS);
+  }
+
+  /**
+   * A toast never lies over a control marked `data-toast-clear` (the recording switch, which the user has
+   * just moved and must see answer): it moves the shorter way, above or below it, that stays on screen.
+   */
+  private keepClear(host: HTMLElement): void {
+    host.style.translate = '';
+    const toast = host.firstElementChild;
+    if (!toast) return;
+    const r = toast.getBoundingClientRect();
+    const viewHeight = this.doc.defaultView?.innerHeight ?? 0;
+    for (const control of Array.from(this.doc.querySelectorAll('[data-toast-clear]'))) {
+      const k = control.getBoundingClientRect();
+      if (k.width === 0 || k.height === 0) continue;
+      if (r.bottom <= k.top || r.top >= k.bottom || r.right <= k.left || r.left >= k.right) continue;
+      const down = k.bottom + TOAST_CLEARANCE_PX - r.top;
+      const up = k.top - TOAST_CLEARANCE_PX - r.bottom;
+      const fitsBelow = r.bottom + down <= viewHeight;
+      const fitsAbove = r.top + up >= 0;
+      const shift = fitsBelow && (!fitsAbove || down < -up) ? down : up;
+      host.style.translate = `0 ${shift}px`;
+      return;
+    }
   }
 
   private toastElement(request: ToastRequest): HTMLElement {

@@ -32,14 +32,33 @@ export interface BottomBarProps {
   selectedColor: string;
   onSelect(index: number): void;
   onMenu(): void;
+  /** The name of the mark on the menu button while a track records ("Recording"); no mark when absent. */
+  recording?: string;
 }
 
 /** The menu button (a sixth of the width) and the page items (the rest), 50 high. */
-export function BottomBar({ items, pages, selected, selectedColor, onSelect, onMenu }: BottomBarProps) {
+export function BottomBar({
+  items,
+  pages,
+  selected,
+  selectedColor,
+  onSelect,
+  onMenu,
+  recording,
+}: BottomBarProps) {
   return (
     <nav className="sv-bottom-bar" style={{ height: BOTTOM_BAR_HEIGHT }} aria-label="Pages">
       <button type="button" className="sv-menu-button" aria-label="Menu" onClick={onMenu}>
         <MenuIcon size={40} color="white" />
+        {/* On every page, where the recording switch is: the menu. */}
+        {recording && (
+          <span
+            className="sv-recording-mark"
+            role="img"
+            aria-label={recording}
+            data-testid="recording-mark"
+          />
+        )}
       </button>
       <div className="sv-bar-items">
         {items.map((item, index) => {

@@ -3,7 +3,8 @@ import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
 import { windProviderToken } from '../../providers/wind-provider-token';
-import { installLocalisedPlaceholder } from '../../tracking/track-actions';
+import { installLocalisedPlaceholder, isRecording } from '../../tracking/track-actions';
+import { Globals } from '../../core/globals';
 import { useProvider, useRegistry } from '../hooks/use-provider';
 import { useCurrentRoute } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
@@ -11,6 +12,7 @@ import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
 import { shownTrack } from '../screens/sailing/shown-track';
 import { FrameContext, type FrameHandle } from './frame-context';
+import { useReservedTop } from './use-screen-size';
 import { SideMenu } from './lazy-screens';
 import { PageView } from './page-views';
 import { useOnlineWeatherFetch } from './use-online-weather';
@@ -51,11 +53,12 @@ export function HomePage() {
     [setMenuOpened, setDrawerOpen],
   );
   const page = bar.selectedPageId;
+  const reservedTop = useReservedTop();
 
   return (
     <FrameContext.Provider value={handle}>
       <div className="sv-home" data-testid="home" data-page={page}>
-        <main className="sv-page-host" key={`${page}-${bar.pages.length}`}>
+        <main className="sv-page-host" key={`${page}-${bar.pages.length}`} style={{ top: reservedTop }}>
           <PageView page={page} />
         </main>
         <LinkStatusIndicator bottom={BOTTOM_BAR_HEIGHT + 6} />
@@ -66,6 +69,7 @@ export function HomePage() {
           selectedColor={SEED_PRIMARY_LIGHT}
           onSelect={(index) => bar.selectPage(index)}
           onMenu={handle.openDrawer}
+          recording={isRecording(settings) ? Globals.tr().t('Recording') : undefined}
         />
         {/* The menu's chunk is needed from its first opening on. */}
         {menuOpened && <SideMenu open={drawerOpen && onTop} onClose={handle.closeDrawer} />}

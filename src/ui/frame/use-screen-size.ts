@@ -7,8 +7,12 @@ export interface ScreenSize {
   H: number;
 }
 
+/** Height at the top of the window that the frame keeps for an offer over the pages (the update offer). */
+let reservedTop = 0;
+
 function measure(): ScreenSize {
-  return typeof window === 'undefined' ? { W: 360, H: 740 } : { W: window.innerWidth, H: window.innerHeight };
+  if (typeof window === 'undefined') return { W: 360, H: 740 - reservedTop };
+  return { W: window.innerWidth, H: Math.max(0, window.innerHeight - reservedTop) };
 }
 
 // Reading innerWidth forces a layout, and React reads the snapshot at every render of every page: the
@@ -47,4 +51,21 @@ function subscribe(onChange: () => void): () => void {
 /** The screen's logical size, from which every page computes its sizes at each build. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Keeps `px` at the top of the window free of pages: the pages are laid out `px` lower, in a height less
+ * by as much, so that what stands there hides none of their values. 0 gives the room back.
+ */
+export function reserveTop(px: number): void {
+  const next = Math.max(0, Math.ceil(px));
+  if (next === reservedTop) return;
+  reservedTop = next;
+  onResize();
+}
+
+/** The height kept free at the top of the window, for the frame to place its pages below it. */
+export function useReservedTop(): number {
+  useScreenSize();
+  return reservedTop;
 }

@@ -13,6 +13,8 @@ export interface DialCompassProps {
   trueAngle: number;
   /** The centre tile. */
   child?: ReactNode;
+  /** The centre tile's height, where the page knows it: a tall tile pushes the battery below it. */
+  childHeight?: number;
   /** The phone's compass, which turns the rose. */
   compass: CompassReading;
   /** The wind link whose battery shows under the tile. */
@@ -20,7 +22,18 @@ export interface DialCompassProps {
 }
 
 /** The sailing dial: a compass rose, the true- and apparent-wind arrows, a centre tile and the battery. */
-export function DialCompass({ size, apparentAngle, trueAngle, child, compass, link }: DialCompassProps) {
+export function DialCompass({
+  size,
+  apparentAngle,
+  trueAngle,
+  child,
+  childHeight = 0,
+  compass,
+  link,
+}: DialCompassProps) {
+  // On a small dial the tile, tall enough for readable labels, would reach over the battery's place.
+  const tileBottom = 0.5 * size + childHeight / 2;
+  const pushed = tileBottom > 0.57 * size;
   // The rose follows the phone; the arrows follow the wind sensor and fade when its data stops.
   const lost = link?.dataStopped === true ? 'sv-data-lost' : undefined;
   return (
@@ -51,11 +64,11 @@ export function DialCompass({ size, apparentAngle, trueAngle, child, compass, li
         style={{
           position: 'absolute',
           left: 0.45 * size,
-          top: 0.505 * size,
+          top: pushed ? tileBottom + 1 : 0.505 * size,
           width: 0.1 * size,
           height: 0.21 * size,
           display: 'flex',
-          alignItems: 'center',
+          alignItems: pushed ? 'flex-start' : 'center',
           justifyContent: 'center',
         }}
       >

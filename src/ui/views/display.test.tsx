@@ -17,6 +17,8 @@ import { Display } from './display';
 import {
   borderWidthOf,
   getEffectiveDisplayTextLength,
+  LEGIBLE_TILE_HEIGHT,
+  MIN_LABEL_FONT_PX,
   MIN_VALUE_FONT_PX,
   tileLayout,
 } from './display-layout';
@@ -355,10 +357,37 @@ describe('tile layout', () => {
   it.each<[number, number]>([
     [400, 0],
     [155, 0],
-    [62, 5],
+    [90, 5],
   ])('puts the mode and unit row below the magnitude of a tile %d high', (height, border) => {
     const layout = tileLayout(200, height, border, '12.5', 1.2);
+    expect(layout.oneRow).toBe(false);
     expect(layout.labels.top).toBeGreaterThanOrEqual(layout.magnitude.top + layout.magnitude.height - 1e-9);
+  });
+
+  it.each<[what: string, width: number, height: number, border: number, oneRow: boolean]>([
+    ['a framed dial-page tile in landscape', 360, 62, 5, true],
+    ['an unframed data tile in landscape', 333, 70, 0, true],
+    ['a framed dial-page tile on a small phone', 170, 138, 5, false],
+    ['the centre of a small dial, as tall as the floors need', 80, LEGIBLE_TILE_HEIGHT, 0, false],
+  ])('gives %s label boxes for 12 px and a value box for 14 px', (_what, width, height, border, oneRow) => {
+    const layout = tileLayout(width, height, border, '-88.8', 1.2);
+    expect(layout.oneRow).toBe(oneRow);
+    for (const box of [layout.magnitude, layout.labels]) {
+      expect(box.height).toBeGreaterThanOrEqual(MIN_LABEL_FONT_PX * 1.2 - 1e-9);
+    }
+    expect(layout.value.height).toBeGreaterThanOrEqual(MIN_VALUE_FONT_PX * 1.2 - 1e-9);
+    if (oneRow) {
+      // The labels share the line the magnitude stands on, and the value has the rest of the height.
+      expect(layout.labels.top).toBe(layout.magnitude.top);
+      expect(layout.value.top).toBeCloseTo(layout.magnitude.top + layout.magnitude.height, 9);
+    }
+  });
+
+  it("gives a landscape tile's value more height on one line than stacked labels would leave it", () => {
+    const oneRow = tileLayout(360, 62, 5, '12.5', 1.2);
+    const stacked = tileLayout(120, 62, 5, '12.5', 1.2);
+    expect(stacked.oneRow).toBe(false);
+    expect(oneRow.value.height).toBeGreaterThan(1.5 * stacked.value.height);
   });
 
   it('keeps the row 25 px from the top where the tile has the room', () => {

@@ -7,8 +7,8 @@ import { dataDisplaysToken } from '../../providers/data-displays-provider-token'
 import { useProvider } from '../hooks/use-provider';
 import { useSeries } from '../hooks/use-series';
 import { DisplayDialog, type DisplayChoice } from './display-dialog';
-import { borderWidthOf, tileLayout } from './display-layout';
-import { FIT_LINE_HEIGHT, FitText } from './fit-text';
+import { borderWidthOf, MIN_LABEL_FONT_PX, tileLayout, type TileLayout } from './display-layout';
+import { FIT_LINE_HEIGHT, FitText, textWidthAt } from './fit-text';
 import { useLongPress } from './use-long-press';
 
 export interface DisplayProps {
@@ -40,6 +40,30 @@ const DEFAULT_VALUE_STYLE: CSSProperties = {
   color: '#fff',
   fontSize: 1000,
 };
+
+/** The face a label takes where the page's own is too wide to be read at the floor size. */
+const NARROW_LABEL_FAMILY = 'barlow, sans-serif';
+
+/**
+ * On a one-line tile, the widths of the mode's box (left) and the unit's (right): a fifth of the tile
+ * each, or what their texts need at the floor size, up to a third; the magnitude takes the middle.
+ */
+function sideWidths(
+  layout: TileLayout,
+  mode: string,
+  unit: string,
+  family: string,
+): { mode: number; unit: number } | undefined {
+  if (!layout.oneRow) return undefined;
+  const w = layout.labels.width;
+  const need = (text: string) =>
+    Math.min(
+      textWidthAt(text, MIN_LABEL_FONT_PX, family),
+      textWidthAt(text, MIN_LABEL_FONT_PX, NARROW_LABEL_FAMILY),
+    ) + 4;
+  const side = (text: string) => Math.min(w / 3, Math.max(0.2 * w, need(text)));
+  return { mode: side(mode), unit: side(unit) };
+}
 
 /** The slot's magnitude, mode and unit as tags and label, as they stand in the registry. */
 interface SlotTags {
@@ -91,7 +115,17 @@ export function Display({
   const unitText = unitDisplayName(choice.unit);
   const displayText = displays.getValue(id);
   const valueLineHeight = typeof valueStyle.lineHeight === 'number' ? valueStyle.lineHeight : FIT_LINE_HEIGHT;
-  const layout = tileLayout(width, height, borderWidthOf(shape?.border), displayText, valueLineHeight);
+  const labelLineHeight = typeof labelStyle.lineHeight === 'number' ? labelStyle.lineHeight : FIT_LINE_HEIGHT;
+  const layout = tileLayout(
+    width,
+    height,
+    borderWidthOf(shape?.border),
+    displayText,
+    valueLineHeight,
+    labelLineHeight,
+  );
+  const labelFamily = typeof labelStyle.fontFamily === 'string' ? labelStyle.fontFamily : 'sans-serif';
+  const sides = sideWidths(layout, choice.mode, unitText, labelFamily);
 
   const chooseVariable = (name: string): void => {
     displays.setMagnitude(id, name);
@@ -146,29 +180,43 @@ export function Display({
         <FitText
           className="sv-display-magnitude"
           text={choice.magnitude}
-          width={layout.magnitude.width}
+          width={sides ? layout.labels.width - sides.mode - sides.unit : layout.magnitude.width}
           height={layout.magnitude.height}
           textStyle={labelStyle}
-          style={{ left: layout.magnitude.left, top: layout.magnitude.top }}
+          style={{
+            left: sides ? layout.labels.left + sides.mode : layout.magnitude.left,
+            top: layout.magnitude.top,
+          }}
           testId="display-magnitude"
+          minFontSize={MIN_LABEL_FONT_PX}
+          narrowFamily={NARROW_LABEL_FAMILY}
         />
         <div
-          className="sv-display-labels"
-          style={{ top: layout.labels.top, width: layout.labels.width, height: layout.labels.height }}
+          className={sides ? 'sv-display-labels sv-display-labels-one-row' : 'sv-display-labels'}
+          style={{
+            left: layout.labels.left,
+            top: layout.labels.top,
+            width: layout.labels.width,
+            height: layout.labels.height,
+          }}
         >
           <FitText
             text={choice.mode}
-            width={0.4 * layout.labels.width}
+            width={sides ? sides.mode : 0.4 * layout.labels.width}
             height={layout.labels.height}
             textStyle={labelStyle}
             testId="display-mode-label"
+            minFontSize={MIN_LABEL_FONT_PX}
+            narrowFamily={NARROW_LABEL_FAMILY}
           />
           <FitText
             text={unitText}
-            width={0.4 * layout.labels.width}
+            width={sides ? sides.unit : 0.4 * layout.labels.width}
             height={layout.labels.height}
             textStyle={labelStyle}
             testId="display-unit-label"
+            minFontSize={MIN_LABEL_FONT_PX}
+            narrowFamily={NARROW_LABEL_FAMILY}
           />
         </div>
         <FitText

@@ -54,6 +54,11 @@ export function fitFontSize(
   return Math.max(0, Math.min(nominal, byWidth, byHeight));
 }
 
+/** Width of `text` at `size` px in the given family, normal weight and style. */
+export function textWidthAt(text: string, size: number, family: string): number {
+  return (referenceWidth(text, family, 'normal', 'normal') * size) / REFERENCE_SIZE;
+}
+
 /** Re-renders the caller when web fonts finish loading, since the fitted sizes depend on them. */
 export function useFontsVersion(): number {
   const [version, setVersion] = useState(0);
@@ -82,6 +87,12 @@ export interface FitTextProps {
   className?: string;
   style?: CSSProperties;
   testId?: string;
+  /**
+   * The size below which the text is not drawn however small its box: where it would fit only smaller,
+   * it is drawn in `narrowFamily` when that fits better, and at this size all the same.
+   */
+  minFontSize?: number;
+  narrowFamily?: string;
 }
 
 const DEFAULT_NOMINAL = 1000;
@@ -96,20 +107,33 @@ export function FitText({
   className,
   style,
   testId,
+  minFontSize = 0,
+  narrowFamily,
 }: FitTextProps) {
   useFontsVersion();
   const nominal = typeof textStyle?.fontSize === 'number' ? textStyle.fontSize : DEFAULT_NOMINAL;
   const family = typeof textStyle?.fontFamily === 'string' ? textStyle.fontFamily : 'sans-serif';
   // A unitless line height stands for the face's own leading (space above and below the glyphs).
   const lineHeight = typeof textStyle?.lineHeight === 'number' ? textStyle.lineHeight : FIT_LINE_HEIGHT;
-  const size = fitFontSize(
+  const weight = textStyle?.fontWeight as string | number | undefined;
+  let shownFamily = family;
+  let size = fitFontSize(
     text,
     width,
     height,
     nominal,
-    { family, weight: textStyle?.fontWeight as string | number | undefined, style: textStyle?.fontStyle },
+    { family, weight, style: textStyle?.fontStyle },
     lineHeight,
   );
+  if (size < minFontSize && narrowFamily) {
+    // A wide display face that only fits below the floor gives way to a narrower one.
+    const narrow = fitFontSize(text, width, height, nominal, { family: narrowFamily, weight }, lineHeight);
+    if (narrow > size) {
+      size = narrow;
+      shownFamily = narrowFamily;
+    }
+  }
+  size = Math.max(size, Math.min(minFontSize, nominal));
   return (
     <div
       className={className ? `sv-fit ${className}` : 'sv-fit'}
@@ -121,7 +145,7 @@ export function FitText({
         alignItems: verticalAlign === 'top' ? 'flex-start' : 'center',
       }}
     >
-      <span style={{ ...textStyle, fontFamily: family, fontSize: size, lineHeight }}>{text}</span>
+      <span style={{ ...textStyle, fontFamily: shownFamily, fontSize: size, lineHeight }}>{text}</span>
     </div>
   );
 }

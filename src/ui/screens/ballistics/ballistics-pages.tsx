@@ -8,7 +8,7 @@ import { useProvider, useRegistry } from '../../hooks/use-provider';
 import { useSeries } from '../../hooks/use-series';
 import { Dial } from '../../views/dial';
 import { Display } from '../../views/display';
-import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
+import { LEGIBLE_TILE_HEIGHT, LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { TimeSeriesGraph } from '../../views/time-series-graph';
 import { backgroundStyle } from '../backgrounds';
 import { BALLISTICS_CARD, BALLISTICS_LABEL, BALLISTICS_TILE, BALLISTICS_VALUE } from '../page-styles';
@@ -53,7 +53,7 @@ export function DialPageBallistics() {
             <Display
               id="ballistics_dial_compass"
               width={Math.max(0.4 * Math.min(W, (4 / 9) * H), LEGIBLE_TILE_WIDTH)}
-              height={0.2 * Math.min(W, (4 / 9) * H)}
+              height={Math.max(0.2 * Math.min(W, (4 / 9) * H), LEGIBLE_TILE_HEIGHT)}
               labelStyle={BALLISTICS_LABEL}
               valueStyle={BALLISTICS_VALUE}
               onChanged={redraw}
@@ -103,7 +103,7 @@ export function DialGraphPageBallistics() {
           <Display
             id="ballistics_dial_graph_compass"
             width={Math.max(0.6 * 0.3 * H, LEGIBLE_TILE_WIDTH)}
-            height={0.44 * 0.3 * H}
+            height={Math.max(0.44 * 0.3 * H, LEGIBLE_TILE_HEIGHT)}
             labelStyle={BALLISTICS_LABEL}
             valueStyle={BALLISTICS_VALUE}
           />

@@ -88,9 +88,18 @@ describe('cardName', () => {
   });
 
   it.each([
-    ['Velmo 2', 'Velmo 2'],
+    ['Velmo 2', 'VELMO 2'],
+    ['ULTRASONIC Velmo', 'ULTRASONIC VELMO'],
     ['', 'Unknown'],
-  ])('falls back to the advertised name "%s"', (name, shown) => {
+  ])('falls back to the advertised name "%s", in the case it will be stored in', (name, shown) => {
     expect(cardName(device('zz', name, -50), ['AA:BB'], ['GALEON-7'])).toBe(shown);
+  });
+
+  it('shows a sensor the same before and after its first connection', () => {
+    const d = device('aa:bb', 'ULTRASONIC Velmo', -50);
+    const before = cardName(d, [], []);
+    // What a tap on the card stores.
+    const after = cardName(d, [d.id.toUpperCase()], [d.name.toUpperCase()]);
+    expect(after).toBe(before);
   });
 });

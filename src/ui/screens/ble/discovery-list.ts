@@ -54,7 +54,10 @@ export function discoveryList(
   );
 }
 
-/** The name a card shows: the stored name of the first entry with this identifier, else the advertised one. */
+/**
+ * The name a card shows: the stored name of the first entry with this identifier, else the advertised one
+ * in upper case, as it will be stored: a sensor reads the same before and after its first connection.
+ */
 export function cardName(
   device: DiscoveredDevice,
   knownMacs: readonly string[],
@@ -62,5 +65,5 @@ export function cardName(
 ): string {
   const index = knownMacs.indexOf(device.id.toUpperCase());
   if (index >= 0) return knownNames[index] ?? '';
-  return device.name || 'Unknown';
+  return device.name.toUpperCase() || 'Unknown';
 }

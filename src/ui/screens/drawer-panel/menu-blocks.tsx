@@ -45,12 +45,18 @@ export interface SwitchRowProps {
   onChange(value: boolean): void;
   onLabel?: () => void;
   testId?: string;
+  /** Toasts move off the row: what it switches answers with a toast the user must see beside it. */
+  keepClearOfToasts?: boolean;
 }
 
 /** A label card (tappable when the row has a label action) and a switch with a blue track when on. */
-export function SwitchRow({ label, checked, onChange, onLabel, testId }: SwitchRowProps) {
+export function SwitchRow({ label, checked, onChange, onLabel, testId, keepClearOfToasts }: SwitchRowProps) {
   return (
-    <div className="sv-menu-switch-row" data-testid={testId}>
+    <div
+      className="sv-menu-switch-row"
+      data-testid={testId}
+      data-toast-clear={keepClearOfToasts ? '' : undefined}
+    >
       <button
         type="button"
         className="sv-menu-card"

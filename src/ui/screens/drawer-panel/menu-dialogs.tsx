@@ -55,11 +55,16 @@ export function DeveloperCodeDialog({
   controller: TextController;
   onType(text: string): void;
   onOk(): void;
-  onDismiss(): void;
+  /** A tap beside the dialog (`backdrop`) or the Escape key. */
+  onDismiss(how: 'backdrop' | 'escape'): void;
 }) {
   const text = useControllerText(controller);
   return (
-    <Dialog open={open} onClose={onDismiss} aria-label="Developer code">
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => onDismiss(reason === 'backdropClick' ? 'backdrop' : 'escape')}
+      aria-label="Developer code"
+    >
       <DialogContent>
         <TextField
           autoFocus

@@ -7,7 +7,7 @@ import { useRegistry } from '../../hooks/use-provider';
 import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
-import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
+import { LEGIBLE_TILE_HEIGHT, LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
@@ -29,6 +29,7 @@ export function DialPageSailing() {
   const tileW = 0.5 * W - 10;
   const tileH = 0.2 * H - 10;
   const dialSize = Math.min(0.6 * H - 55, W);
+  const centreH = Math.max(0.48 * tileH, LEGIBLE_TILE_HEIGHT);
   const tile = (id: string) => (
     <Display
       key={id}
@@ -54,11 +55,12 @@ export function DialPageSailing() {
         trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
         compass={compass}
         link={wind}
+        childHeight={centreH}
         child={
           <Display
             id="sailing_dial_compass"
             width={Math.max(0.4 * tileW, LEGIBLE_TILE_WIDTH)}
-            height={0.48 * tileH}
+            height={centreH}
             labelStyle={SAILING_LABEL}
             valueStyle={SAILING_VALUE}
             onChanged={redraw}

@@ -12,7 +12,7 @@ import { useNotifier, useProvider, useRegistry } from '../../hooks/use-provider'
 import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
-import { LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
+import { LEGIBLE_TILE_HEIGHT, LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
@@ -87,6 +87,7 @@ export function MapPage() {
   // bigger one would cover the bottom bar.
   const compassSize = Math.min(0.5 * W, 0.5 * (H - BOTTOM_BAR_HEIGHT));
   const mapTileH = 0.18 * H - 10;
+  const centreH = Math.max(0.25 * mapTileH, 0.2 * compassSize, LEGIBLE_TILE_HEIGHT);
   const tile = (id: string, top: number) => (
     <div style={{ position: 'absolute', left: 0, top }}>
       <Display
@@ -152,12 +153,13 @@ export function MapPage() {
           trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
           compass={compass}
           link={wind}
+          childHeight={centreH}
           child={
             <Display
               id="sailing_map_compass"
               // 0.4 × 0.25 of a map tile alone would draw the value a few pixels tall.
               width={Math.max(0.4 * mapTileW, LEGIBLE_TILE_WIDTH)}
-              height={Math.max(0.25 * mapTileH, 0.2 * compassSize)}
+              height={centreH}
               labelStyle={SAILING_LABEL}
               valueStyle={SAILING_VALUE}
               onChanged={redraw}

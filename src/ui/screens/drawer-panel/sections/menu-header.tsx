@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Globals } from '../../../../core/globals';
 import { menuSessionToken } from '../../../../providers/menu-session-token';
 import { MakerLogo } from '../../../frame/icons';
@@ -9,15 +9,26 @@ import { accessCodeConstantsFrom, matchAccessCode } from '../dev-access-codes';
 import { BUILD_INSTANT_MS, buildDateText } from '../maker-links';
 import { DeveloperCodeDialog } from '../menu-dialogs';
 
+/** How long after the code dialog opens a tap beside it is taken for one of the taps that opened it. */
+export const CODE_DIALOG_SETTLE_MS = 800;
+
 /** The maker's mark, the build date and the hidden target whose taps open the developer code dialog. */
 export function MenuHeader() {
   const platform = useRegistry().platform;
   const session = useMenuProvider(menuSessionToken);
   const { H } = useScreenSize();
   const [codeDialogOpen, setCodeDialogOpen] = useState(false);
+  const openedAt = useRef(0);
 
   const tapDeveloperTarget = () => {
-    if (session.tapDeveloperTarget() === 'ask-code') setCodeDialogOpen(true);
+    if (session.tapDeveloperTarget() !== 'ask-code') return;
+    openedAt.current = platform.clock.now();
+    setCodeDialogOpen(true);
+  };
+  // The way in is to tap on until the dialog opens: the taps already on their way land beside it.
+  const dismissCodeDialog = (how: 'backdrop' | 'escape') => {
+    if (how === 'backdrop' && platform.clock.now() - openedAt.current < CODE_DIALOG_SETTLE_MS) return;
+    setCodeDialogOpen(false);
   };
 
   const confirmCode = () => {
@@ -49,7 +60,7 @@ export function MenuHeader() {
         controller={Globals.devSecretCode}
         onType={(text) => session.typeAccessCode(text)}
         onOk={confirmCode}
-        onDismiss={() => setCodeDialogOpen(false)}
+        onDismiss={dismissCodeDialog}
       />
     </>
   );

@@ -94,6 +94,7 @@ export function TrackingSection({ windConnected }: { windConnected: boolean }) {
         onChange={toggleTracking}
         onLabel={() => navigator.push('/trackListPage')}
         testId="tracking-switch"
+        keepClearOfToasts
       />
       <DropdownRow
         label={labelWithUnit(tr.t('Logging Rate'), tr.t('Seconds'))}
