@@ -7,8 +7,14 @@ export interface ScreenSize {
   H: number;
 }
 
+// Height taken across the top by the alarm banner: pages lay themselves out in what is left below it,
+// so that it never hides a value.
+let topInset = 0;
+
 function measure(): ScreenSize {
-  return typeof window === 'undefined' ? { W: 360, H: 740 } : { W: window.innerWidth, H: window.innerHeight };
+  return typeof window === 'undefined'
+    ? { W: 360, H: 740 - topInset }
+    : { W: window.innerWidth, H: Math.max(0, window.innerHeight - topInset) };
 }
 
 // Reading innerWidth forces a layout, and React reads the snapshot at every render of every page: the
@@ -44,7 +50,21 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** The screen's logical size, from which every page computes its sizes at each build. */
+/**
+ * Gives `px` across the top of the screen to a banner: the pages move down by it (through the
+ * `--sv-top-inset` property) and take the height left.
+ */
+export function setScreenTopInset(px: number): void {
+  const next = Math.max(0, Math.round(px));
+  if (next === topInset) return;
+  topInset = next;
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--sv-top-inset', `${next}px`);
+  if (listeners.size > 0) onResize();
+  else cached = undefined;
+}
+
+/** The screen's logical size below any banner, from which every page computes its sizes at each build. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
 }
