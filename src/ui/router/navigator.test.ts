@@ -142,6 +142,21 @@ describe('the navigator and the browser history', () => {
     expect(menuClosed).toBe(1);
   });
 
+  it('closes a screen with its dialog still open in one go, as the screen asks', () => {
+    const { host, navigator } = setUp();
+    navigator.openLayer(() => undefined);
+    navigator.push('/trackListPage');
+    let dialogClosed = 0;
+    const releaseDialog = navigator.openLayer(() => dialogClosed++);
+    // "Show on map": the list leaves before the dialog's own closing has run.
+    navigator.pop();
+    releaseDialog();
+    host.settle();
+    expect(navigator.current).toBe('/');
+    expect(host.index).toBe(1);
+    expect(host.left).toBe(false);
+  });
+
   it('passes over the entries of a menu closed while a screen was over it', () => {
     const { host, navigator } = setUp();
     let menuClosed = 0;

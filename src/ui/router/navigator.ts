@@ -39,6 +39,8 @@ export class Navigator extends ChangeNotifier {
    */
   private pendingBacks = 0;
   private waiting: (() => void)[] = [];
+  /** While a route is being closed: the length its stack goes back to, past the dialogs open over it. */
+  private popTo: number | undefined;
   private readonly pageListeners = new Set<(page: string | undefined) => void>();
 
   private readonly onPopState = (event: PopStateEvent): void => {
@@ -53,6 +55,11 @@ export class Navigator extends ChangeNotifier {
     }
     const previousPage = this.entry.svPage;
     const stack = state.svStack?.length ? [...state.svStack] : (['/'] as RouteName[]);
+    if (this.popTo !== undefined && stack.length > this.popTo) {
+      this.stepBack();
+      return;
+    }
+    this.popTo = undefined;
     this.entry = {
       svStack: stack,
       svPage: state.svPage ?? '',
@@ -104,6 +111,8 @@ export class Navigator extends ChangeNotifier {
   pop(): void {
     this.whenSettled(() => {
       if (this.entry.svStack.length <= 1) return;
+      // A dialog of the screen may still be open (its entry above the screen's): Back goes past it.
+      this.popTo = this.entry.svStack.length - 1;
       this.stepBack();
     });
   }
