@@ -37,7 +37,13 @@ function syntheticBuckets(minutes: number, seed = 7): WindMinuteBucket[] {
     for (let i = 0; i < 12; i++) {
       const gust = (random() - 0.3) * 3;
       const swing = (random() - 0.5) * 16;
-      acc.add({ tws: speed + gust, twd: direction + swing, aws: speed + 1 + gust, awa: 40 + swing });
+      acc.add({
+        tws: speed + gust,
+        twd: direction + swing,
+        aws: speed + 1 + gust,
+        awa: 40 + swing,
+        twa: 50 + swing,
+      });
     }
     buckets.push(acc.bucket() as WindMinuteBucket);
   }

@@ -87,6 +87,9 @@ describe('wind history recorder', () => {
     expect(bucket?.twd.min).toBeCloseTo(350, 6);
     expect(bucket?.twd.max).toBeCloseTo(9.14, 6);
     expect(bucket?.twd.mean).toBeCloseTo(359.57, 1);
+    // TWA is kept too (here, at rest, it is the apparent angle), across north as an angle.
+    expect(bucket?.twa.mean).toBeCloseTo(359.57, 1);
+    expect(bucket?.twa.max).toBeCloseTo(9.14, 6);
   });
 
   it('keeps nothing while no wind source is connected, and counts a state change as no reading', async () => {
@@ -108,7 +111,7 @@ describe('wind history recorder', () => {
     const now = minuteOf(START);
     const old = (minute: number): WindMinuteBucket => {
       const s = { mean: 4, min: 3, max: 5 };
-      return { minute, count: 1, tws: s, twd: s, aws: s, awa: s };
+      return { minute, count: 1, tws: s, twd: s, aws: s, awa: s, twa: s };
     };
     await store.write(old(now - KEEP_MINUTES));
     await store.write(old(now - KEEP_MINUTES + 1));

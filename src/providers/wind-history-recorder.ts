@@ -135,6 +135,7 @@ export class WindHistoryRecorder extends ChangeNotifier {
       twd: record.twd.value,
       aws: record.aws.value,
       awa: record.awa.value,
+      twa: record.twa.value,
     });
     this.timer ??= clock.setTimeout(() => this.onMinute(), MS_PER_MINUTE - (clock.now() % MS_PER_MINUTE));
   }

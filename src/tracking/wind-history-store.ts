@@ -16,14 +16,17 @@ import {
 /** The wind history's own database beside the tracks: one row per minute. */
 export const WIND_HISTORY_FILE = 'wind_history.db';
 const TABLE = 'wind_minutes';
-const SCHEMA_VERSION = 1;
+/** 1: tws, twd, aws, awa; 2: twa as well. */
+const SCHEMA_VERSION = 2;
 
 const STAT_FIELDS = ['mean', 'min', 'max'] as const;
 const COLUMNS = HISTORY_QUANTITIES.flatMap((q) => STAT_FIELDS.map((f) => `${q}_${f}`));
+/** Columns added after the first version: rows stored before have NULL there, read as NaN. */
+const LATER_COLUMNS: ReadonlySet<string> = new Set(STAT_FIELDS.map((f) => `twa_${f}`));
 
 const CREATE_SQL =
   `CREATE TABLE IF NOT EXISTS ${TABLE}(minute INTEGER PRIMARY KEY, count INTEGER NOT NULL, ` +
-  `${COLUMNS.map((c) => `${c} REAL NOT NULL`).join(', ')})`;
+  `${COLUMNS.map((c) => `${c} REAL${LATER_COLUMNS.has(c) ? '' : ' NOT NULL'}`).join(', ')})`;
 const INSERT_SQL =
   `INSERT OR REPLACE INTO ${TABLE} (minute, count, ${COLUMNS.join(', ')}) ` +
   `VALUES (${['minute', 'count', ...COLUMNS].map(() => '?').join(', ')})`;
@@ -48,6 +51,7 @@ function bucketFrom(row: SqlRow): WindMinuteBucket {
     twd: stats('twd'),
     aws: stats('aws'),
     awa: stats('awa'),
+    twa: stats('twa'),
   };
 }
 
@@ -121,7 +125,22 @@ export class WindHistoryStore {
     const path = joinPath(await this.sql.databasesPath(), WIND_HISTORY_FILE);
     const db = await this.sql.open(path, { create: true });
     await db.exec(CREATE_SQL);
-    if ((await db.userVersion()) === 0) await db.setUserVersion(SCHEMA_VERSION);
+    const version = await db.userVersion();
+    if (version < SCHEMA_VERSION) {
+      await addMissingColumns(db);
+      await db.setUserVersion(SCHEMA_VERSION);
+    }
     return db;
   }
+}
+
+/**
+ * Brings a file of an earlier version up to the columns of this one, keeping its rows. Asks the table
+ * which columns it has rather than trusting the version alone, so that a migration cut short (the app
+ * closed between two of them) is finished at the next start.
+ */
+async function addMissingColumns(db: SqlDatabase): Promise<void> {
+  const present = new Set((await db.all(`PRAGMA table_info(${TABLE})`)).map((row) => String(row.name)));
+  const missing = COLUMNS.filter((c) => !present.has(c));
+  for (const column of missing) await db.exec(`ALTER TABLE ${TABLE} ADD COLUMN ${column} REAL`);
 }

@@ -13,6 +13,7 @@ import {
   toastTexts,
   toasts,
 } from './newcomer-helpers';
+import { longTouch } from './displays-helpers';
 import { shownTexts, tooSmall, valueShares } from './legible-texts';
 import { decodePng } from './png';
 import { standInTile } from './tile-stand-in';
@@ -167,7 +168,8 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
     );
     await shot(page, testInfo, '44-alarm-fired');
     await page.getByTestId('alarm-acknowledge').click();
-    await expect(banner).toBeHidden();
+    // Answered, it asks for nothing more (it says what it waits for until the wind falls past its band).
+    await expect(page.getByTestId('alarm-acknowledge')).toHaveCount(0);
     await openMenu(page);
   });
 
@@ -194,6 +196,76 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
     await page.getByTestId('mode-developer').click();
     await expect(page.getByTestId('DebugStmPage')).toBeVisible();
     await shot(page, testInfo, '50-developer');
+  });
+});
+
+test("the browser's Back button steps back through pages and dialogs, and leaves only from home", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await openDemo(page);
+  const shown = () => page.getByTestId('home').getAttribute('data-page');
+  for (const pageId of ['MapPage', 'GraphPageSailing', 'DataPage']) await showPage(page, pageId);
+
+  await test.step('Back returns to the pages shown before', async () => {
+    await page.goBack();
+    await expect.poll(shown).toBe('GraphPageSailing');
+    await page.goBack();
+    await expect.poll(shown).toBe('MapPage');
+    await expect(page.getByTestId('MapPage')).toBeVisible();
+    await shot(page, testInfo, '90-back-to-map');
+  });
+
+  await test.step('Back closes the menu first, and a dialog before the menu', async () => {
+    await openMenu(page);
+    await page.goBack();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect.poll(shown).toBe('MapPage');
+
+    await openMenu(page);
+    await page.getByTestId('open-alarms').click();
+    await expect(page.getByTestId('alarm-dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('alarm-dialog')).toBeHidden();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+
+    // The track list, and a dialog on it.
+    await page.getByTestId('tracking-switch-label').click();
+    await page.getByRole('button', { name: 'New Track' }).click();
+    await expect(page.getByLabel('Track Name')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByLabel('Track Name')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'New Track' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'New Track' })).toBeHidden();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await expect.poll(shown).toBe('MapPage');
+  });
+
+  await test.step("a dialog closed by its own button leaves no step behind; the graph's settings close on Back", async () => {
+    await showPage(page, 'GraphPageSailing');
+    await openMenu(page);
+    await page.getByTestId('open-alarms').click();
+    await page.getByTestId('alarm-dialog').getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('alarm-dialog')).toBeHidden();
+    await closeMenu(page);
+    await longTouch(page, page.getByTestId('graph-graph_page_sailing_graph1_1').getByTestId('graph-titles'));
+    await expect(page.getByTestId('chart-dialog')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('chart-dialog')).toBeHidden();
+    await expect.poll(shown).toBe('GraphPageSailing');
+    await page.goBack();
+    await expect.poll(shown).toBe('MapPage');
+  });
+
+  await test.step('from the home page Back leaves the app', async () => {
+    await page.goBack();
+    await expect.poll(shown).toBe('DialPageSailing');
+    await expect(page.getByTestId('DialPageSailing')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
   });
 });
 

@@ -138,9 +138,10 @@ test('damping and an alarm that fires from the demo gusts', async ({ page }, tes
     expect(now.notifications).toBe(0);
   });
 
-  await test.step('acknowledge it: the banner goes and no tone follows', async () => {
+  await test.step('acknowledge it: no answer is asked for any more', async () => {
     await page.getByTestId('alarm-acknowledge').click();
-    await expect(page.getByTestId('alarm-banner')).toBeHidden();
+    // Until the wind falls past the band it says what it waits for; a lull may have cleared it already.
+    await expect(page.getByTestId('alarm-awsAbove').getByRole('button')).toHaveCount(0);
     await shot(page, testInfo, '63-acknowledged');
   });
 
@@ -168,7 +169,7 @@ test('damping and an alarm that fires from the demo gusts', async ({ page }, tes
     await closeMenu(page);
     await expect(page.getByTestId('alarm-windBelow')).toBeVisible();
     await page.getByTestId('alarm-windBelow').getByTestId('alarm-snooze').click();
-    await expect(page.getByTestId('alarm-banner')).toBeHidden();
+    await expect(page.getByTestId('alarm-windBelow')).toBeHidden();
   });
 });
 
@@ -212,4 +213,98 @@ test('keep the screen on: held while visible, taken again after the page was hid
   await page.getByTestId('keep-screen-on').locator('input').uncheck();
   await expect(page.getByTestId('keep-screen-on-refused')).toBeHidden();
   expect((await locks()).held).toBe(0);
+});
+
+/** Every visible tile lies wholly below the banner: none of its names or digits is under it. */
+async function tilesBelowBanner(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const banner = document.querySelector('[data-testid="alarm-banner"]')?.getBoundingClientRect();
+    if (!banner) return ['no banner'];
+    const covered: string[] = [];
+    for (const tile of document.querySelectorAll<HTMLElement>('.sv-display')) {
+      const box = tile.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.top < banner.bottom - 0.5)
+        covered.push(`${tile.dataset.testid}: ${box.top} < ${banner.bottom}`);
+    }
+    return covered;
+  });
+}
+
+test('the alarm banner hides no value, says what an acknowledged alarm waits for, and its dialog is made for fingers', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(120_000);
+  await countAttention(page);
+  await openDemo(page);
+  await openMenu(page);
+  await page.getByTestId('open-alarms').click();
+  const dialog = page.getByTestId('alarm-dialog');
+
+  await test.step('a tap on an alarm name switches it; every control is at least 44 by 44', async () => {
+    const toggle = dialog.getByTestId('alarm-on-windBelow');
+    await expect(toggle).not.toBeChecked();
+    await dialog.getByText('Wind speed below', { exact: true }).click();
+    await expect(toggle).toBeChecked();
+    await dialog.getByText('Wind speed below', { exact: true }).click();
+    await expect(toggle).not.toBeChecked();
+    const small = await page.evaluate(() => {
+      const root = document.querySelector('[data-testid="alarm-dialog"]');
+      const out: string[] = [];
+      for (const el of root?.querySelectorAll<HTMLElement>('input, select, button') ?? []) {
+        // A check box is tapped through its label, which holds it.
+        const target = el.closest('label') ?? el;
+        const box = target.getBoundingClientRect();
+        if (box.width < 44 || box.height < 44)
+          out.push(`${el.dataset.testid ?? el.textContent}: ${box.width}x${box.height}`);
+      }
+      return out;
+    });
+    expect(small).toEqual([]);
+    await shot(page, testInfo, '80-alarm-dialog-sizes');
+  });
+
+  await test.step('a calm alarm that holds: the page moves down under the banner', async () => {
+    await dialog.getByTestId('alarm-threshold-windBelow').fill('100');
+    await dialog.getByTestId('alarm-on-windBelow').check();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await pairFromMenu(page, 'pair-wind', 'Velmo');
+    await closeMenu(page);
+    const line = page.getByTestId('alarm-windBelow');
+    await expect(line).toHaveAttribute('data-phase', 'firing', { timeout: 30_000 });
+    await expect(line).toContainText(/^Wind speed below 100 kt: \d+\.\d kt/);
+    await expect.poll(() => tilesBelowBanner(page)).toEqual([]);
+    await shot(page, testInfo, '81-banner-firing');
+  });
+
+  await test.step('acknowledged, it says what it waits for and still hides nothing', async () => {
+    await page.getByTestId('alarm-windBelow').getByTestId('alarm-acknowledge').click();
+    const line = page.getByTestId('alarm-windBelow');
+    await expect(line).toHaveAttribute('data-phase', 'acknowledged');
+    await expect(line).toHaveText(
+      'Wind speed below 100 kt: Acknowledged, quiet until it rises above 105.0 kt',
+    );
+    await expect(line.getByRole('button')).toHaveCount(0);
+    await expect.poll(() => tilesBelowBanner(page)).toEqual([]);
+    for (const pageId of ['MapPage', 'GraphPageSailing', 'DataPage', 'DialPageSailing']) {
+      await showPage(page, pageId);
+      await expect.poll(() => tilesBelowBanner(page)).toEqual([]);
+    }
+    await shot(page, testInfo, '82-banner-acknowledged');
+  });
+
+  await test.step('in the other languages', async () => {
+    for (const [language, text] of [
+      ['zh', '风速低于 100 kt: 已确认，升到以上数值前不再提醒 105.0 kt'],
+      ['ja', '風速が次を下回る 100 kt: 確認済み。次を上回るまで鳴りません 105.0 kt'],
+    ] as const) {
+      await openMenu(page);
+      while ((await page.locator('html').getAttribute('lang')) !== language)
+        await page.getByTestId('language-flags').click();
+      await closeMenu(page);
+      await expect(page.getByTestId('alarm-windBelow')).toHaveText(text);
+      await expect.poll(() => tilesBelowBanner(page)).toEqual([]);
+      await shot(page, testInfo, `83-banner-${language}`);
+    }
+  });
 });

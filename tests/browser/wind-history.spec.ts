@@ -10,14 +10,15 @@ const LOWER = 'graph_page_sailing_graph2_1';
  * through the harness page, with the lower graph on TWD alone, then leaves the page so that
  * the app can take the databases.
  */
-async function seedHistory(page: Page, minutes: number): Promise<void> {
+async function seedHistory(page: Page, minutes: number, lowerOnTwd = true): Promise<void> {
   await page.goto('/harness/history.html');
   await page.waitForFunction(() => window.historyHarnessReady === true);
-  await page.evaluate(() => {
-    localStorage.setItem('skyvane:graph_page_sailing_graph2_1magnitude', JSON.stringify('TWD'));
-    localStorage.setItem('skyvane:graph_page_sailing_graph2_1unit', JSON.stringify('360º'));
-    localStorage.setItem('skyvane:graph_page_sailing_graph2_2magnitude', JSON.stringify('-'));
-  });
+  if (lowerOnTwd)
+    await page.evaluate(() => {
+      localStorage.setItem('skyvane:graph_page_sailing_graph2_1magnitude', JSON.stringify('TWD'));
+      localStorage.setItem('skyvane:graph_page_sailing_graph2_1unit', JSON.stringify('360º'));
+      localStorage.setItem('skyvane:graph_page_sailing_graph2_2magnitude', JSON.stringify('-'));
+    });
   expect(await page.evaluate((n) => window.historyHarness.seed(n), minutes)).toBe(minutes);
   await page.goto('about:blank');
 }
@@ -46,7 +47,7 @@ test('the graph page draws 6 hours of kept wind, survives a reload and keeps rec
   expect(count).toBeGreaterThanOrEqual(358);
   expect(count).toBeLessThanOrEqual(360);
   await expect(upper.getByTestId('history-line-1')).toBeVisible();
-  await expect(lower.getByTestId('graph-title-1')).toHaveText('TWD (360º)');
+  await expect(lower.getByTestId('graph-title-1')).toHaveText('TWD (360°)');
   await expect(lower.getByTestId('graph-title-2')).toHaveText('--');
 
   // The veer through north is one continuous line: no step of the mean jumps across the plot.
@@ -112,4 +113,45 @@ test('the graph page draws 6 hours of kept wind, survives a reload and keeps rec
   // Back to the logging window: the live graph again.
   await page.getByTestId('graph-span-chooser').selectOption('0');
   await expect(page.getByTestId(`graph-${UPPER}`)).toBeVisible();
+});
+
+test("the default lower graph draws AWA and TWA over the history, with the live graph's degree sign", async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await seedHistory(page, 90, false);
+  await openDemo(page);
+  await showPage(page, 'GraphPageSailing');
+  await page.getByTestId('graph-span-chooser').selectOption('6');
+  const lower = page.getByTestId(`history-${LOWER}`);
+  await expect(lower).toHaveAttribute('data-state', 'ready');
+  await expect(lower.getByTestId('graph-title-1')).toHaveText('AWA (180°)');
+  await expect(lower.getByTestId('graph-title-2')).toHaveText('TWA (180°)');
+  // Every title the history has a line for is drawn: TWA is kept, not listed with nothing under it.
+  for (const line of [1, 2]) {
+    const drawn = lower.getByTestId(`history-line-${line}`);
+    await expect(drawn).toBeVisible();
+    expect(Number(await drawn.getAttribute('data-points'))).toBeGreaterThanOrEqual(88);
+  }
+  // Clock labels as on the live axis: hours 01 to 24, never 00.
+  const times = (await lower.getByTestId('history-chart').locator('text').allTextContents()).filter((t) =>
+    t.includes(':'),
+  );
+  expect(times.length).toBeGreaterThan(0);
+  for (const t of times) expect(t).toMatch(/^(0[1-9]|1\d|2[0-4]):[0-5]\d$/);
+  await page.screenshot({ path: testInfo.outputPath('history-twa.png') });
+
+  // The chart settings offer only what the history keeps.
+  await longTouch(page, lower.getByTestId('graph-titles'));
+  const dialog = page.getByTestId('chart-dialog');
+  const offered = await dialog.getByTestId('chart-variable-1').locator('option').allTextContents();
+  expect(offered).toEqual(expect.arrayContaining(['-', 'TWS', 'TWD', 'AWS', 'AWA', 'TWA']));
+  expect(offered).toHaveLength(6);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+
+  // Back on the logging window, every magnitude is offered again.
+  await page.getByTestId('graph-span-chooser').selectOption('0');
+  await longTouch(page, page.getByTestId(`graph-${LOWER}`).getByTestId('graph-titles'));
+  expect(await dialog.getByTestId('chart-variable-1').locator('option').count()).toBeGreaterThan(6);
 });

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { AlarmEngine, REMINDER_MS, SNOOZE_MS, signedAngleDifference, type AlarmInputs } from './alarm-engine';
+import {
+  AlarmEngine,
+  clearLevel,
+  REMINDER_MS,
+  SNOOZE_MS,
+  signedAngleDifference,
+  type AlarmInputs,
+} from './alarm-engine';
 import {
   defaultAlarmSettings,
   parseAlarmSettings,
@@ -57,6 +64,29 @@ describe('speed alarms', () => {
     expect(engine.firing()[0]?.value).toBeCloseTo(20 * KT, 9);
   });
 
+  it('holds the raw reading that crossed the threshold, not the later ones of the same gust', () => {
+    const { engine } = engineWith({ awsAbove: 15 });
+    const knots = [12, 14.9, 16.2, 19, 15.3, 14.6];
+    knots.forEach((kt, i) => engine.evaluate(inputs(i * 1000, { aws: kt * KT })));
+    expect(engine.firing()).toHaveLength(1);
+    expect(engine.firing()[0]).toMatchObject({ threshold: 15, unit: 'kt' });
+    expect(engine.firing()[0]?.value).toBeCloseTo(16.2, 3);
+  });
+
+  it('judges afresh when the threshold changes while it is up', () => {
+    const { engine, settings } = engineWith({ awsAbove: 10 });
+    expect(engine.evaluate(inputs(0, { aws: 11.4 * KT }))).toHaveLength(1);
+    // Raised past the gust: the old alarm goes, and the same wind does not set off the new one.
+    settings.alarms.awsAbove.threshold = 15;
+    expect(engine.evaluate(inputs(1000, { aws: 11.4 * KT }))).toEqual([]);
+    expect(engine.states()).toEqual([]);
+    expect(engine.evaluate(inputs(2000, { aws: 15.6 * KT }))).toEqual([
+      { kind: 'awsAbove', reason: 'fired' },
+    ]);
+    expect(engine.firing()[0]).toMatchObject({ threshold: 15 });
+    expect(engine.firing()[0]?.value).toBeCloseTo(15.6, 3);
+  });
+
   it('takes the calm alarm below its threshold, with its band above it', () => {
     const { engine } = engineWith({ windBelow: 4 });
     expect(firesAt(engine, [6, 3.9, 4.1, 3.8, 4.3, 3])).toEqual([1, 5]);
@@ -96,6 +126,22 @@ describe('answering an alarm', () => {
     engine.evaluate(inputs(600_000, LULL));
     expect(engine.states()).toEqual([]);
     expect(engine.evaluate(inputs(601_000, GUST))).toEqual([{ kind: 'twsAbove', reason: 'fired' }]);
+  });
+
+  it('stays acknowledged through gusts inside the band, and sounds again only after the wind fell past it', () => {
+    // 20 kt: the band is 1 kt, so the alarm clears at 19 kt.
+    const { engine } = engineWith({ twsAbove: 20 });
+    expect(clearLevel('twsAbove', 20)).toBe(19);
+    engine.evaluate(inputs(0, { tws: 22 * KT }));
+    engine.acknowledge('twsAbove');
+    const gusty = [19.5, 21, 19.2, 23, 19.1, 20.5];
+    gusty.forEach((kt, i) => expect(engine.evaluate(inputs((i + 1) * 1000, { tws: kt * KT }))).toEqual([]));
+    expect(engine.states()).toMatchObject([{ kind: 'twsAbove', phase: 'acknowledged' }]);
+    expect(engine.evaluate(inputs(10_000, { tws: 19 * KT }))).toEqual([]);
+    expect(engine.states()).toEqual([]);
+    expect(engine.evaluate(inputs(11_000, { tws: 20.5 * KT }))).toEqual([
+      { kind: 'twsAbove', reason: 'fired' },
+    ]);
   });
 
   it('snoozes for ten minutes and fires again then if the condition still holds', () => {

@@ -28,8 +28,14 @@ export type AlarmPhase = 'firing' | 'acknowledged' | 'snoozed';
 export interface AlarmState {
   kind: AlarmKind;
   phase: AlarmPhase;
-  /** The value that keeps it up, in the alarm's unit (speed unit, signed degrees of shift, percent, count). */
+  /**
+   * The raw reading that crossed the threshold when it fired (or fired again after a snooze), in the
+   * alarm's unit (speed unit, signed degrees of shift, percent, count): later readings do not change it.
+   */
   value: number;
+  /** The threshold and speed unit it fired against, so that its text stays true to that moment. */
+  threshold: number;
+  unit: string;
   /** The sensors concerned, for the lost-sensor and battery alarms. */
   sensors: readonly string[];
 }
@@ -59,17 +65,32 @@ function band(threshold: number, share: number, least: number): number {
   return Math.max(threshold * share, least);
 }
 
-function above(value: number, threshold: number, sensors: readonly string[] = []): Measure {
-  return { value, raise: value > threshold, drop: value <= threshold - band(threshold, 0.05, 0.2), sensors };
+/**
+ * Where the value of `kind` must come back to before an alarm at `threshold` goes down (and an
+ * acknowledged one can fire again): below it for the alarms on a rise, above it for those on a fall,
+ * within it either way for the shift. The sensor alarm goes down when no sensor is lost.
+ */
+export function clearLevel(kind: AlarmKind, threshold: number): number {
+  switch (kind) {
+    case 'twsAbove':
+    case 'awsAbove':
+    case 'twdShift':
+      return threshold - band(threshold, 0.05, 0.2);
+    case 'windBelow':
+      return threshold + band(threshold, 0.05, 0.2);
+    case 'batteryBelow':
+      return threshold + band(threshold, 0.05, 2);
+    case 'sensorLost':
+      return 0;
+  }
 }
 
-function below(value: number, threshold: number, least: number, sensors: readonly string[] = []): Measure {
-  return {
-    value,
-    raise: value < threshold,
-    drop: value >= threshold + band(threshold, 0.05, least),
-    sensors,
-  };
+function above(kind: AlarmKind, value: number, threshold: number): Measure {
+  return { value, raise: value > threshold, drop: value <= clearLevel(kind, threshold), sensors: [] };
+}
+
+function below(kind: AlarmKind, value: number, threshold: number, sensors: readonly string[] = []): Measure {
+  return { value, raise: value < threshold, drop: value >= clearLevel(kind, threshold), sensors };
 }
 
 /** `angle` − `reference` the short way round, in (−180, 180]. */
@@ -143,7 +164,11 @@ export class AlarmEngine {
         this.held.delete(kind);
         continue;
       }
-      const signal = this.step(kind, this.measure(kind, settings, inputs), inputs.now);
+      // A threshold or unit changed while up: judged afresh against the new one.
+      const held = this.held.get(kind);
+      if (held && (held.threshold !== setting.threshold || held.unit !== settings.speedUnit))
+        this.held.delete(kind);
+      const signal = this.step(kind, this.measure(kind, settings, inputs), inputs.now, settings);
       if (signal) signals.push(signal);
     }
     return signals;
@@ -153,7 +178,9 @@ export class AlarmEngine {
   states(): AlarmState[] {
     return ALARM_KINDS.flatMap((kind) => {
       const h = this.held.get(kind);
-      return h ? [{ kind, phase: h.phase, value: h.value, sensors: h.sensors }] : [];
+      return h
+        ? [{ kind, phase: h.phase, value: h.value, sensors: h.sensors, threshold: h.threshold, unit: h.unit }]
+        : [];
     });
   }
 
@@ -162,7 +189,10 @@ export class AlarmEngine {
     return this.states().filter((s) => s.phase === 'firing');
   }
 
-  /** Silences `kind` until its condition clears; it fires again when the condition comes back. */
+  /**
+   * Silences `kind` until its value has come back past its `clearLevel`; it fires again when the
+   * condition comes back after that. A gust that stays inside the band stays quiet.
+   */
   acknowledge(kind: AlarmKind): void {
     const h = this.held.get(kind);
     if (h) h.phase = 'acknowledged';
@@ -193,21 +223,21 @@ export class AlarmEngine {
     switch (kind) {
       case 'twsAbove': {
         const v = speed(inputs.tws);
-        return v === undefined ? undefined : above(v, threshold);
+        return v === undefined ? undefined : above(kind, v, threshold);
       }
       case 'awsAbove': {
         const v = speed(inputs.aws);
-        return v === undefined ? undefined : above(v, threshold);
+        return v === undefined ? undefined : above(kind, v, threshold);
       }
       case 'windBelow': {
         const v = speed(inputs.tws);
-        return v === undefined ? undefined : below(v, threshold, 0.2);
+        return v === undefined ? undefined : below(kind, v, threshold);
       }
       case 'twdShift': {
         const mean = this.directions.mean();
         if (inputs.twd === undefined || mean === undefined) return undefined;
         const shift = signedAngleDifference(inputs.twd.value, mean);
-        const m = above(Math.abs(shift), threshold);
+        const m = above(kind, Math.abs(shift), threshold);
         return { ...m, value: shift };
       }
       case 'sensorLost':
@@ -221,12 +251,17 @@ export class AlarmEngine {
         if (inputs.batteries.length === 0) return undefined;
         const lowest = Math.min(...inputs.batteries.map((b) => b.percent));
         const low = inputs.batteries.filter((b) => b.percent < threshold).map((b) => b.name);
-        return below(lowest, threshold, 2, low);
+        return below(kind, lowest, threshold, low);
       }
     }
   }
 
-  private step(kind: AlarmKind, m: Measure | undefined, now: number): AlarmSignal | undefined {
+  private step(
+    kind: AlarmKind,
+    m: Measure | undefined,
+    now: number,
+    settings: AlarmSettings,
+  ): AlarmSignal | undefined {
     const h = this.held.get(kind);
     if (!h) {
       if (!m?.raise) return undefined;
@@ -235,15 +270,14 @@ export class AlarmEngine {
         phase: 'firing',
         value: m.value,
         sensors: m.sensors,
+        threshold: settings.alarms[kind].threshold,
+        unit: settings.speedUnit,
         snoozeUntil: 0,
         lastSignal: now,
       });
       return { kind, reason: 'fired' };
     }
-    if (m) {
-      h.value = m.value;
-      if (m.sensors.length > 0 || m.drop) h.sensors = m.sensors;
-    }
+    if (m && (m.sensors.length > 0 || m.drop)) h.sensors = m.sensors;
     const snoozeOver = h.phase === 'snoozed' && now >= h.snoozeUntil;
     if (m?.drop) {
       // A snoozed alarm stays quiet for the whole snooze, even if it clears and comes back within it.
@@ -257,6 +291,7 @@ export class AlarmEngine {
       }
       h.phase = 'firing';
       h.lastSignal = now;
+      if (m) h.value = m.value;
       return { kind, reason: 'fired' };
     }
     if (h.phase === 'firing' && now - h.lastSignal >= REMINDER_MS) {

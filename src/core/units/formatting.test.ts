@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../fake-clock';
 import { Globals } from '../globals';
-import { elapsedSecToDateTime, getBatteryPercentaje, getHMS, getIntervalX } from './formatting';
+import {
+  clockMinuteLabel,
+  elapsedSecToDateTime,
+  getBatteryPercentaje,
+  getHMS,
+  getIntervalX,
+} from './formatting';
 
 beforeEach(() => {
   Globals.resetForTests();
@@ -87,6 +93,17 @@ describe('elapsedSecToDateTime', () => {
   it('takes now from the clock of Globals when none is given', () => {
     Globals.clock = new FakeClock(justAfterMidnight);
     expect(elapsedSecToDateTime(600, 570)).toBe('24:00:00');
+  });
+
+  // The kept history's axis labels whole minutes by the same rule, so midnight reads 24:00 on both graphs.
+  it.each<[Date, string]>([
+    [new Date(2026, 0, 15, 0, 0, 0), '24:00'],
+    [new Date(2026, 0, 15, 0, 59, 59), '24:59'],
+    [new Date(2026, 0, 15, 1, 0, 0), '01:00'],
+    [new Date(2026, 0, 15, 23, 30, 0), '23:30'],
+  ])('labels the minute of %s as %s, as the live axis does', (at, text) => {
+    expect(clockMinuteLabel(at.getTime())).toBe(text);
+    expect(elapsedSecToDateTime(0, 0, at.getTime()).startsWith(text)).toBe(true);
   });
 });
 

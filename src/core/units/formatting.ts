@@ -42,8 +42,17 @@ export function elapsedSecToDateTime(
 ): string {
   const back = Math.trunc(latest - t);
   const at = new Date(now - back * 1000);
+  return `${clockMinuteLabel(at.getTime())}:${twoDigits(at.getSeconds())}`;
+}
+
+/**
+ * Local clock time "kk:mm" of `ms` since the epoch, hours 01 to 24 as on the live time axis, for
+ * labels that stand on whole minutes.
+ */
+export function clockMinuteLabel(ms: number): string {
+  const at = new Date(ms);
   const hour = at.getHours() === 0 ? 24 : at.getHours();
-  return `${twoDigits(hour)}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`;
+  return `${twoDigits(hour)}:${twoDigits(at.getMinutes())}`;
 }
 
 /** Seconds between time-axis labels: an eighth of the shown span (at most the logging window), at least 1. */

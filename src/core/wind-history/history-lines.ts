@@ -24,7 +24,9 @@ export function historyLine(
   quantity: HistoryQuantity,
   convert: (value: number) => number = (v) => v,
 ): HistoryLine {
-  const n = buckets.length;
+  // Minutes stored before the quantity was kept have no value of it: the line has a gap there.
+  const kept = buckets.filter((b) => Number.isFinite(b[quantity].mean));
+  const n = kept.length;
   const line: HistoryLine = {
     x: new Float64Array(n),
     mean: new Float64Array(n),
@@ -36,7 +38,7 @@ export function historyLine(
   let previousMean = 0;
   let previousMinute = Number.NaN;
   for (let i = 0; i < n; i++) {
-    const bucket = buckets[i] as WindMinuteBucket;
+    const bucket = kept[i] as WindMinuteBucket;
     const stats = bucket[quantity];
     const gap = i > 0 && bucket.minute - previousMinute > GAP_MINUTES;
     if (gap) line.breaks.push(i);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { historyLine } from './history-lines';
 import { MinuteAccumulator, normalizeDegrees, signedTurn, type WindMinuteBucket } from './minute-bucket';
 
-const sample = (tws: number, twd: number, aws = tws, awa = 30) => ({ tws, twd, aws, awa });
+const sample = (tws: number, twd: number, aws = tws, awa = 30, twa = 40) => ({ tws, twd, aws, awa, twa });
 
 function bucketOf(samples: ReturnType<typeof sample>[], minute = 100): WindMinuteBucket {
   const acc = new MinuteAccumulator(minute);
@@ -54,7 +54,7 @@ describe('a minute bucket', () => {
 
   it('has no bucket for a minute without readings, and leaves out a reading that is not a number', () => {
     expect(new MinuteAccumulator(5).bucket()).toBeUndefined();
-    const b = bucketOf([sample(4, 10), { tws: Number.NaN, twd: 10, aws: 4, awa: 30 }]);
+    const b = bucketOf([sample(4, 10), { tws: Number.NaN, twd: 10, aws: 4, awa: 30, twa: 40 }]);
     expect(b.count).toBe(1);
     expect(b.tws.mean).toBe(4);
   });

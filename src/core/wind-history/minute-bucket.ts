@@ -1,12 +1,12 @@
 import { reduceAngle, signedTurn } from '../units/convert-units';
 
-/** The wind quantities kept as minute buckets: two speeds and two angles. */
-export const HISTORY_QUANTITIES = ['tws', 'twd', 'aws', 'awa'] as const;
+/** The wind quantities kept as minute buckets: two speeds and three angles. */
+export const HISTORY_QUANTITIES = ['tws', 'twd', 'aws', 'awa', 'twa'] as const;
 
 export type HistoryQuantity = (typeof HISTORY_QUANTITIES)[number];
 
 /** Angles are averaged as vectors and their spread measured around that mean. */
-export const ANGULAR_QUANTITIES: ReadonlySet<HistoryQuantity> = new Set(['twd', 'awa']);
+export const ANGULAR_QUANTITIES: ReadonlySet<HistoryQuantity> = new Set(['twd', 'awa', 'twa']);
 
 /** The magnitude tag of each kept quantity. */
 export const HISTORY_TAGS: Record<HistoryQuantity, string> = {
@@ -14,9 +14,13 @@ export const HISTORY_TAGS: Record<HistoryQuantity, string> = {
   twd: 'TWD',
   aws: 'AWS',
   awa: 'AWA',
+  twa: 'TWA',
 };
 
-/** One quantity over one minute: mean, smallest and largest value (angles in [0, 360)). */
+/**
+ * One quantity over one minute: mean, smallest and largest value (angles in [0, 360)). A minute stored
+ * before the quantity was kept has NaN for all three.
+ */
 export interface BucketStats {
   mean: number;
   min: number;
@@ -78,7 +82,13 @@ function angularStats(values: readonly number[]): BucketStats {
 
 /** The readings of one minute, summed up into its bucket when the minute is over. */
 export class MinuteAccumulator {
-  private readonly values: Record<HistoryQuantity, number[]> = { tws: [], twd: [], aws: [], awa: [] };
+  private readonly values: Record<HistoryQuantity, number[]> = {
+    tws: [],
+    twd: [],
+    aws: [],
+    awa: [],
+    twa: [],
+  };
 
   constructor(readonly minute: number) {}
 
@@ -104,6 +114,7 @@ export class MinuteAccumulator {
       twd: stats('twd'),
       aws: stats('aws'),
       awa: stats('awa'),
+      twa: stats('twa'),
     };
   }
 }

@@ -70,9 +70,14 @@ export class AlarmProvider extends ChangeNotifier {
     this.timer = deps.clock.setInterval(this.onChange, TICK_MS);
   }
 
-  /** The alarms the banner shows: up and not answered. */
+  /** The alarms the banner sounds for: up and not answered. */
   firing(): AlarmState[] {
     return this.engine.firing();
+  }
+
+  /** The alarms the banner shows: firing ones, and acknowledged ones still waiting to clear. */
+  shown(): AlarmState[] {
+    return this.engine.states().filter((s) => s.phase !== 'snoozed');
   }
 
   acknowledge(kind: AlarmKind): void {
@@ -87,7 +92,7 @@ export class AlarmProvider extends ChangeNotifier {
 
   /** The banner's text of one alarm in the language in force. */
   describe(state: AlarmState): string {
-    return describeAlarm(state, this.deps.settings.alarmSettings, Globals.tr());
+    return describeAlarm(state, Globals.tr());
   }
 
   /** Looks at the latest data now. */
@@ -141,7 +146,7 @@ export class AlarmProvider extends ChangeNotifier {
 
   /** Notifies when what the banner shows changed (or always, after the user answered). */
   private changed(always: boolean): void {
-    const shown = JSON.stringify(this.engine.firing());
+    const shown = JSON.stringify(this.shown());
     if (!always && shown === this.lastShown) return;
     this.lastShown = shown;
     this.notifyListeners();

@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useState } from 'react';
 import { appSettingsToken } from '../../providers/app-settings-token';
 import { FrameState } from '../../providers/bottom-app-bar-notifier-state';
+import type { PageId } from '../../providers/bottom-app-bar-notifier';
 import { bottomAppBarToken } from '../../providers/bottom-app-bar-notifier-token';
 import { windProviderToken } from '../../providers/wind-provider-token';
 import { installLocalisedPlaceholder, isRecording } from '../../tracking/track-actions';
 import { Globals } from '../../core/globals';
 import { useProvider, useRegistry } from '../hooks/use-provider';
-import { useCurrentRoute } from '../router/router';
+import { useBackLayer, useCurrentRoute, useNavigator } from '../router/router';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
@@ -27,7 +28,19 @@ export function HomePage() {
   const [menuOpened, setMenuOpened] = useState(false);
   // A screen pushed over the home screen covers its side menu; the menu is there again on return.
   const onTop = useCurrentRoute() === '/';
+  const navigator = useNavigator();
   useOnlineWeatherFetch();
+  // The menu is a step of the browser history, open under a screen pushed from it as well.
+  useBackLayer(drawerOpen, () => setDrawerOpen(false));
+  // Back (or Forward) brings back the page shown then; the home page is the layout's first.
+  useEffect(
+    () =>
+      navigator.followPages((shown) => {
+        const index = shown === undefined ? 0 : bar.pages.indexOf(shown as PageId);
+        bar.selectPage(Math.max(0, index));
+      }),
+    [navigator, bar],
+  );
 
   installLocalisedPlaceholder(settings);
   // A ballistics sensor completing or losing its command connection, or becoming known by its name,
@@ -67,7 +80,10 @@ export function HomePage() {
           pages={bar.pages}
           selected={FrameState.selectedPage}
           selectedColor={SEED_PRIMARY_LIGHT}
-          onSelect={(index) => bar.selectPage(index)}
+          onSelect={(index) => {
+            bar.selectPage(index);
+            navigator.showPage(index === 0 ? undefined : bar.pages[index]);
+          }}
           onMenu={handle.openDrawer}
           recording={isRecording(settings) ? Globals.tr().t('Recording') : undefined}
         />

@@ -7,12 +7,16 @@ export interface ScreenSize {
   H: number;
 }
 
-/** Height at the top of the window that the frame keeps for an offer over the pages (the update offer). */
+// Height taken across the top by the alarm banner: the whole route stack moves down by it.
+let topInset = 0;
+/** Height at the top of the pages that the frame keeps for an offer over them (the update offer). */
 let reservedTop = 0;
 
 function measure(): ScreenSize {
-  if (typeof window === 'undefined') return { W: 360, H: 740 - reservedTop };
-  return { W: window.innerWidth, H: Math.max(0, window.innerHeight - reservedTop) };
+  const taken = topInset + reservedTop;
+  return typeof window === 'undefined'
+    ? { W: 360, H: 740 - taken }
+    : { W: window.innerWidth, H: Math.max(0, window.innerHeight - taken) };
 }
 
 // Reading innerWidth forces a layout, and React reads the snapshot at every render of every page: the
@@ -48,7 +52,21 @@ function subscribe(onChange: () => void): () => void {
   };
 }
 
-/** The screen's logical size, from which every page computes its sizes at each build. */
+/**
+ * Gives `px` across the top of the screen to a banner: the pages move down by it (through the
+ * `--sv-top-inset` property) and take the height left.
+ */
+export function setScreenTopInset(px: number): void {
+  const next = Math.max(0, Math.round(px));
+  if (next === topInset) return;
+  topInset = next;
+  if (typeof document !== 'undefined')
+    document.documentElement.style.setProperty('--sv-top-inset', `${next}px`);
+  if (listeners.size > 0) onResize();
+  else cached = undefined;
+}
+
+/** The screen's logical size below any banner, from which every page computes its sizes at each build. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(subscribe, read, read);
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useNotifier } from '../hooks/use-provider';
 import type { Navigator } from './navigator';
 import type { RouteName } from './routes';
@@ -37,3 +37,19 @@ export function useCurrentRoute(): RouteName {
 }
 
 const immediate = (callback: () => void): void => callback();
+
+/**
+ * Makes an open dialog or menu a step of the browser history: Back closes it (through `onClose`), and
+ * closing it otherwise takes the step away again. Without a navigator (a harness page) it does nothing.
+ */
+export function useBackLayer(open: boolean, onClose: () => void): void {
+  const navigator = useContext(NavigatorContext);
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (!open || !navigator) return;
+    return navigator.openLayer(() => close.current());
+  }, [open, navigator]);
+}

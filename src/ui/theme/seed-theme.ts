@@ -20,5 +20,14 @@ export function createSeedTheme(colors: SeedColors = SEED_PALETTE): Theme {
       fontFamily: 'system-ui, "Noto Sans CJK JP", "Noto Sans CJK SC", sans-serif',
       button: { textTransform: 'none' },
     },
+    // A finger's size (44 CSS px) for every button, on a moving boat and with gloves.
+    components: {
+      MuiButton: { styleOverrides: { root: { minHeight: 44, minWidth: 64 } } },
+      MuiIconButton: { styleOverrides: { root: { minHeight: 44, minWidth: 44 } } },
+      // 44 high instead of 38: the track stays centred, the thumb moves down with it.
+      MuiSwitch: {
+        styleOverrides: { root: { height: 44, paddingTop: 15, paddingBottom: 15 }, switchBase: { top: 3 } },
+      },
+    },
   });
 }

@@ -21,6 +21,8 @@ export interface ChartSettingsDialogProps {
   lines: readonly [GraphLineChoice, GraphLineChoice];
   scale: ScaleChoice;
   unitsOf(magnitude: string): string[];
+  /** The variables offered, as shown; every magnitude when absent. */
+  variables?: readonly string[];
   onVariable(line: number, name: string): void;
   onUnit(line: number, unit: string): void;
   onColor(line: number, color: string): void;
@@ -82,6 +84,7 @@ export function ChartSettingsDialog({
   lines,
   scale,
   unitsOf,
+  variables,
   onVariable,
   onUnit,
   onColor,
@@ -104,7 +107,7 @@ export function ChartSettingsDialog({
             <LabeledSelect
               label={tr.t('Variable')}
               value={Globals.getMagnitudeAlias(line.magnitude)}
-              options={Globals.getMagnitudeAliasList()}
+              options={variables ?? Globals.getMagnitudeAliasList()}
               onChange={(name) => onVariable(i, name)}
               testId={`chart-variable-${i + 1}`}
             />

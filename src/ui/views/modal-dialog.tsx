@@ -1,5 +1,6 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackLayer } from '../router/router';
 
 export interface ModalDialogProps {
   title: string;
@@ -22,6 +23,7 @@ export function ModalDialog({ title, okText, onOk, cancel, onDismiss, children, 
   useEffect(() => {
     dismiss.current = onDismiss;
   });
+  useBackLayer(true, onDismiss);
 
   useEffect(() => {
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;

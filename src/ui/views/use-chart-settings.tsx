@@ -25,6 +25,8 @@ export interface ChartSettings {
 export function useChartSettings(
   displays: DataDisplaysProvider,
   ids: readonly [string, string],
+  /** The variables the dialog offers (as shown), where the graph can draw only some magnitudes. */
+  variables?: () => readonly string[],
 ): ChartSettings {
   // Lines hold magnitude tags: names are looked up in the language in force at every use.
   const [lines, setLines] = useState<GraphLines>(() => {
@@ -75,6 +77,7 @@ export function useChartSettings(
       lines={lines}
       scale={scale}
       unitsOf={(magnitude) => displays.getUnitList(magnitude)}
+      variables={variables?.()}
       onVariable={chooseVariable}
       onUnit={chooseUnit}
       onColor={chooseColor}

@@ -17,6 +17,22 @@ export const TEXTS_SAILING_FEATURES = {
   'Sensor battery below': { ja: 'センサー電池残量が次を下回る', zh: '传感器电量低于' },
   Acknowledge: { ja: '確認', zh: '确认' },
   'Snooze 10 min': { ja: '10分スヌーズ', zh: '暂停10分钟' },
+  'Acknowledged, quiet until it falls below': {
+    ja: '確認済み。次を下回るまで鳴りません',
+    zh: '已确认，降到以下数值前不再提醒',
+  },
+  'Acknowledged, quiet until it rises above': {
+    ja: '確認済み。次を上回るまで鳴りません',
+    zh: '已确认，升到以上数值前不再提醒',
+  },
+  'Acknowledged, quiet until the shift is back within': {
+    ja: '確認済み。振れが次の範囲に戻るまで鳴りません',
+    zh: '已确认，偏移回到以下范围前不再提醒',
+  },
+  'Acknowledged, quiet until the sensor is back': {
+    ja: '確認済み。センサーが戻るまで鳴りません',
+    zh: '已确认，传感器恢复前不再提醒',
+  },
   'Alarm settings': { ja: 'アラーム設定', zh: '警报设置' },
   'Allow notifications': { ja: '通知を許可', zh: '允许通知' },
   'Notifications are blocked by the browser': {

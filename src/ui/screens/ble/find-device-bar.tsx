@@ -7,8 +7,9 @@ export function FindDeviceBar({ label, onChanged }: { label: string; onChanged(t
   return (
     <div className="sv-find-bar">
       <SearchIcon size={22} color="#555" />
-      <div className="sv-find-field">
-        <label htmlFor={id}>{label}</label>
+      {/* The whole field takes the tap, its label as well. */}
+      <label className="sv-find-field" htmlFor={id}>
+        <span className="sv-find-label">{label}</span>
         <input
           id={id}
           type="text"
@@ -17,7 +18,7 @@ export function FindDeviceBar({ label, onChanged }: { label: string; onChanged(t
           onChange={(e) => onChanged(e.target.value)}
           data-testid="device-filter"
         />
-      </div>
+      </label>
     </div>
   );
 }

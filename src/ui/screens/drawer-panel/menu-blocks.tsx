@@ -60,8 +60,8 @@ export function SwitchRow({ label, checked, onChange, onLabel, testId, keepClear
       <button
         type="button"
         className="sv-menu-card"
-        onClick={onLabel}
-        disabled={!onLabel}
+        // Without an action of its own the label is part of the switch: a tap on it moves the switch.
+        onClick={onLabel ?? (() => onChange(!checked))}
         data-testid={testId && `${testId}-label`}
       >
         {label}

@@ -6,6 +6,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useSyncExternalStore } from 'react';
 import type { TextController } from '../../../core/text-controller';
+import { useBackLayer } from '../../router/router';
 import type { Language } from '../../../core/l10n/language';
 
 const WHATS_NEW = [
@@ -16,6 +17,7 @@ const WHATS_NEW = [
 ];
 
 export function WhatsNewDialog({ open, onClose }: { open: boolean; onClose(): void }) {
+  useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="whats-new-title">
       <DialogTitle id="whats-new-title">What&apos;s New</DialogTitle>
@@ -59,6 +61,7 @@ export function DeveloperCodeDialog({
   onDismiss(how: 'backdrop' | 'escape'): void;
 }) {
   const text = useControllerText(controller);
+  useBackLayer(open, () => onDismiss('escape'));
   return (
     <Dialog
       open={open}
@@ -125,6 +128,7 @@ export function BackgroundLocationDialog({
   onClose(): void;
 }) {
   const texts = BACKGROUND_TEXTS[language];
+  useBackLayer(open, onClose);
   return (
     <Dialog open={open} onClose={onClose} aria-labelledby="background-title">
       <DialogTitle id="background-title">{texts.title}</DialogTitle>

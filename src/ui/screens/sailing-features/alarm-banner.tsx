@@ -1,31 +1,61 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Globals } from '../../../core/globals';
 import { alarmProviderToken } from '../../../providers/alarms/alarm-provider-token';
+import { setScreenTopInset } from '../../frame/use-screen-size';
 import { useProvider } from '../../hooks/use-provider';
 import './sailing-features.css';
 
-/** The firing alarms across the top of every screen, each with its value and the two answers. */
+/**
+ * The alarms across the top of every screen: each firing one with the reading that set it off and the
+ * two answers, each acknowledged one with what it waits for. The pages give it their top, so it covers
+ * no value.
+ */
 export function AlarmBanner() {
   const alarms = useProvider(alarmProviderToken);
-  const firing = alarms.firing();
-  if (firing.length === 0) return null;
+  const shown = alarms.shown();
+  const banner = useRef<HTMLDivElement>(null);
+  const visible = shown.length > 0;
+  useLayoutEffect(() => {
+    const element = banner.current;
+    if (!element) {
+      setScreenTopInset(0);
+      return;
+    }
+    const follow = () => setScreenTopInset(element.getBoundingClientRect().height);
+    follow();
+    const observer = new ResizeObserver(follow);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setScreenTopInset(0);
+    };
+  }, [visible]);
+  if (!visible) return null;
   const tr = Globals.tr();
   return (
-    <div className="sv-alarm-banner" role="alert" data-testid="alarm-banner">
-      {firing.map((state) => (
-        <div key={state.kind} className="sv-alarm-line" data-testid={`alarm-${state.kind}`}>
+    <div ref={banner} className="sv-alarm-banner" role="alert" data-testid="alarm-banner">
+      {shown.map((state) => (
+        <div
+          key={state.kind}
+          className={`sv-alarm-line sv-alarm-${state.phase}`}
+          data-testid={`alarm-${state.kind}`}
+          data-phase={state.phase}
+        >
           <span className="sv-alarm-text">{alarms.describe(state)}</span>
-          <span className="sv-alarm-actions">
-            <button
-              type="button"
-              onClick={() => alarms.acknowledge(state.kind)}
-              data-testid="alarm-acknowledge"
-            >
-              {tr.t('Acknowledge')}
-            </button>
-            <button type="button" onClick={() => alarms.snooze(state.kind)} data-testid="alarm-snooze">
-              {tr.t('Snooze 10 min')}
-            </button>
-          </span>
+          {state.phase === 'firing' && (
+            <span className="sv-alarm-actions">
+              <button
+                type="button"
+                onClick={() => alarms.acknowledge(state.kind)}
+                data-testid="alarm-acknowledge"
+              >
+                {tr.t('Acknowledge')}
+              </button>
+              <button type="button" onClick={() => alarms.snooze(state.kind)} data-testid="alarm-snooze">
+                {tr.t('Snooze 10 min')}
+              </button>
+            </span>
+          )}
         </div>
       ))}
     </div>

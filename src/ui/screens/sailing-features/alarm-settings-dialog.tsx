@@ -17,6 +17,7 @@ import type { NotificationAllowance } from '../../../platform/ports/attention';
 import type { AppSettingsProvider } from '../../../providers/app-settings-provider';
 import { ALARM_NAMES, alarmUnit } from '../../../providers/alarms/alarm-texts';
 import { useRegistry } from '../../hooks/use-provider';
+import { useBackLayer } from '../../router/router';
 
 type Edit = (settings: AlarmSettings) => AlarmSettings;
 
@@ -44,14 +45,16 @@ function AlarmRow({
   const [text, setText] = useState(String(alarm.threshold));
   return (
     <div className="sv-alarm-row" data-testid={`alarm-row-${kind}`}>
-      <input
-        type="checkbox"
-        checked={alarm.on}
-        aria-label={name}
-        onChange={(e) => onChange((s) => withAlarm(s, kind, { on: e.target.checked }))}
-        data-testid={`alarm-on-${kind}`}
-      />
-      <span>{name}</span>
+      {/* The name is part of the switch: a tap on it toggles the alarm. */}
+      <label className="sv-alarm-switch">
+        <input
+          type="checkbox"
+          checked={alarm.on}
+          onChange={(e) => onChange((s) => withAlarm(s, kind, { on: e.target.checked }))}
+          data-testid={`alarm-on-${kind}`}
+        />
+        <span>{name}</span>
+      </label>
       {kind === 'sensorLost' ? (
         <span />
       ) : (
@@ -84,6 +87,7 @@ export function AlarmSettingsDialog({
   onClose(): void;
 }) {
   const tr = Globals.tr();
+  useBackLayer(true, onClose);
   const attention = useRegistry().platform.attention;
   const [allowance, setAllowance] = useState<NotificationAllowance>(() => attention.notificationAllowance());
   // Shown from the dialog's own copy, so each tap shows at once; every edit starts from the stored

@@ -14,6 +14,7 @@ import {
 import { cachedSummary, type TrackSummary } from '../../../tracking/track-summary';
 import { trackShelf } from '../../../tracking/track-shelf';
 import { useProvider } from '../../hooks/use-provider';
+import { useBackLayer } from '../../router/router';
 import { backgroundStyle } from '../backgrounds';
 import { ShowOnMapButton } from './show-on-map-button';
 import './track-list-page.css';
@@ -42,6 +43,7 @@ interface TrackInformationProps {
 /** The dialog layout both track dialogs share: title, the two fields, then the dialog's own buttons. */
 function TrackInformationDialog(props: TrackInformationProps) {
   const tr = Globals.tr();
+  useBackLayer(true, props.onDismiss);
   return (
     <div className="sv-tracks-scrim" data-testid="dialog-scrim" onClick={props.onDismiss}>
       <div

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { Globals } from '../../../core/globals';
-import { ERROR_TAG, NO_MAGNITUDE } from '../../../core/units/magnitude-tags';
+import { clockMinuteLabel } from '../../../core/units/formatting';
+import { unitDisplayName } from '../../../core/units/unit-labels';
+import { ERROR_TAG, MAGNITUDE_SELECTOR_TAGS, NO_MAGNITUDE } from '../../../core/units/magnitude-tags';
 import { dataDisplaysToken } from '../../../providers/data-displays-provider-token';
 import { appSettingsToken } from '../../../providers/app-settings-token';
 import { slotColor } from '../../../providers/displays/slot-colors';
@@ -29,9 +31,11 @@ export interface HistoryGraphProps {
   hours: number;
 }
 
-function clockLabel(epochSeconds: number): string {
-  const d = new Date(epochSeconds * 1000);
-  return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+/** The magnitude selector's entries the history has a line for, with "-" for none, as shown. */
+function historyVariables(): string[] {
+  return MAGNITUDE_SELECTOR_TAGS.filter((tag) => tag === NO_MAGNITUDE || quantityOf(tag) !== undefined).map(
+    (tag) => Globals.getMagnitudeAlias(tag),
+  );
 }
 
 /**
@@ -44,7 +48,7 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
   useProvider(appSettingsToken);
   const clock = useRegistry().platform.clock;
   const { buckets, state } = useWindHistory(hours);
-  const settings = useChartSettings(displays, ids);
+  const settings = useChartSettings(displays, ids, historyVariables);
   const limits = customLimits(settings.scale);
   const tr = Globals.tr();
 
@@ -86,7 +90,7 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
     title:
       choice.tag === ERROR_TAG || choice.tag === NO_MAGNITUDE
         ? '--'
-        : `${Globals.getMagnitudeAlias(choice.tag)} (${choice.unit})`,
+        : `${Globals.getMagnitudeAlias(choice.tag)} (${unitDisplayName(choice.unit)})`,
   }));
   const drawn = paths.some((p) => p !== undefined);
 
@@ -152,7 +156,7 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
               fontSize={fontSize}
               textAnchor="middle"
             >
-              {clockLabel(s)}
+              {clockMinuteLabel(s * 1000)}
             </text>
           </g>
         ))}

@@ -12,7 +12,8 @@ import {
 
 function bucket(minute: number, twd: number, tws: number, spread = 2): WindMinuteBucket {
   const acc = new MinuteAccumulator(minute);
-  for (const d of [-spread, 0, spread]) acc.add({ tws: tws + d / 4, twd: twd + d, aws: tws, awa: twd + d });
+  for (const d of [-spread, 0, spread])
+    acc.add({ tws: tws + d / 4, twd: twd + d, aws: tws, awa: twd + d, twa: twd + d });
   return acc.bucket() as WindMinuteBucket;
 }
 
