@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlErrorKind, type SqlRow, type SqlValue } from '../../ports/sql';
+import { exportPageParams, exportPageSql, formatExportPage } from '../../../tracking/track-export-pages';
 import { checkDatabasePath, DATABASES_FOLDER, type SqlReply, type SqlRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -103,6 +104,16 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
         rowMode: 'object',
         returnValue: 'resultRows',
       }) as unknown as SqlRow[];
+    case 'exportPage': {
+      // The rows of one page stay in this worker: the page gets their text only.
+      const rows = dbOf(request.db).exec({
+        sql: exportPageSql(request.job),
+        bind: exportPageParams(request.job) as never,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as unknown as SqlRow[];
+      return formatExportPage(request.job, rows);
+    }
     case 'userVersion':
       return Number(dbOf(request.db).selectValue('PRAGMA user_version'));
     case 'setUserVersion':
