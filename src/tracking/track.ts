@@ -418,28 +418,33 @@ export class Track implements TrackRecord {
       });
       const name = `${safeFileName(this.name)}.${format}`;
       const path = joinPath(Track.databasePath, name);
-      let writer: TextWriter | undefined;
-      try {
-        for (;;) {
-          const page = db.exportPage
-            ? await db.exportPage(job)
-            : pages.formatExportPage(
-                job,
-                await db.all(pages.exportPageSql(job), pages.exportPageParams(job)),
-              );
-          if (page.empty) throw new Error('no row with a position fix');
-          if (page.text !== '') {
-            writer ??= await env.files.openTextWriter(path);
-            await writer.write(page.text);
+      if (env.files.storage === 'opfs' && db.exportToOpfsFile) {
+        // The engine's worker writes the file itself: the page's thread only waits for the outcome.
+        if (!(await db.exportToOpfsFile(job, path))) throw new Error('no row with a position fix');
+      } else {
+        let writer: TextWriter | undefined;
+        try {
+          for (;;) {
+            const page = db.exportPage
+              ? await db.exportPage(job)
+              : pages.formatExportPage(
+                  job,
+                  await db.all(pages.exportPageSql(job), pages.exportPageParams(job)),
+                );
+            if (page.empty) throw new Error('no row with a position fix');
+            if (page.text !== '') {
+              writer ??= await env.files.openTextWriter(path);
+              await writer.write(page.text);
+            }
+            if (page.done) break;
+            job = page.job;
           }
-          if (page.done) break;
-          job = page.job;
+          writer ??= await env.files.openTextWriter(path);
+          await writer.close();
+        } catch (error) {
+          await writer?.abort();
+          throw error;
         }
-        writer ??= await env.files.openTextWriter(path);
-        await writer.close();
-      } catch (error) {
-        await writer?.abort();
-        throw error;
       }
       await env.share.shareFile({ path, name, mimeType });
       env.toast.show({ text: tr.t('Database exported!'), long: true });

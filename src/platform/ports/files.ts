@@ -3,6 +3,11 @@
  * app's storage; adapters refuse any path with an empty, "." or ".." segment.
  */
 export interface FilesPort {
+  /**
+   * 'opfs' when the files live in the browser's origin-private file system, where a worker of the page can
+   * write them too (see `SqlDatabase.exportToOpfsFile`).
+   */
+  readonly storage?: 'opfs';
   /** Writes `text` as UTF-8 without a byte-order mark, replacing any earlier file. */
   writeText(path: string, text: string): Promise<void>;
   /**

@@ -48,6 +48,13 @@ export interface SqlDatabase {
    * caller formats the page itself.
    */
   exportPage?(job: TrackExportJob): Promise<TrackExportPage>;
+  /**
+   * Runs a whole track export where the engine runs and writes it straight into `path` of the
+   * origin-private file system (a `FilesPort` of storage 'opfs'), replacing any earlier file: the page's
+   * thread sends one request and gets the outcome. Resolves false, writing nothing, when the job has nothing
+   * to export.
+   */
+  exportToOpfsFile?(job: TrackExportJob, path: string): Promise<boolean>;
 }
 
 export interface SqlOpenOptions {

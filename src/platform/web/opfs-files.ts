@@ -1,9 +1,8 @@
 import { pathSegments, type FilesPort, type TextWriter } from '../ports/files';
+import { opfsLocation } from './opfs-path';
 
 async function folderOf(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
-  for (const segment of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(segment, { create });
-  return folder;
+  return (await opfsLocation('/' + segments.join('/'), create)).folder;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -12,6 +11,8 @@ function isNotFound(error: unknown): boolean {
 
 /** Plain files in the origin-private file system, beside (not inside) the SQLite pool. */
 export class OpfsFiles implements FilesPort {
+  readonly storage = 'opfs';
+
   async writeText(path: string, text: string): Promise<void> {
     const segments = pathSegments(path);
     const folder = await folderOf(segments, true);

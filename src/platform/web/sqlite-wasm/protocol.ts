@@ -13,6 +13,7 @@ export type SqlRequest =
   | { op: 'setUserVersion'; db: number; version: number }
   | { op: 'close'; db: number }
   | { op: 'exportPage'; db: number; job: TrackExportJob }
+  | { op: 'exportFile'; db: number; job: TrackExportJob; path: string }
   | { op: 'stats' };
 
 export type SqlReply =

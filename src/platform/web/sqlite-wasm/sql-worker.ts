@@ -1,7 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlErrorKind, type SqlRow, type SqlValue } from '../../ports/sql';
-import { exportPageParams, exportPageSql, formatExportPage } from '../../../tracking/track-export-pages';
+import {
+  exportPageParams,
+  exportPageSql,
+  formatExportPage,
+  type TrackExportJob,
+  type TrackExportPage,
+} from '../../../tracking/track-export-pages';
+import { opfsLocation } from '../opfs-path';
 import { checkDatabasePath, DATABASES_FOLDER, type SqlReply, type SqlRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -104,16 +111,11 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
         rowMode: 'object',
         returnValue: 'resultRows',
       }) as unknown as SqlRow[];
-    case 'exportPage': {
+    case 'exportPage':
       // The rows of one page stay in this worker: the page gets their text only.
-      const rows = dbOf(request.db).exec({
-        sql: exportPageSql(request.job),
-        bind: exportPageParams(request.job) as never,
-        rowMode: 'object',
-        returnValue: 'resultRows',
-      }) as unknown as SqlRow[];
-      return formatExportPage(request.job, rows);
-    }
+      return nextPage(dbOf(request.db), request.job);
+    case 'exportFile':
+      return exportFile(dbOf(request.db), request.job, request.path);
     case 'userVersion':
       return Number(dbOf(request.db).selectValue('PRAGMA user_version'));
     case 'setUserVersion':
@@ -127,6 +129,53 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
     case 'stats':
       return { capacity: Number(p.getCapacity()), files: Number(p.getFileCount()), open: open.size };
   }
+}
+
+function nextPage(db: Db, job: TrackExportJob): TrackExportPage {
+  const rows = db.exec({
+    sql: exportPageSql(job),
+    bind: exportPageParams(job) as never,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as unknown as SqlRow[];
+  return formatExportPage(job, rows);
+}
+
+/**
+ * A whole export written page by page into a file beside the pool, through a synchronous handle: neither
+ * the rows nor the text ever reach the page. The file is written under a temporary name and moved over the
+ * earlier one at the end, so a failed export leaves the earlier file and no part of its own.
+ */
+async function exportFile(db: Db, first: TrackExportJob, path: string): Promise<boolean> {
+  let page = nextPage(db, first);
+  if (page.empty) return false;
+  const { folder, name } = await opfsLocation(path, true);
+  const partName = `${name}.part`;
+  const part = await folder.getFileHandle(partName, { create: true });
+  const handle = await part.createSyncAccessHandle();
+  const encoder = new TextEncoder();
+  let at = 0;
+  let failure: unknown;
+  try {
+    handle.truncate(0);
+    for (;;) {
+      if (page.text !== '') at += handle.write(encoder.encode(page.text), { at });
+      if (page.done) break;
+      page = nextPage(db, page.job);
+    }
+    handle.flush();
+  } catch (error) {
+    failure = error;
+  } finally {
+    handle.close();
+  }
+  if (failure !== undefined || page.empty) {
+    await folder.removeEntry(partName).catch(() => {});
+    if (failure !== undefined) throw failure;
+    return false;
+  }
+  await (part as unknown as { move(name: string): Promise<void> }).move(name);
+  return true;
 }
 
 // Requests are handled strictly one after another, as the engine would.

@@ -69,6 +69,9 @@ class WorkerDatabase implements SqlDatabase {
   async close(): Promise<void> {
     await this.engine.call({ op: 'close', db: this.handle });
   }
+  async exportToOpfsFile(job: TrackExportJob, path: string): Promise<boolean> {
+    return (await this.engine.call({ op: 'exportFile', db: this.handle, job, path })) as boolean;
+  }
   async exportPage(job: TrackExportJob): Promise<TrackExportPage> {
     return (await this.engine.call({ op: 'exportPage', db: this.handle, job })) as TrackExportPage;
   }
