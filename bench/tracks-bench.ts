@@ -109,12 +109,11 @@ async function node(writeOnly: boolean): Promise<number> {
 
 interface PhaseResult {
   ms: number;
-  startHeap: number;
-  peakHeap: number;
   bytes: number;
 }
 
-type Phase = 'write' | 'read' | 'export-csv' | 'export-gpx' | 'export-kml' | 'whole-csv';
+type Phase =
+  'write' | 'read' | 'export-csv' | 'export-gpx' | 'export-kml' | 'whole-csv' | 'file-gpx' | 'share-gpx';
 
 /** Main-thread task time of the page so far, ms. */
 async function taskMs(cdp: CDPSession): Promise<number> {
@@ -190,7 +189,7 @@ async function browser(nodeRate: number): Promise<void> {
       `chrom read     ${read.ms.toFixed(0).padStart(7)} ms   main thread ${read.mainMs.toFixed(0)} ms`,
     );
 
-    const kinds: Phase[] = ['whole-csv', 'export-csv', 'export-gpx', 'export-kml'];
+    const kinds: Phase[] = ['whole-csv', 'export-csv', 'export-gpx', 'export-kml', 'file-gpx', 'share-gpx'];
     const results = new Map<Phase, Awaited<ReturnType<typeof phase>>[]>(kinds.map((k) => [k, []]));
     for (let run = 0; run < RUNS; run++) {
       for (const kind of kinds) results.get(kind)?.push(await phase(page, cdp, pids, kind));
@@ -200,16 +199,22 @@ async function browser(nodeRate: number): Promise<void> {
     await new Promise((r) => setTimeout(r, 1000));
     const idlePerS = (await taskMs(cdp)) - idleStart;
     console.log(`chrom idle page: main thread ${idlePerS.toFixed(1)} ms per second`);
-      console.log('      (the worker heap could not be read)');
+    console.log('      (the worker heap could not be read)');
     for (const kind of kinds) {
       const runs = results.get(kind) ?? [];
       const blocked = median(runs.map((r) => r.mainMs));
       const worstBlocked = Math.max(...runs.map((r) => r.mainMs));
       const ratio = median(runs.map((r) => r.memory / r.bytes));
       const worstRatio = Math.max(...runs.map((r) => r.memory / r.bytes));
-      const label = kind === 'whole-csv' ? 'csv at once (before, baseline)' : `${kind.slice(7)} export`;
-      const judged =
-        kind === 'whole-csv' ? '' : `: ${verdict(blocked < BLOCKED_LIMIT_MS && ratio < MEMORY_LIMIT)}`;
+      const labels: Partial<Record<Phase, string>> = {
+        'whole-csv': 'csv at once on the page (as before; baseline)',
+        'file-gpx': 'gpx file alone, not shared',
+        'share-gpx': 'gpx shared alone (download)',
+      };
+      const label = labels[kind] ?? `${kind.slice('export-'.length)} export`;
+      const judged = kind.startsWith('export-')
+        ? `: ${verdict(blocked < BLOCKED_LIMIT_MS && ratio < MEMORY_LIMIT)}`
+        : '';
       console.log(
         `chrom ${label}: ${median(runs.map((r) => r.ms)).toFixed(0)} ms, file ${mb(runs[0]?.bytes ?? 0)}; ` +
           `main thread ${blocked.toFixed(1)} ms (worst ${worstBlocked.toFixed(1)}, limit ${BLOCKED_LIMIT_MS}); ` +

@@ -62,6 +62,10 @@ async function start(): Promise<void> {
       const track = currentTrackOf(settings) ?? trackShelf.emptyTrack;
       return { id: track.id, name: track.name, ready: track.ready, tracking: track.tracking };
     },
+    /** The current track's summary as the list computes it from the rows. */
+    async summary(): Promise<{ rows: number; durationMs: number } | undefined> {
+      return currentTrackOf(settings)?.summarise();
+    },
     async rowIds(): Promise<number[]> {
       const track = currentTrackOf(settings);
       if (!track?.database) return [];
@@ -70,16 +74,22 @@ async function start(): Promise<void> {
     /**
      * One phase of the day-long benchmark on the bench track: `write` (all rows in one transaction), `read`
      * (reopen), `export-…` (the file as the user gets it), `whole-csv` (the CSV built from all rows at once on
-     * this page, as exports were built before: the baseline). Times in ms, page heap in bytes.
+     * this page, as exports were built before: the baseline), `file-gpx` (the GPX file without sharing it),
+     * `share-gpx` (sharing that file only). Times in ms. Nothing here samples memory: a timer on this page
+     * would itself be main-thread time; the bench reads the renderer's memory from outside.
      */
     async bench(
-      phase: 'write' | 'read' | 'export-csv' | 'export-gpx' | 'export-kml' | 'whole-csv',
+      phase:
+        | 'write'
+        | 'read'
+        | 'export-csv'
+        | 'export-gpx'
+        | 'export-kml'
+        | 'whole-csv'
+        | 'file-gpx'
+        | 'share-gpx',
       rows: number,
-    ): Promise<{ ms: number; startHeap: number; peakHeap: number; bytes: number }> {
-      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-      const startHeap = memory?.usedJSHeapSize ?? 0;
-      let peakHeap = startHeap;
-      const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 5);
+    ): Promise<{ ms: number; bytes: number }> {
       let bytes = 0;
       const t0 = performance.now();
       if (phase === 'write') {
@@ -105,6 +115,16 @@ async function start(): Promise<void> {
         const text = trackCsv(await benchTrack.database.all(selectAllSql(benchTrack.id)));
         await platform.files.writeText('/databases/Bench whole.csv', text);
         bytes = new TextEncoder().encode(text).length;
+      } else if (phase === 'file-gpx' && benchTrack?.database?.exportToOpfsFile) {
+        // The file alone, without the share sheet (or the download standing in for it).
+        const { startExport } = await import('../src/tracking/track-export-pages');
+        const job = startExport('gpx', `db${benchTrack.id}db`, { name: 'Bench file', description: '' });
+        await benchTrack.database.exportToOpfsFile(job, '/databases/Bench file.gpx');
+        bytes = (await (platform.files as OpfsFiles).file('/databases/Bench file.gpx')).size;
+      } else if (phase === 'share-gpx') {
+        const path = '/databases/Bench file.gpx';
+        await platform.share.shareFile({ path, name: 'Bench file.gpx', mimeType: 'application/gpx+xml' });
+        bytes = (await (platform.files as OpfsFiles).file(path)).size;
       } else if (benchTrack) {
         const format = phase.slice('export-'.length) as 'csv' | 'gpx' | 'kml';
         if (format === 'csv') await benchTrack.exportCsv();
@@ -112,9 +132,7 @@ async function start(): Promise<void> {
         else await benchTrack.exportKml();
         bytes = (await (platform.files as OpfsFiles).file(`/databases/Bench day.${format}`)).size;
       }
-      const ms = performance.now() - t0;
-      clearInterval(sampler);
-      return { ms, startHeap, peakHeap: Math.max(peakHeap, memory?.usedJSHeapSize ?? 0), bytes };
+      return { ms: performance.now() - t0, bytes };
     },
     /** Writes one row per position into the current track, in one transaction; (0, 0) is a row without a fix. */
     async seedPositions(points: [number, number][]): Promise<number> {

@@ -10,6 +10,7 @@ interface Harness {
   stopRecording(): void;
   current(): { ready: boolean };
   rowIds(): Promise<number[]>;
+  summary(): Promise<{ rows: number; durationMs: number } | undefined>;
 }
 type HarnessWindow = { trackHarness: Harness };
 
@@ -69,8 +70,9 @@ function segments(gpx: string): string[][] {
     .map((segment) => [...segment.matchAll(/<time>([^<]+)<\/time>/g)].map((m) => m[1] as string));
 }
 
-const summary = (page: Page, name: string) =>
-  page.getByRole('listitem').filter({ hasText: name }).getByTestId('track-summary');
+/** The summary of the current track, as the list computes it from the rows. */
+const summary = (page: Page) =>
+  page.evaluate(() => (window as unknown as HarnessWindow).trackHarness.summary());
 
 test.describe('the night summer time ends in Amsterdam', () => {
   test.use({ timezoneId: 'Europe/Amsterdam' });
@@ -96,7 +98,7 @@ test.describe('the night summer time ends in Amsterdam', () => {
     expect(points).toEqual(
       Array.from({ length: 10 }, (_, i) => new Date(Date.UTC(2026, 9, 25, 0, 59, 56 + i)).toISOString()),
     );
-    await expect(summary(page, 'Night')).toContainText('0:00:09');
+    expect(await summary(page)).toMatchObject({ rows: 10, durationMs: 9000 });
   });
 });
 
@@ -118,8 +120,8 @@ test('a clock set back an hour and forward a day: a 15 s recording lasts 12 s in
   });
   await page.clock.resume();
 
-  await expect(summary(page, 'Jumps')).toContainText('0:00:12');
-  await expect(summary(page, 'Jumps')).not.toContainText('24:00');
+  // Three stretches of five rows, four seconds each; the jumps are gaps, not 24 hours.
+  expect(await summary(page)).toMatchObject({ rows: 15, durationMs: 12_000 });
   const parts = segments(await exported(page, 'Jumps', 'gpx'));
   expect(parts.map((times) => times.length)).toEqual([5, 5, 5]);
   for (const times of parts) expect([...times].sort()).toEqual(times);

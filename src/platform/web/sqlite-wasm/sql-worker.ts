@@ -141,6 +141,19 @@ function nextPage(db: Db, job: TrackExportJob): TrackExportPage {
   return formatExportPage(job, rows);
 }
 
+const encoder = new TextEncoder();
+let encodeBuffer = new Uint8Array(1 << 20);
+
+/**
+ * `text` as UTF-8 in a buffer kept from page to page: a fresh array per page would pile up outside the
+ * heap, where the collector counts it late, to several times the file's size.
+ */
+function encoded(text: string): Uint8Array {
+  if (encodeBuffer.length < text.length * 3) encodeBuffer = new Uint8Array(text.length * 3);
+  const { written } = encoder.encodeInto(text, encodeBuffer);
+  return encodeBuffer.subarray(0, written);
+}
+
 /**
  * A whole export written page by page into a file beside the pool, through a synchronous handle: neither
  * the rows nor the text ever reach the page. The file is written under a temporary name and moved over the
@@ -153,13 +166,12 @@ async function exportFile(db: Db, first: TrackExportJob, path: string): Promise<
   const partName = `${name}.part`;
   const part = await folder.getFileHandle(partName, { create: true });
   const handle = await part.createSyncAccessHandle();
-  const encoder = new TextEncoder();
   let at = 0;
   let failure: unknown;
   try {
     handle.truncate(0);
     for (;;) {
-      if (page.text !== '') at += handle.write(encoder.encode(page.text), { at });
+      if (page.text !== '') at += handle.write(encoded(page.text), { at });
       if (page.done) break;
       page = nextPage(db, page.job);
     }
