@@ -189,7 +189,7 @@ async function browser(nodeRate: number): Promise<void> {
       `chrom read     ${read.ms.toFixed(0).padStart(7)} ms   main thread ${read.mainMs.toFixed(0)} ms`,
     );
 
-    const kinds: Phase[] = ['whole-csv', 'export-csv', 'export-gpx', 'export-kml', 'file-gpx', 'share-gpx'];
+    const kinds: Phase[] = ['export-csv', 'export-gpx', 'export-kml', 'file-gpx', 'share-gpx', 'whole-csv'];
     const results = new Map<Phase, Awaited<ReturnType<typeof phase>>[]>(kinds.map((k) => [k, []]));
     for (let run = 0; run < RUNS; run++) {
       for (const kind of kinds) results.get(kind)?.push(await phase(page, cdp, pids, kind));

@@ -19,8 +19,8 @@ import { trackPoint } from './track-points';
 
 export type TrackFileFormat = 'csv' | 'gpx' | 'kml';
 
-/** Rows per page: a few hundred kilobytes of text, so that one page costs the page's thread next to nothing. */
-export const EXPORT_PAGE_ROWS = 2000;
+/** Rows per page: few enough that a page's rows and text are gone before the collector promotes them. */
+export const EXPORT_PAGE_ROWS = 500;
 
 /** Before the first row identifier (`id` is an INTEGER PRIMARY KEY, which may be negative). */
 const BEFORE_FIRST = Number.MIN_SAFE_INTEGER;
