@@ -189,11 +189,16 @@ async function browser(nodeRate: number): Promise<void> {
       `chrom read     ${read.ms.toFixed(0).padStart(7)} ms   main thread ${read.mainMs.toFixed(0)} ms`,
     );
 
-    const kinds: Phase[] = ['export-csv', 'export-gpx', 'export-kml', 'file-gpx', 'share-gpx', 'whole-csv'];
+    // The exports interleaved run by run; the baseline (all rows on the page at once, which leaves a heap
+    // the collector shrinks only slowly) after all of them, so that it weighs on none.
+    const exports: Phase[] = ['export-csv', 'export-gpx', 'export-kml', 'file-gpx', 'share-gpx'];
+    const kinds: Phase[] = [...exports, 'whole-csv'];
     const results = new Map<Phase, Awaited<ReturnType<typeof phase>>[]>(kinds.map((k) => [k, []]));
     for (let run = 0; run < RUNS; run++) {
-      for (const kind of kinds) results.get(kind)?.push(await phase(page, cdp, pids, kind));
+      for (const kind of exports) results.get(kind)?.push(await phase(page, cdp, pids, kind));
     }
+    for (let run = 0; run < RUNS; run++)
+      results.get('whole-csv')?.push(await phase(page, cdp, pids, 'whole-csv'));
     // What the page's main thread does anyway over as long a time (the harness page is idle).
     const idleStart = await taskMs(cdp);
     await new Promise((r) => setTimeout(r, 1000));
@@ -219,7 +224,8 @@ async function browser(nodeRate: number): Promise<void> {
         `chrom ${label}: ${median(runs.map((r) => r.ms)).toFixed(0)} ms, file ${mb(runs[0]?.bytes ?? 0)}; ` +
           `main thread ${blocked.toFixed(1)} ms (worst ${worstBlocked.toFixed(1)}, limit ${BLOCKED_LIMIT_MS}); ` +
           `peak memory +${mb(median(runs.map((r) => r.memory)))} = ${ratio.toFixed(2)}× the file ` +
-          `(worst ${worstRatio.toFixed(2)}, limit ${MEMORY_LIMIT})${judged}`,
+          `(worst ${worstRatio.toFixed(2)}, limit ${MEMORY_LIMIT})${judged}` +
+          (process.env.BENCH_VERBOSE ? ` [runs: ${runs.map((r) => mb(r.memory)).join(', ')}]` : ''),
       );
     }
   } finally {

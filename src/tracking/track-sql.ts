@@ -41,6 +41,11 @@ export function insertRowSql(id: number): string {
   );
 }
 
+/** The identifier of a track's last row (none for an empty table): where a reopened track continues. */
+export function selectLastIdSql(id: number): string {
+  return `SELECT id FROM ${trackTableName(id)} ORDER BY id DESC LIMIT 1`;
+}
+
 /** Every row of a track, in the engine's natural order. */
 export function selectAllSql(id: number): string {
   return `SELECT * FROM ${trackTableName(id)}`;

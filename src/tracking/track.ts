@@ -17,6 +17,7 @@ import { ensureTrackSchema } from './track-migrations';
 import {
   insertRowSql,
   selectAllSql,
+  selectLastIdSql,
   SIDE_FILE_SUFFIXES,
   trackDatabaseFileName,
   trackTableName,
@@ -142,7 +143,8 @@ export class Track implements TrackRecord {
           const entry = env.preferences?.getStringList(this.entryKey);
           this.name = entry?.[0] ?? '';
           this.description = entry?.[1] ?? '';
-          this.frameCounter = lastRowId(await this.database.all(selectAllSql(this.id)));
+          // The last identifier only: a day of rows need not cross to this thread to find where to go on.
+          this.frameCounter = lastRowId(await this.database.all(selectLastIdSql(this.id)));
         } else {
           this.database = await this.createTrackDatabase(env.sql, path);
           this.frameCounter = 0;
