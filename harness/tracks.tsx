@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { Globals } from '../src/core/globals';
 import { Vector2D } from '../src/core/measurement/vector2d';
 import { createBrowserPlatform } from '../src/platform/web/browser-platform';
+import type { OpfsFiles } from '../src/platform/web/opfs-files';
 import type { WorkerSql } from '../src/platform/web/sqlite-wasm/worker-sql';
 import { appSettingsToken } from '../src/providers/app-settings-token';
 import { ProviderRegistry } from '../src/providers/provider-registry';
@@ -67,31 +68,77 @@ async function start(): Promise<void> {
         switchOn: settings.isTracking,
       };
     },
+    /** The current track's summary as the list computes it from the rows. */
+    async summary(): Promise<{ rows: number; durationMs: number } | undefined> {
+      return currentTrackOf(settings)?.summarise();
+    },
     async rowIds(): Promise<number[]> {
       const track = currentTrackOf(settings);
       if (!track?.database) return [];
       return (await track.database.all(selectAllSql(track.id))).map((row) => Number(row.id));
     },
-    /** One phase of the day-long benchmark on the current bench track; times in ms, page heap in bytes. */
-    async bench(phase: 'write' | 'read' | 'export', rows: number): Promise<{ ms: number; peakHeap: number }> {
-      const memory = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory;
-      let peakHeap = memory?.usedJSHeapSize ?? 0;
-      const sampler = setInterval(() => (peakHeap = Math.max(peakHeap, memory?.usedJSHeapSize ?? 0)), 5);
+    /**
+     * One phase of the day-long benchmark on the bench track: `write` (all rows in one transaction), `read`
+     * (reopen), `export-…` (the file as the user gets it), `whole-csv` (the CSV built from all rows at once on
+     * this page, as exports were built before: the baseline), `file-gpx` (the GPX file without sharing it),
+     * `share-gpx` (sharing that file only). Times in ms. Nothing here samples memory: a timer on this page
+     * would itself be main-thread time; the bench reads the renderer's memory from outside.
+     */
+    async bench(
+      phase:
+        | 'write'
+        | 'read'
+        | 'export-csv'
+        | 'export-gpx'
+        | 'export-kml'
+        | 'whole-csv'
+        | 'file-gpx'
+        | 'share-gpx',
+      rows: number,
+    ): Promise<{ ms: number; bytes: number }> {
+      let bytes = 0;
       const t0 = performance.now();
       if (phase === 'write') {
         benchTrack = new Track('Bench day', '');
         await benchTrack.initialise();
+        const db = benchTrack.database;
+        if (!db) throw new Error('bench track not opened');
         Globals.wnd.aws.add(6.5, 0);
-        for (let i = 0; i < rows; i++) await benchTrack.addFrame();
+        Globals.gps.positions.add(new Vector2D(41.5, 2.25), 0);
+        // One transaction; the inserts are sent without waiting for each, a thousand at a time.
+        await db.exec('BEGIN');
+        for (let i = 0; i < rows; i += 1000) {
+          const batch: Promise<void>[] = [];
+          for (let j = i; j < Math.min(rows, i + 1000); j++) batch.push(benchTrack.addFrame());
+          await Promise.all(batch);
+        }
+        await db.exec('COMMIT');
       } else if (phase === 'read' && benchTrack) {
         await benchTrack.initialise();
         if (benchTrack.frameCounter !== rows + 1) throw new Error(`read ${benchTrack.frameCounter - 1} rows`);
+      } else if (phase === 'whole-csv' && benchTrack?.database) {
+        const { trackCsv } = await import('../src/tracking/csv');
+        const text = trackCsv(await benchTrack.database.all(selectAllSql(benchTrack.id)));
+        await platform.files.writeText('/databases/Bench whole.csv', text);
+        bytes = new TextEncoder().encode(text).length;
+      } else if (phase === 'file-gpx' && benchTrack?.database?.exportToOpfsFile) {
+        // The file alone, without the share sheet (or the download standing in for it).
+        const { startExport } = await import('../src/tracking/track-export-pages');
+        const job = startExport('gpx', `db${benchTrack.id}db`, { name: 'Bench file', description: '' });
+        await benchTrack.database.exportToOpfsFile(job, '/databases/Bench file.gpx');
+        bytes = (await (platform.files as OpfsFiles).file('/databases/Bench file.gpx')).size;
+      } else if (phase === 'share-gpx') {
+        const path = '/databases/Bench file.gpx';
+        await platform.share.shareFile({ path, name: 'Bench file.gpx', mimeType: 'application/gpx+xml' });
+        bytes = (await (platform.files as OpfsFiles).file(path)).size;
       } else if (benchTrack) {
-        await benchTrack.exportCsv();
+        const format = phase.slice('export-'.length) as 'csv' | 'gpx' | 'kml';
+        if (format === 'csv') await benchTrack.exportCsv();
+        else if (format === 'gpx') await benchTrack.exportGpx();
+        else await benchTrack.exportKml();
+        bytes = (await (platform.files as OpfsFiles).file(`/databases/Bench day.${format}`)).size;
       }
-      const ms = performance.now() - t0;
-      clearInterval(sampler);
-      return { ms, peakHeap: Math.max(peakHeap, memory?.usedJSHeapSize ?? 0) };
+      return { ms: performance.now() - t0, bytes };
     },
     /** Writes one row per position into the current track, in one transaction; (0, 0) is a row without a fix. */
     async seedPositions(points: [number, number][]): Promise<number> {

@@ -1,24 +1,8 @@
 import type { SqlRow, SqlValue } from '../platform/ports/sql';
-import { TRACK_COLUMNS } from './track-sql';
+import { CSV_COLUMNS } from './track-columns';
 
 /** The header of an exported track, the same in every language. */
-export const CSV_HEADER: readonly string[] = [
-  'id',
-  'Time',
-  'Latitude',
-  'Longitude',
-  'ApparentWindAngle (deg)',
-  'ApparentWindSpeed (m/s)',
-  'TrueWindAngle (deg)',
-  'TrueWindSpeed (m/s)',
-  'VelocityMadeGood (m/s)',
-  'TrueWindDirection (deg)',
-  'SpeedOverGround (m/s)',
-  'CourseOverGround (deg)',
-  'Temperature (C)',
-  'Humidity (%)',
-  'Pressure (hPa)',
-];
+export const CSV_HEADER: readonly string[] = CSV_COLUMNS.map((column) => column.csv as string);
 
 /**
  * The text of a real number: the shortest decimal that reads back to the same number, a whole number with
@@ -54,9 +38,9 @@ export function encodeCsv(rows: readonly (readonly string[])[]): string {
   return rows.map((row) => row.map(csvField).join(',')).join('\r\n');
 }
 
-/** The fifteen texts of one table row, in header order. */
+/** The texts of one table row, in header order. */
 export function trackRowTexts(row: SqlRow): string[] {
-  return [valueText(row.id, true), ...TRACK_COLUMNS.map((column) => valueText(row[column], false))];
+  return CSV_COLUMNS.map((column) => valueText(row[column.name], column.integer === true));
 }
 
 /** The whole CSV text of a track's rows, header first. */

@@ -1,4 +1,5 @@
 import type { TrackPoint } from './track-points';
+import { continuous } from './track-instant';
 import { decimalText, utcText, xmlText } from './xml-text';
 
 export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
@@ -43,32 +44,53 @@ function pointExtensions(point: TrackPoint): string {
   return parts ? `<extensions>${parts}</extensions>` : '';
 }
 
-/** A GPX 1.1 document of one track: one segment of the points with a fix, their time and values. */
-export function trackGpx(name: string, description: string, points: readonly TrackPoint[]): string {
-  const lines: string[] = [
+/** The start of a GPX 1.1 document up to its first segment; `first` is the instant of the first point. */
+export function gpxHead(name: string, description: string, first: number | undefined): string {
+  const desc = description ? `<desc>${xmlText(description)}</desc>` : '';
+  const meta = `<name>${xmlText(name)}</name>${desc}${first === undefined ? '' : `<time>${utcText(first)}</time>`}`;
+  return [
     '<?xml version="1.0" encoding="UTF-8"?>',
     `<gpx version="1.1" creator="Skyvane" xmlns="${GPX_NAMESPACE}" ` +
       'xmlns:xsi="http://www.w3.org/2001/XMLSchema-instance" ' +
       `xmlns:gpxtpx="${TPX_NAMESPACE}" xmlns:sv="${SKYVANE_NAMESPACE}" ` +
       `xsi:schemaLocation="${GPX_NAMESPACE} http://www.topografix.com/GPX/1/1/gpx.xsd">`,
-  ];
-  const first = points.find((point) => point.epochMs !== undefined)?.epochMs;
-  const meta =
-    `<name>${xmlText(name)}</name>` +
-    (description ? `<desc>${xmlText(description)}</desc>` : '') +
-    (first === undefined ? '' : `<time>${utcText(first)}</time>`);
-  lines.push(`  <metadata>${meta}</metadata>`);
-  lines.push(
-    `  <trk><name>${xmlText(name)}</name>${description ? `<desc>${xmlText(description)}</desc>` : ''}`,
+    `  <metadata>${meta}</metadata>`,
+    `  <trk><name>${xmlText(name)}</name>${desc}`,
+    '    <trkseg>',
+    '',
+  ].join('\n');
+}
+
+/** One track point's line. */
+export function gpxPoint(point: TrackPoint): string {
+  const time = point.epochMs === undefined ? '' : `<time>${utcText(point.epochMs)}</time>`;
+  return (
+    `      <trkpt lat="${point.latitude.toFixed(7)}" lon="${point.longitude.toFixed(7)}">` +
+    `${time}${pointExtensions(point)}</trkpt>\n`
   );
-  lines.push('    <trkseg>');
+}
+
+/**
+ * Whether `point` starts a new segment after `before`: where the instants go backwards or leap (the
+ * phone's clock set back or forward, a pause between recordings), so that every segment runs forward in
+ * time and a reader draws the jump as a gap.
+ */
+export function startsSegment(before: number | undefined, point: TrackPoint): boolean {
+  return before !== undefined && point.epochMs !== undefined && !continuous(before, point.epochMs);
+}
+
+export const GPX_SEGMENT_BREAK = '    </trkseg>\n    <trkseg>\n';
+export const GPX_TAIL = '    </trkseg>\n  </trk>\n</gpx>\n';
+
+/** A GPX 1.1 document of one track: the points with a fix, their time and values, in forward segments. */
+export function trackGpx(name: string, description: string, points: readonly TrackPoint[]): string {
+  const first = points.find((point) => point.epochMs !== undefined)?.epochMs;
+  let text = gpxHead(name, description, first);
+  let before: number | undefined;
   for (const point of points) {
-    const time = point.epochMs === undefined ? '' : `<time>${utcText(point.epochMs)}</time>`;
-    lines.push(
-      `      <trkpt lat="${point.latitude.toFixed(7)}" lon="${point.longitude.toFixed(7)}">` +
-        `${time}${pointExtensions(point)}</trkpt>`,
-    );
+    if (startsSegment(before, point)) text += GPX_SEGMENT_BREAK;
+    text += gpxPoint(point);
+    before = point.epochMs ?? before;
   }
-  lines.push('    </trkseg>', '  </trk>', '</gpx>', '');
-  return lines.join('\n');
+  return text + GPX_TAIL;
 }

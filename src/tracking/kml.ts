@@ -15,7 +15,72 @@ function coordinates(point: TrackPoint): string {
 function pointPlacemark(name: string, point: TrackPoint): string {
   const when =
     point.epochMs === undefined ? '' : `<TimeStamp><when>${utcText(point.epochMs)}</when></TimeStamp>`;
-  return `    <Placemark><name>${xmlText(name)}</name>${when}<Point><coordinates>${coordinates(point)}</coordinates></Point></Placemark>`;
+  return `    <Placemark><name>${xmlText(name)}</name>${when}<Point><coordinates>${coordinates(point)}</coordinates></Point></Placemark>\n`;
+}
+
+/** What the start of a KML document needs to know of all the points before the first is written. */
+export interface KmlOutline {
+  count: number;
+  /** Earliest and latest instant of the points; undefined when none has one. */
+  begin: number | undefined;
+  end: number | undefined;
+  first: TrackPoint | undefined;
+  last: TrackPoint | undefined;
+}
+
+/** The outline of no points. */
+export function emptyOutline(): KmlOutline {
+  return { count: 0, begin: undefined, end: undefined, first: undefined, last: undefined };
+}
+
+/** The outline with one more point, in row order. */
+export function outlineWith(outline: KmlOutline, point: TrackPoint): void {
+  outline.count += 1;
+  outline.first ??= point;
+  outline.last = point;
+  const at = point.epochMs;
+  if (at === undefined) return;
+  if (outline.begin === undefined || at < outline.begin) outline.begin = at;
+  if (outline.end === undefined || at > outline.end) outline.end = at;
+}
+
+/** Whether the document draws a line: a track of one point is only a placemark. */
+export function kmlHasLine(outline: KmlOutline): boolean {
+  return outline.count >= 2;
+}
+
+/** The document up to the line's first coordinate (or up to its placemarks when it has no line). */
+export function kmlHead(name: string, description: string, outline: KmlOutline): string {
+  let text =
+    '<?xml version="1.0" encoding="UTF-8"?>\n' +
+    `<kml xmlns="${KML_NAMESPACE}">\n` +
+    '  <Document>\n' +
+    `    <name>${xmlText(name)}</name>\n`;
+  if (description) text += `    <description>${xmlText(description)}</description>\n`;
+  if (kmlHasLine(outline)) {
+    const { begin, end } = outline;
+    const span =
+      begin === undefined || end === undefined
+        ? ''
+        : `<TimeSpan><begin>${utcText(begin)}</begin><end>${utcText(end)}</end></TimeSpan>`;
+    text +=
+      `    <Placemark><name>${xmlText(name)}</name>${span}<LineString><tessellate>1</tessellate>` +
+      '<coordinates>';
+  }
+  return text;
+}
+
+/** One coordinate of the line; `index` counts the points before it. */
+export function kmlCoordinate(point: TrackPoint, index: number): string {
+  return (index === 0 ? '' : ' ') + coordinates(point);
+}
+
+/** The end of the document: the line closed, a placemark at its start and at its end. */
+export function kmlTail(outline: KmlOutline, labels: KmlLabels): string {
+  let text = kmlHasLine(outline) ? '</coordinates></LineString></Placemark>\n' : '';
+  if (outline.first) text += pointPlacemark(labels.start, outline.first);
+  if (outline.last && outline.last !== outline.first) text += pointPlacemark(labels.end, outline.last);
+  return text + '  </Document>\n</kml>\n';
 }
 
 /**
@@ -28,32 +93,9 @@ export function trackKml(
   points: readonly TrackPoint[],
   labels: KmlLabels,
 ): string {
-  const lines: string[] = [
-    '<?xml version="1.0" encoding="UTF-8"?>',
-    `<kml xmlns="${KML_NAMESPACE}">`,
-    '  <Document>',
-    `    <name>${xmlText(name)}</name>`,
-  ];
-  if (description) lines.push(`    <description>${xmlText(description)}</description>`);
-  const first = points[0];
-  const last = points.at(-1);
-  if (first && last && points.length >= 2) {
-    let begin = Infinity;
-    let end = -Infinity;
-    for (const point of points) {
-      if (point.epochMs === undefined) continue;
-      begin = Math.min(begin, point.epochMs);
-      end = Math.max(end, point.epochMs);
-    }
-    const span =
-      begin > end ? '' : `<TimeSpan><begin>${utcText(begin)}</begin><end>${utcText(end)}</end></TimeSpan>`;
-    lines.push(
-      `    <Placemark><name>${xmlText(name)}</name>${span}<LineString><tessellate>1</tessellate>` +
-        `<coordinates>${points.map(coordinates).join(' ')}</coordinates></LineString></Placemark>`,
-    );
-  }
-  if (first) lines.push(pointPlacemark(labels.start, first));
-  if (last && last !== first) lines.push(pointPlacemark(labels.end, last));
-  lines.push('  </Document>', '</kml>', '');
-  return lines.join('\n');
+  const outline = emptyOutline();
+  for (const point of points) outlineWith(outline, point);
+  let text = kmlHead(name, description, outline);
+  if (kmlHasLine(outline)) points.forEach((point, i) => (text += kmlCoordinate(point, i)));
+  return text + kmlTail(outline, labels);
 }

@@ -26,7 +26,7 @@ if (!HAS_XMLLINT)
 
 const T0 = Date.UTC(2026, 11, 20, 9, 30, 0, 250);
 
-/** One stored row: time, position, wind, speed and course, weather (table order after `id`). */
+/** One stored row: time, position, wind, speed and course, weather, instant (table order after `id`). */
 interface Row {
   at: number;
   lat: SqlValue;
@@ -55,6 +55,7 @@ function values(row: Row): SqlValue[] {
     row.temp ?? 14.2,
     71,
     1017.4,
+    row.at,
   ];
 }
 

@@ -38,7 +38,7 @@ describe('readTrackPositions', () => {
     const world = await startTrackWorld();
     const id = 7;
     const db = new Database(join(world.folder, `db${id}db_database.db`));
-    db.exec(createTableSql(id));
+    db.exec(createTableSql(id, 1));
     db.pragma('user_version = 1');
     const insert = db.prepare(`INSERT INTO db${id}db (id, Latitude, Longitude) VALUES (?, ?, ?)`);
     // Inserted out of order: the line follows the row identifiers, not the file's order.

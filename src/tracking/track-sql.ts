@@ -1,24 +1,8 @@
 /** The names and statements of a track's database: one file, one table, one preferences entry per track. */
+import { columnDefinition, TRACK_COLUMNS, TRACK_SCHEMA_VERSION, type TrackColumnName } from './track-columns';
 
-/** The data columns of a track table after `id`, in table order. */
-export const TRACK_COLUMNS = [
-  'Time',
-  'Latitude',
-  'Longitude',
-  'ApparentWindAngle',
-  'ApparentWindSpeed',
-  'TrueWindAngle',
-  'TrueWindSpeed',
-  'VelocityMadeGood',
-  'TrueWindDirection',
-  'Speed',
-  'Bearing',
-  'Temperature',
-  'Humidity',
-  'Pressure',
-] as const;
-
-export type TrackColumn = 'id' | (typeof TRACK_COLUMNS)[number];
+/** A column of a track table, `id` included. */
+export type TrackColumn = TrackColumnName;
 
 /** Identifiers are whole, non-negative numbers: they end up inside file names and SQL identifiers. */
 function checkedId(id: number): string {
@@ -39,23 +23,27 @@ export function trackDatabaseFileName(id: number): string {
 /** Side files SQLite may leave beside a database (WAL mode, or the rollback journal). */
 export const SIDE_FILE_SUFFIXES = ['-shm', '-wal', '-journal'] as const;
 
-/** The CREATE TABLE statement of a new track database. */
-export function createTableSql(id: number): string {
-  return (
-    `CREATE TABLE ${trackTableName(id)}(id INTEGER PRIMARY KEY, Time TEXT, Latitude REAL, Longitude REAL, ` +
-    'ApparentWindAngle REAL, ApparentWindSpeed REAL, TrueWindAngle REAL, TrueWindSpeed REAL, ' +
-    'VelocityMadeGood REAL, TrueWindDirection REAL, Speed REAL, Bearing REAL, Temperature REAL, ' +
-    'Humidity REAL, Pressure REAL)'
-  );
+/**
+ * The CREATE TABLE statement of a track database: every column of the latest schema, or of schema
+ * `version` (the table a track of that version of the app has).
+ */
+export function createTableSql(id: number, version = TRACK_SCHEMA_VERSION): string {
+  const columns = TRACK_COLUMNS.filter((column) => column.since <= version);
+  return `CREATE TABLE ${trackTableName(id)}(${columns.map(columnDefinition).join(', ')})`;
 }
 
-/** The per-row INSERT OR REPLACE, fifteen columns in table order, one parameter each. */
+/** The per-row INSERT OR REPLACE: every column in table order, one parameter each. */
 export function insertRowSql(id: number): string {
-  const columns = ['id', ...TRACK_COLUMNS];
+  const columns = TRACK_COLUMNS.map((column) => column.name);
   return (
     `INSERT OR REPLACE INTO ${trackTableName(id)} (${columns.join(', ')}) ` +
     `VALUES (${columns.map(() => '?').join(', ')})`
   );
+}
+
+/** The identifier of a track's last row (none for an empty table): where a reopened track continues. */
+export function selectLastIdSql(id: number): string {
+  return `SELECT id FROM ${trackTableName(id)} ORDER BY id DESC LIMIT 1`;
 }
 
 /** Every row of a track, in the engine's natural order. */

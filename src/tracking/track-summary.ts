@@ -1,8 +1,8 @@
 import type { PreferencesStore } from '../platform/ports/preferences';
 import type { SqlDatabase, SqlRow } from '../platform/ports/sql';
 import { hasFix } from './position-fix';
-import { parseTrackTime } from './track-points';
 import { selectAllSql, trackTableName } from './track-sql';
+import { continuous, rowInstant } from './track-instant';
 
 /** What the track list shows of a track, computed from its rows. */
 export interface TrackSummary {
@@ -10,7 +10,10 @@ export interface TrackSummary {
   rows: number;
   /** Instant of the first row with a readable time, epoch milliseconds. */
   startMs: number | undefined;
-  /** From the first to the last row with a readable time, milliseconds. */
+  /**
+   * Recording time, milliseconds: the steps between consecutive rows with a readable instant, leaving out
+   * gaps (see `continuous`), so a clock set forward by a day mid-recording adds no day.
+   */
   durationMs: number;
   /** Along the fixes in row order, metres. */
   distanceM: number;
@@ -50,15 +53,17 @@ function finite(value: unknown): number | undefined {
 /** The summary of a track's rows, in table order. One pass; rows without a fix add no distance. */
 export function summariseRows(rows: readonly SqlRow[]): TrackSummary {
   let startMs: number | undefined;
-  let endMs: number | undefined;
+  let lastAt: number | undefined;
+  let durationMs = 0;
   let distanceM = 0;
   let maxTrueWindSpeed: number | undefined;
   let last: { lat: number; lon: number; at: number | undefined } | undefined;
   for (const row of rows) {
-    const at = parseTrackTime(row.Time ?? null);
+    const at = rowInstant(row);
     if (at !== undefined) {
       startMs ??= at;
-      endMs = at;
+      if (lastAt !== undefined && continuous(lastAt, at)) durationMs += at - lastAt;
+      lastAt = at;
     }
     const tws = finite(row.TrueWindSpeed);
     if (tws !== undefined && tws >= 0 && (maxTrueWindSpeed === undefined || tws > maxTrueWindSpeed))
@@ -76,7 +81,6 @@ export function summariseRows(rows: readonly SqlRow[]): TrackSummary {
     }
     last = here;
   }
-  const durationMs = startMs !== undefined && endMs !== undefined ? Math.max(0, endMs - startMs) : 0;
   return { rows: rows.length, startMs, durationMs, distanceM, maxTrueWindSpeed };
 }
 

@@ -25,7 +25,7 @@ function rowsOf(world: TrackTestWorld, id: number): Record<string, unknown>[] {
 /** A table of `count` rows made outside the app, as a track of an earlier run would have left it. */
 function seedTrackFile(world: TrackTestWorld, id: number, count: number): void {
   const db = new Database(join(world.folder, `db${id}db_database.db`));
-  db.exec(createTableSql(id));
+  db.exec(createTableSql(id, 1));
   db.pragma('user_version = 1');
   const insert = db.prepare(`INSERT INTO db${id}db (id, Time, Latitude) VALUES (?, ?, ?)`);
   for (let i = 1; i <= count; i++) insert.run(i, `row ${i}`, i / 10);
@@ -78,9 +78,9 @@ describe('Track store on real database files', () => {
       'CREATE TABLE db2db(id INTEGER PRIMARY KEY, Time TEXT, Latitude REAL, Longitude REAL, ' +
         'ApparentWindAngle REAL, ApparentWindSpeed REAL, TrueWindAngle REAL, TrueWindSpeed REAL, ' +
         'VelocityMadeGood REAL, TrueWindDirection REAL, Speed REAL, Bearing REAL, Temperature REAL, ' +
-        'Humidity REAL, Pressure REAL)',
+        'Humidity REAL, Pressure REAL, UtcEpochMs REAL)',
     );
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
     raw.close();
 
     Globals.gps.positions.add(new Vector2D(41.38, 2.17), 0);
@@ -100,6 +100,8 @@ describe('Track store on real database files', () => {
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3]);
     expect(rows[0]).toMatchObject({
       Time: formatTrackTime(world.platform.clock.now() - 2000),
+      // The same clock reading as its Time text, as an instant.
+      UtcEpochMs: world.platform.clock.now() - 2000,
       Latitude: 41.38,
       Longitude: 2.17,
       ApparentWindAngle: 45,

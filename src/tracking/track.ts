@@ -3,10 +3,10 @@ import type { AppLocalizations } from '../core/l10n/app-localizations';
 import { onReadingArrived } from '../core/reading-pulse';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
-import type { FilesPort } from '../platform/ports/files';
+import type { FilesPort, TextWriter } from '../platform/ports/files';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import type { SharePort } from '../platform/ports/share';
-import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
+import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
 import { safeFileName } from './file-name';
@@ -20,14 +20,15 @@ import {
   summariseRows,
   type TrackSummary,
 } from './track-summary';
+import { ensureTrackSchema } from './track-migrations';
 import {
-  createTableSql,
   insertRowSql,
-  selectAllSql,
+  selectLastIdSql,
   SIDE_FILE_SUFFIXES,
   trackDatabaseFileName,
   trackTableName,
 } from './track-sql';
+import type { TrackFileFormat } from './track-export-pages';
 
 /** The platform facilities and the settings the track store uses. */
 export interface TrackEnvironment {
@@ -162,9 +163,10 @@ export class Track implements TrackRecord {
           const entry = env.preferences?.getStringList(this.entryKey);
           this.name = entry?.[0] ?? '';
           this.description = entry?.[1] ?? '';
-          const rows = await this.database.all(selectAllSql(this.id));
-          this.rowsStored = rows.length;
-          this.frameCounter = lastRowId(rows);
+          // The last identifier only: a day of rows need not cross to this thread to find where to go on.
+          this.frameCounter = lastRowId(await this.database.all(selectLastIdSql(this.id)));
+          const [counted] = await this.database.all(`SELECT count(*) AS n FROM ${trackTableName(this.id)}`);
+          this.rowsStored = Number(counted?.n ?? 0);
         } else {
           this.database = await this.createTrackDatabase(env.sql, path);
           this.rowsStored = 0;
@@ -180,7 +182,7 @@ export class Track implements TrackRecord {
     });
   }
 
-  /** Opens (or creates) the file with schema version 1, making the table when the file has none yet. */
+  /** Opens (or creates) the file at the latest schema version, making the table when the file has none yet. */
   async createTrackDatabase(sql: SqlEngine, path: string): Promise<SqlDatabase> {
     const db = await sql.open(path, { create: true });
     try {
@@ -196,7 +198,8 @@ export class Track implements TrackRecord {
   async openTrackDatabase(sql: SqlEngine, path: string): Promise<SqlDatabase> {
     const db = await sql.open(path, { create: false });
     try {
-      // A file left without its table (a crash while it was being created) still becomes a usable track.
+      // A file of an earlier version takes its missing steps; one left without its table (a crash while it
+      // was being created) still becomes a usable track.
       await this.ensureSchema(db);
       return db;
     } catch (error) {
@@ -206,17 +209,8 @@ export class Track implements TrackRecord {
   }
 
   private async ensureSchema(db: SqlDatabase): Promise<void> {
-    if ((await db.userVersion()) !== 0) return;
-    // One transaction: the table and the version exist together or not at all.
-    await db.exec('BEGIN');
-    try {
-      await db.exec(createTableSql(this.id));
-      await db.setUserVersion(1);
-      await db.exec('COMMIT');
-    } catch (error) {
-      await db.exec('ROLLBACK').catch(() => {});
-      throw error;
-    }
+    const steps = await ensureTrackSchema(db, this.id);
+    for (const step of steps) Track.env?.log.log(`track ${this.id}: schema ${step.version}: ${step.brings}`);
   }
 
   private async closeDatabase(): Promise<void> {
@@ -398,7 +392,7 @@ export class Track implements TrackRecord {
     // Incremented before the insert is issued, so overlapping ticks still write distinct identifiers.
     this.frameCounter += 1;
     const id = this.frameCounter;
-    await db.run(insertRowSql(this.id), [id, ...currentRowValues(epochMs ?? env.clock.now())]);
+    await db.run(insertRowSql(this.id), currentRowValues(id, epochMs ?? env.clock.now()));
     this.rowsStored += 1;
   }
 
@@ -440,33 +434,25 @@ export class Track implements TrackRecord {
 
   /** Writes the CSV file of this track beside the databases and hands it to the share sheet. */
   exportCsv(): Promise<void> {
-    return this.exportFile('csv', 'text/csv', async (rows) => (await import('./track-files')).csvFile(rows));
+    return this.exportFile('csv', 'text/csv');
   }
 
   /** Writes the GPX 1.1 file of this track (the rows with a fix) and hands it to the share sheet. */
   exportGpx(): Promise<void> {
-    return this.exportFile('gpx', 'application/gpx+xml', async (rows) =>
-      (await import('./track-files')).gpxFile(this.name, this.description, rows),
-    );
+    return this.exportFile('gpx', 'application/gpx+xml');
   }
 
   /** Writes the KML 2.2 file of this track (the rows with a fix) and hands it to the share sheet. */
   exportKml(): Promise<void> {
-    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml', async (rows, tr) => {
-      const labels = { start: tr.t('Start'), end: tr.t('End') };
-      return (await import('./track-files')).kmlFile(this.name, this.description, rows, labels);
-    });
+    return this.exportFile('kml', 'application/vnd.google-earth.kml+xml');
   }
 
   /**
    * Writes one export of this track's rows beside the databases, replacing an earlier one, and shares it.
-   * `build` returns undefined when the rows give nothing to export (a map file of a track without a fix).
+   * The file is built a page of rows at a time where the engine runs and written as it comes; a map file of
+   * a track without a fix is no file at all.
    */
-  private async exportFile(
-    extension: string,
-    mimeType: string,
-    build: (rows: SqlRow[], tr: AppLocalizations) => Promise<string | undefined>,
-  ): Promise<void> {
+  private async exportFile(format: TrackFileFormat, mimeType: string): Promise<void> {
     // An export right after the dialog opened waits for the opening it started.
     await this.lifecycle;
     const env = Track.env;
@@ -474,15 +460,47 @@ export class Track implements TrackRecord {
     if (!env || !db || Track.databasePath === undefined) return;
     try {
       const tr = env.localizations();
-      const text = await build(await db.all(selectAllSql(this.id)), tr);
-      if (text === undefined) throw new Error('no row with a position fix');
-      const name = `${safeFileName(this.name)}.${extension}`;
+      // The export formats are loaded with the first export: no screen needs them before.
+      const pages = await import('./track-export-pages');
+      let job = pages.startExport(format, trackTableName(this.id), {
+        name: this.name,
+        description: this.description,
+        labels: { start: tr.t('Start'), end: tr.t('End') },
+      });
+      const name = `${safeFileName(this.name)}.${format}`;
       const path = joinPath(Track.databasePath, name);
-      await env.files.writeText(path, text);
+      if (env.files.storage === 'opfs' && db.exportToOpfsFile) {
+        // The engine's worker writes the file itself: the page's thread only waits for the outcome.
+        if (!(await db.exportToOpfsFile(job, path))) throw new Error('no row with a position fix');
+      } else {
+        let writer: TextWriter | undefined;
+        try {
+          for (;;) {
+            const page = db.exportPage
+              ? await db.exportPage(job)
+              : pages.formatExportPage(
+                  job,
+                  await db.all(pages.exportPageSql(job), pages.exportPageParams(job)),
+                );
+            if (page.empty) throw new Error('no row with a position fix');
+            if (page.text !== '') {
+              writer ??= await env.files.openTextWriter(path);
+              await writer.write(page.text);
+            }
+            if (page.done) break;
+            job = page.job;
+          }
+          writer ??= await env.files.openTextWriter(path);
+          await writer.close();
+        } catch (error) {
+          await writer?.abort();
+          throw error;
+        }
+      }
       await env.share.shareFile({ path, name, mimeType });
       env.toast.show({ text: tr.t('Database exported!'), long: true });
     } catch (error) {
-      env.log.log(`track ${this.id}: ${extension} export failed: ${String(error)}`);
+      env.log.log(`track ${this.id}: ${format} export failed: ${String(error)}`);
       const tr = env.localizations();
       env.toast.show({
         text: isStorageFull(error)

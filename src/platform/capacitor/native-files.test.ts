@@ -11,6 +11,11 @@ function fakeFilesystem() {
       files.set(key(o), Buffer.from(o.data as string, 'utf8').toString('base64'));
       return Promise.resolve({ uri: `file:///data/${o.path}` });
     },
+    appendFile: (o: { path: string; data: string; directory?: string }) => {
+      const before = Buffer.from(files.get(key(o)) ?? '', 'base64').toString('utf8');
+      files.set(key(o), Buffer.from(before + o.data, 'utf8').toString('base64'));
+      return Promise.resolve();
+    },
     readFile: (o: { path: string; directory?: string }) => {
       const data = files.get(key(o));
       return data === undefined
@@ -39,6 +44,22 @@ describe('files in the app data folder and the share sheet', () => {
     expect(await files.delete('/databases/Sail 1 ° é.csv')).toBe(true);
     expect(await files.exists('/databases/Sail 1 ° é.csv')).toBe(false);
     expect(await files.delete('/databases/Sail 1 ° é.csv')).toBe(false);
+  });
+
+  it('writes a file in parts over an earlier one, and leaves none after an abort', async () => {
+    const files = new NativeFiles(fakeFilesystem() as never);
+    await files.writeText('/databases/Day.csv', 'earlier export, longer than the new one');
+    const writer = await files.openTextWriter('/databases/Day.csv');
+    await writer.write('id,Time');
+    await writer.write('\r\n1,2026-01-01 12:00:00.000 °');
+    await writer.close();
+    expect(Buffer.from(await files.readBytes('/databases/Day.csv')).toString('utf8')).toBe(
+      'id,Time\r\n1,2026-01-01 12:00:00.000 °',
+    );
+    const failed = await files.openTextWriter('/databases/Day.csv');
+    await failed.write('id,Ti');
+    await failed.abort();
+    expect(await files.exists('/databases/Day.csv')).toBe(false);
   });
 
   it.each(['/databases/../secrets', '/a//b', '/./x', '/a\\b'])('refuses the path %s', async (path) => {

@@ -1,14 +1,17 @@
 import type { FilesystemPlugin } from '@capacitor/filesystem';
 import type { SharePlugin } from '@capacitor/share';
 import { fromBase64 } from '../../core/base64';
-import { pathSegments, type FilesPort } from '../ports/files';
+import { pathSegments, type FilesPort, type TextWriter } from '../ports/files';
 import type { SharedFile, SharePort } from '../ports/share';
 
 /** The app's private data folder of the filesystem plugin ("DATA"), and its text encoding ("utf8"). */
 const DATA = 'DATA' as NonNullable<Parameters<FilesystemPlugin['writeFile']>[0]['directory']>;
 const UTF8 = 'utf8' as Parameters<FilesystemPlugin['writeFile']>[0]['encoding'];
 
-type FilesCalls = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'deleteFile' | 'getUri'>;
+type FilesCalls = Pick<
+  FilesystemPlugin,
+  'writeFile' | 'appendFile' | 'readFile' | 'stat' | 'deleteFile' | 'getUri'
+>;
 
 function isMissing(error: unknown): boolean {
   return /does not exist|not found|no such file/i.test(
@@ -36,6 +39,27 @@ export class NativeFiles implements FilesPort {
       encoding: UTF8,
       recursive: true,
     });
+  }
+
+  async openTextWriter(path: string): Promise<TextWriter> {
+    const relative = NativeFiles.relative(path);
+    // The plugin has no rename: the file is replaced by its first part and grows by the others.
+    await this.plugin.writeFile({
+      path: relative,
+      data: '',
+      directory: DATA,
+      encoding: UTF8,
+      recursive: true,
+    });
+    return {
+      write: async (text) => {
+        await this.plugin.appendFile({ path: relative, data: text, directory: DATA, encoding: UTF8 });
+      },
+      close: () => Promise.resolve(),
+      abort: async () => {
+        await this.plugin.deleteFile({ path: relative, directory: DATA }).catch(() => {});
+      },
+    };
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

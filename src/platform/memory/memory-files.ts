@@ -1,4 +1,4 @@
-import { pathSegments, type FilesPort } from '../ports/files';
+import { pathSegments, type FilesPort, type TextWriter } from '../ports/files';
 
 /** Files held in a map, keyed by their normalised path. */
 export class MemoryFiles implements FilesPort {
@@ -19,6 +19,23 @@ export class MemoryFiles implements FilesPort {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  async openTextWriter(path: string): Promise<TextWriter> {
+    const key = this.key(path);
+    const parts: string[] = [];
+    const fail = (): Promise<void> => (this.failWrites ? Promise.reject(this.failWrites) : Promise.resolve());
+    return {
+      write: async (text) => {
+        await fail();
+        parts.push(text);
+      },
+      close: async () => {
+        await fail();
+        this.files.set(key, new TextEncoder().encode(parts.join('')));
+      },
+      abort: () => Promise.resolve(),
+    };
   }
 
   readBytes(path: string): Promise<Uint8Array> {

@@ -1,3 +1,5 @@
+import type { TrackExportJob, TrackExportPage } from '../../tracking/track-export-pages';
+
 /** A value bound to or read from SQLite: REAL and INTEGER as numbers, TEXT as strings, BLOB as bytes. */
 export type SqlValue = number | bigint | string | null | Uint8Array;
 
@@ -40,6 +42,19 @@ export interface SqlDatabase {
   userVersion(): Promise<number>;
   setUserVersion(version: number): Promise<void>;
   close(): Promise<void>;
+  /**
+   * Reads and formats the next page of a track export where the engine runs, so that an engine on a thread
+   * of its own (the browser's worker) hands back text only. Engines without one leave it out, and the
+   * caller formats the page itself.
+   */
+  exportPage?(job: TrackExportJob): Promise<TrackExportPage>;
+  /**
+   * Runs a whole track export where the engine runs and writes it straight into `path` of the
+   * origin-private file system (a `FilesPort` of storage 'opfs'), replacing any earlier file: the page's
+   * thread sends one request and gets the outcome. Resolves false, writing nothing, when the job has nothing
+   * to export.
+   */
+  exportToOpfsFile?(job: TrackExportJob, path: string): Promise<boolean>;
 }
 
 export interface SqlOpenOptions {

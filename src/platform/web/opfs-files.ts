@@ -1,9 +1,8 @@
-import { pathSegments, type FilesPort } from '../ports/files';
+import { pathSegments, type FilesPort, type TextWriter } from '../ports/files';
+import { opfsLocation } from './opfs-path';
 
 async function folderOf(segments: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let folder = await navigator.storage.getDirectory();
-  for (const segment of segments.slice(0, -1)) folder = await folder.getDirectoryHandle(segment, { create });
-  return folder;
+  return (await opfsLocation('/' + segments.join('/'), create)).folder;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -12,6 +11,8 @@ function isNotFound(error: unknown): boolean {
 
 /** Plain files in the origin-private file system, beside (not inside) the SQLite pool. */
 export class OpfsFiles implements FilesPort {
+  readonly storage = 'opfs';
+
   async writeText(path: string, text: string): Promise<void> {
     const segments = pathSegments(path);
     const folder = await folderOf(segments, true);
@@ -24,6 +25,27 @@ export class OpfsFiles implements FilesPort {
       await writable.abort().catch(() => {});
       throw error;
     }
+  }
+
+  async openTextWriter(path: string): Promise<TextWriter> {
+    const segments = pathSegments(path);
+    const folder = await folderOf(segments, true);
+    const file = await folder.getFileHandle(segments.at(-1) as string, { create: true });
+    // The browser writes to a copy of its own and puts it in place at `close`; `abort` keeps the old file.
+    const writable = await file.createWritable();
+    const encoder = new TextEncoder();
+    return {
+      write: (text) => writable.write(encoder.encode(text)),
+      close: () => writable.close(),
+      abort: () => writable.abort().catch(() => {}),
+    };
+  }
+
+  /** The file itself, read from storage as it is used rather than copied into memory. */
+  async file(path: string): Promise<File> {
+    const segments = pathSegments(path);
+    const folder = await folderOf(segments, false);
+    return (await folder.getFileHandle(segments.at(-1) as string)).getFile();
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

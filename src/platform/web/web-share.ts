@@ -6,11 +6,14 @@ import type { SharedFile, SharePort } from '../ports/share';
  * started the export is too long ago for the browser to allow a share, the file is downloaded.
  */
 export class WebShare implements SharePort {
-  constructor(private readonly files: FilesPort) {}
+  constructor(private readonly files: FilesPort & { file?(path: string): Promise<Blob> }) {}
 
   async shareFile(shared: SharedFile): Promise<void> {
-    const bytes = await this.files.readBytes(shared.path);
-    const file = new File([bytes as BlobPart], shared.name, { type: shared.mimeType });
+    // A stored file is handed over as it lies in storage: a day-long export is not copied into memory.
+    const contents: BlobPart = this.files.file
+      ? await this.files.file(shared.path)
+      : ((await this.files.readBytes(shared.path)) as BlobPart);
+    const file = new File([contents], shared.name, { type: shared.mimeType });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       try {
         await navigator.share({ files: [file] });

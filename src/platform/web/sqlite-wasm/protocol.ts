@@ -1,3 +1,4 @@
+import type { TrackExportJob, TrackExportPage } from '../../../tracking/track-export-pages';
 import { SqlError, type SqlErrorKind, type SqlRow, type SqlValue } from '../../ports/sql';
 
 /** Requests from the page to the SQLite worker. `db` is a handle the worker gave out at `open`. */
@@ -11,10 +12,12 @@ export type SqlRequest =
   | { op: 'userVersion'; db: number }
   | { op: 'setUserVersion'; db: number; version: number }
   | { op: 'close'; db: number }
+  | { op: 'exportPage'; db: number; job: TrackExportJob }
+  | { op: 'exportFile'; db: number; job: TrackExportJob; path: string }
   | { op: 'stats' };
 
 export type SqlReply =
-  | { id: number; ok: true; result: boolean | number | SqlRow[] | PoolStats | null }
+  | { id: number; ok: true; result: boolean | number | SqlRow[] | PoolStats | TrackExportPage | null }
   | { id: number; ok: false; message: string; kind: SqlErrorKind };
 
 /** The pool's size, for tests and benchmarks. */

@@ -1,6 +1,14 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError, type SqlErrorKind, type SqlRow, type SqlValue } from '../../ports/sql';
+import {
+  exportPageParams,
+  exportPageSql,
+  formatExportPage,
+  type TrackExportJob,
+  type TrackExportPage,
+} from '../../../tracking/track-export-pages';
+import { opfsLocation } from '../opfs-path';
 import { checkDatabasePath, DATABASES_FOLDER, type SqlReply, type SqlRequest } from './protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -149,6 +157,11 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
         rowMode: 'object',
         returnValue: 'resultRows',
       }) as unknown as SqlRow[];
+    case 'exportPage':
+      // The rows of one page stay in this worker: the page gets their text only.
+      return nextPage(dbOf(request.db), request.job);
+    case 'exportFile':
+      return exportFile(dbOf(request.db), request.job, request.path);
     case 'userVersion':
       return Number(dbOf(request.db).selectValue('PRAGMA user_version'));
     case 'setUserVersion':
@@ -162,6 +175,65 @@ async function handle(request: SqlRequest): Promise<boolean | number | SqlRow[] 
     case 'stats':
       return { capacity: Number(p.getCapacity()), files: Number(p.getFileCount()), open: open.size };
   }
+}
+
+function nextPage(db: Db, job: TrackExportJob): TrackExportPage {
+  const rows = db.exec({
+    sql: exportPageSql(job),
+    bind: exportPageParams(job) as never,
+    rowMode: 'object',
+    returnValue: 'resultRows',
+  }) as unknown as SqlRow[];
+  return formatExportPage(job, rows);
+}
+
+const encoder = new TextEncoder();
+let encodeBuffer = new Uint8Array(1 << 20);
+
+/**
+ * `text` as UTF-8 in a buffer kept from page to page: a fresh array per page would pile up outside the
+ * heap, where the collector counts it late, to several times the file's size.
+ */
+function encoded(text: string): Uint8Array {
+  if (encodeBuffer.length < text.length * 3) encodeBuffer = new Uint8Array(text.length * 3);
+  const { written } = encoder.encodeInto(text, encodeBuffer);
+  return encodeBuffer.subarray(0, written);
+}
+
+/**
+ * A whole export written page by page into a file beside the pool, through a synchronous handle: neither
+ * the rows nor the text ever reach the page. The file is written under a temporary name and moved over the
+ * earlier one at the end, so a failed export leaves the earlier file and no part of its own.
+ */
+async function exportFile(db: Db, first: TrackExportJob, path: string): Promise<boolean> {
+  let page = nextPage(db, first);
+  if (page.empty) return false;
+  const { folder, name } = await opfsLocation(path, true);
+  const partName = `${name}.part`;
+  const part = await folder.getFileHandle(partName, { create: true });
+  const handle = await part.createSyncAccessHandle();
+  let at = 0;
+  let failure: unknown;
+  try {
+    handle.truncate(0);
+    for (;;) {
+      if (page.text !== '') at += handle.write(encoded(page.text), { at });
+      if (page.done) break;
+      page = nextPage(db, page.job);
+    }
+    handle.flush();
+  } catch (error) {
+    failure = error;
+  } finally {
+    handle.close();
+  }
+  if (failure !== undefined || page.empty) {
+    await folder.removeEntry(partName).catch(() => {});
+    if (failure !== undefined) throw failure;
+    return false;
+  }
+  await (part as unknown as { move(name: string): Promise<void> }).move(name);
+  return true;
 }
 
 // Requests are handled strictly one after another, as the engine would.

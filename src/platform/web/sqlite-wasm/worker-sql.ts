@@ -13,8 +13,9 @@ import {
   type SqlReply,
   type SqlRequest,
 } from './protocol';
+import type { TrackExportJob, TrackExportPage } from '../../../tracking/track-export-pages';
 
-type Result = boolean | number | SqlRow[] | PoolStats | null;
+type Result = boolean | number | SqlRow[] | PoolStats | TrackExportPage | null;
 
 interface Pending {
   resolve(value: Result): void;
@@ -67,6 +68,12 @@ class WorkerDatabase implements SqlDatabase {
   }
   async close(): Promise<void> {
     await this.engine.call({ op: 'close', db: this.handle });
+  }
+  async exportToOpfsFile(job: TrackExportJob, path: string): Promise<boolean> {
+    return (await this.engine.call({ op: 'exportFile', db: this.handle, job, path })) as boolean;
+  }
+  async exportPage(job: TrackExportJob): Promise<TrackExportPage> {
+    return (await this.engine.call({ op: 'exportPage', db: this.handle, job })) as TrackExportPage;
   }
 }
 
