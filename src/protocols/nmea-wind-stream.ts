@@ -1,13 +1,11 @@
 import { NMEA_MAX_LINE_LENGTH, NmeaLineAssembler } from './nmea-line-assembler';
 import { decodeMwv, type MwvIgnored, type MwvReading } from './nmea-mwv';
+import { NOTE_INTERVAL_MS, RateLimitedNote, type MonotonicTime } from './rate-limited-note';
 
-/** The one reading of time the stream needs: monotonic milliseconds, for its once-a-minute notes. */
-export interface MonotonicTime {
-  monotonic(): number;
-}
+export type { MonotonicTime };
 
 /** Shortest time between two log lines about ignored true-wind or void sentences. */
-export const IGNORED_NOTE_INTERVAL_MS = 60_000;
+export const IGNORED_NOTE_INTERVAL_MS = NOTE_INTERVAL_MS;
 
 const IGNORED_WHAT: Record<MwvIgnored, string> = {
   true: 'true-wind MWV sentences (reference T)',
@@ -29,12 +27,13 @@ function forLog(line: string): string {
  */
 export class NmeaWindStream {
   private readonly lines: NmeaLineAssembler;
-  private readonly ignored = new Map<MwvIgnored, { notedAt: number; since: number }>();
+  private readonly ignored: RateLimitedNote<MwvIgnored>;
 
   constructor(
     private readonly log: (line: string) => void,
-    private readonly clock: MonotonicTime,
+    clock: MonotonicTime,
   ) {
+    this.ignored = new RateLimitedNote(log, clock);
     this.lines = new NmeaLineAssembler(NMEA_MAX_LINE_LENGTH, (start) =>
       log(`NMEA line longer than ${NMEA_MAX_LINE_LENGTH} characters dropped: ${forLog(start)}`),
     );
@@ -58,14 +57,9 @@ export class NmeaWindStream {
   }
 
   private noteIgnored(meaning: MwvIgnored, line: string): void {
-    const now = this.clock.monotonic();
-    const note = this.ignored.get(meaning);
-    if (note !== undefined && now - note.notedAt < IGNORED_NOTE_INTERVAL_MS) {
-      note.since++;
-      return;
-    }
-    const count = (note?.since ?? 0) + 1;
-    this.log(`NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`);
-    this.ignored.set(meaning, { notedAt: now, since: 0 });
+    this.ignored.note(
+      meaning,
+      (count) => `NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`,
+    );
   }
 }

@@ -27,6 +27,8 @@ export interface SignalKTestServerOptions {
   security?: boolean;
   /** Piped providers of the server's settings (e.g. an NMEA 0183 TCP client). */
   pipedProviders?: unknown[];
+  /** A port of a server stopped before (a restart at the same address); a free one otherwise. */
+  port?: number;
 }
 
 export const ADMIN_USER = 'admin';
@@ -35,7 +37,7 @@ export const ADMIN_PASSWORD = 'test-admin-secret';
 const require = createRequire(import.meta.url);
 const root = resolve(import.meta.dirname, '../../..');
 const serverBin = join(root, 'node_modules/signalk-server/bin/signalk-server');
-const loopbackBind = join(import.meta.dirname, 'loopback-bind.cjs');
+const loopbackBind = join(import.meta.dirname, 'loopback-bind.mjs');
 
 /** A port free on loopback right now (the server is told to take it). */
 export function freeLoopbackPort(): Promise<number> {
@@ -96,9 +98,9 @@ async function waitForStart(url: string, child: ChildProcess, output: () => stri
 export async function startSignalKServer(options: SignalKTestServerOptions = {}): Promise<SignalKTestServer> {
   const configDir = mkdtempSync(join(tmpdir(), 'skyvane-signalk-'));
   writeConfig(configDir, options);
-  const port = await freeLoopbackPort();
+  const port = options.port ?? (await freeLoopbackPort());
   let log = '';
-  const child = spawn(process.execPath, ['--require', loopbackBind, serverBin, '-c', configDir], {
+  const child = spawn(process.execPath, ['--import', loopbackBind, serverBin, '-c', configDir], {
     env: {
       ...process.env,
       PORT: String(port),

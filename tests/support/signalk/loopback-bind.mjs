@@ -1,7 +1,7 @@
 // Preloaded into the Signal K server the tests start: the server listens on every interface and has no
 // setting for the address, so every listen without an address is bound to loopback here. Nothing the
 // tests start may be reachable from the network.
-const net = require('node:net');
+import net from 'node:net';
 
 const listen = net.Server.prototype.listen;
 net.Server.prototype.listen = function (...args) {

@@ -1,0 +1,37 @@
+import { Globals } from '../../core/globals';
+import type { SignalKPort } from '../../platform/ports/signalk-link';
+import { defineProvider } from '../provider-registry';
+import { weatherProviderToken } from '../weather-provider-token';
+import { windProviderToken } from '../wind-provider-token';
+import { watchOwnReadings } from './own-readings';
+import { SignalKProvider } from './signalk-provider';
+import { publishReading } from './signalk-publisher';
+import { SignalKReader } from './signalk-reader';
+
+/** Where no Signal K adapter exists, every attempt fails as a server that is not there. */
+const absentPort: SignalKPort = {
+  request: () => Promise.reject(new Error('no Signal K adapter on this platform')),
+  openStream: (_url, handlers) => {
+    queueMicrotask(() => handlers.closed('no Signal K adapter on this platform'));
+    return { send: () => false, buffered: 0, close: () => {} };
+  },
+};
+
+/** The reader of the boat's server, beside its link. */
+export const signalKReaders = new WeakMap<SignalKProvider, SignalKReader>();
+
+export const signalKToken = defineProvider('SignalKProvider', (registry) => {
+  const p = registry.platform;
+  const link = new SignalKProvider({
+    port: p.signalk ?? absentPort,
+    clock: p.clock,
+    log: p.log,
+    preferences: () => Globals.preferences,
+    defaultUrl: p.config.VITE_SIGNALK_URL ?? '',
+  });
+  const wind = registry.lookup(windProviderToken);
+  const weather = registry.lookup(weatherProviderToken);
+  signalKReaders.set(link, new SignalKReader(link, wind, p.clock));
+  watchOwnReadings(wind, weather, (reading) => publishReading(link, p.clock, reading));
+  return link;
+});

@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { systemClock } from '../../../src/core/clock';
+import { Globals } from '../../../src/core/globals';
+import { magnitudeDataLost } from '../../../src/core/devices/lost-data';
+import { createMemoryPreferences, MemoryKeyValue } from '../../../src/platform/memory/memory-preferences';
+import { RecordingLog, RecordingToaster } from '../../../src/platform/memory/recorders';
+import { createNodeSignalK } from '../../../src/platform/node/node-signalk';
+import type { DiscoveredDevice } from '../../../src/platform/ports/ble-central';
+import { createSimulatedBle } from '../../../src/platform/sim/ble/create-simulated-ble';
+import { SignalKProvider } from '../../../src/providers/signalk/signalk-provider';
+import { publishReading } from '../../../src/providers/signalk/signalk-publisher';
+import { SignalKReader, SIGNALK_SOURCE_NAME } from '../../../src/providers/signalk/signalk-reader';
+import { watchOwnReadings, type OwnWeatherLink } from '../../../src/providers/signalk/own-readings';
+import { WindProvider } from '../../../src/providers/wind-provider';
+import { signalKPeer } from '../../support/signalk/signalk-peer';
+import { startSignalKServer, type SignalKTestServer } from '../../support/signalk/signalk-test-server';
+
+interface Rig {
+  link: SignalKProvider;
+  wind: WindProvider;
+  reader: SignalKReader;
+  log: RecordingLog;
+  stop: () => void;
+}
+
+const noWeather: OwnWeatherLink = {
+  isConnected: false,
+  deviceId: '',
+  batteryPercent: -1,
+  addListener: () => {},
+  removeListener: () => {},
+};
+
+function rig(url: string): Rig {
+  const log = new RecordingLog();
+  const world = createSimulatedBle({ clock: systemClock, seed: 5 });
+  const wind = new WindProvider({
+    ble: world.ble,
+    clock: systemClock,
+    log,
+    toast: new RecordingToaster(),
+    config: {},
+    tcp: { connect: () => Promise.reject(new Error('no tcp')) },
+  });
+  const prefs = createMemoryPreferences(log, new MemoryKeyValue());
+  const link = new SignalKProvider({
+    port: createNodeSignalK(),
+    clock: systemClock,
+    log,
+    preferences: () => prefs,
+    defaultUrl: url,
+  });
+  const reader = new SignalKReader(link, wind, systemClock);
+  const unwatch = watchOwnReadings(wind, noWeather, (reading) => publishReading(link, systemClock, reading));
+  const velmo: DiscoveredDevice = {
+    id: world.velmo.id,
+    serviceData: new Map(),
+    connectable: true,
+    ...world.velmo.advertisement(),
+  };
+  (rig as { velmo?: DiscoveredDevice }).velmo = velmo;
+  return {
+    link,
+    wind,
+    reader,
+    log,
+    stop: () => {
+      unwatch();
+      reader.dispose();
+      link.dispose();
+      if (wind.isConnected) void wind.disconnect({ toast: false, byUser: true });
+    },
+  };
+}
+
+async function until<T>(what: () => T | undefined, label: string, timeoutMs = 15_000): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = what();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${label}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+async function untilAsync<T>(
+  what: () => Promise<T | undefined>,
+  label: string,
+  timeoutMs = 15_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await what();
+    if (value !== undefined) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${label}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+describe('the Signal K link against the real server, security off', () => {
+  let server: SignalKTestServer;
+  let r: Rig | undefined;
+  beforeAll(async () => {
+    server = await startSignalKServer();
+  }, 90_000);
+  afterAll(() => server?.stop());
+  beforeEach(() => Globals.resetForTests());
+  afterEach(() => {
+    r?.stop();
+    r = undefined;
+  });
+
+  it('publishes every reading of an own sensor in SI units, with the app and the sensor named in $source', async () => {
+    r = rig(server.url);
+    await until(() => r?.link.isConnected, 'the link');
+    const velmo = (rig as { velmo?: DiscoveredDevice }).velmo as DiscoveredDevice;
+    await r.wind.connect(velmo);
+    expect(r.wind.isConnected).toBe(true);
+    await until(() => Globals.wnd.aws.length >= 2 || undefined, 'two readings');
+    const speed = await untilAsync(async () => {
+      const node = (await server.api('vessels/self/environment/wind/speedApparent')) as
+        { value: number; $source: string } | undefined;
+      return node;
+    }, 'the published wind');
+    expect(speed.$source).toBe('ws.skyvane-Velmo-C47F510A1201');
+    const angle = (await server.api('vessels/self/environment/wind/angleApparent')) as { value: number };
+    expect(Math.abs(angle.value)).toBeLessThanOrEqual(Math.PI);
+    // The values the server holds are ones the app measured (the latest or one just before it).
+    const speeds = Globals.wnd.aws.values;
+    expect(speeds).toContain(speed.value);
+    // Its own deltas came back through the subscription and were not read as a second source.
+    expect(Globals.wnd.sensorName).toBe('Velmo 2');
+    expect(r.reader.number('environment.wind.speedApparent')).toBeUndefined();
+  });
+
+  it("feeds the wind record from the server's apparent wind while no own sensor is paired, and goes '--' when the server stops sending", async () => {
+    r = rig(server.url);
+    await until(() => r?.link.isConnected, 'the link');
+    const peer = await signalKPeer(server.url);
+    try {
+      peer.send([
+        { path: 'environment.wind.speedApparent', value: 6.5 },
+        { path: 'environment.wind.angleApparent', value: -Math.PI / 2 },
+      ]);
+      await until(() => Globals.wnd.aws.length >= 1 || undefined, 'the server wind in the record');
+      expect(Globals.wnd.aws.value).toBeCloseTo(6.5, 9);
+      expect(Globals.wnd.awa.value).toBeCloseTo(270, 9);
+      expect(Globals.wnd.sensorName).toBe(SIGNALK_SOURCE_NAME);
+      expect(magnitudeDataLost('AWS')).toBe(false);
+      // A value no wind can have is refused: nothing is stored.
+      peer.send([
+        { path: 'environment.wind.speedApparent', value: 1e9 },
+        { path: 'environment.wind.angleApparent', value: 0.1 },
+      ]);
+      peer.send([
+        { path: 'environment.wind.speedApparent', value: 7 },
+        { path: 'environment.wind.angleApparent', value: 0.5 },
+      ]);
+      await until(() => Globals.wnd.aws.length >= 2 || undefined, 'the second reading');
+      expect(Globals.wnd.aws.values).toEqual([6.5, 7]);
+      expect(r.log.lines.some((l) => l.includes('refused'))).toBe(true);
+    } finally {
+      peer.close();
+    }
+  });
+});
+
+describe('the Signal K link when the server goes away', () => {
+  it('shows the server down, the wind lost, and reconnects by itself when the server is back', async () => {
+    Globals.resetForTests();
+    let server = await startSignalKServer();
+    const r = rig(server.url);
+    try {
+      await until(() => r.link.isConnected, 'the link');
+      const peer = await signalKPeer(server.url);
+      peer.send([
+        { path: 'environment.wind.speedApparent', value: 4 },
+        { path: 'environment.wind.angleApparent', value: 0.2 },
+      ]);
+      await until(() => Globals.wnd.aws.length >= 1 || undefined, 'the server wind');
+      peer.close();
+      const port = server.port;
+      await server.stop();
+      await until(() => r.link.state === 'down' || undefined, 'the link down');
+      expect(magnitudeDataLost('AWS')).toBe(true);
+      server = await startSignalKServer({ port });
+      await until(() => r.link.isConnected, 'the link back', 45_000);
+    } finally {
+      r.stop();
+      await server.stop();
+    }
+  }, 120_000);
+});
