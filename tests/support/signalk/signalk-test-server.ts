@@ -68,6 +68,7 @@ function writeConfig(dir: string, options: SignalKTestServerOptions): void {
     const bcrypt = require('bcryptjs') as { hashSync: (text: string, rounds: number) => string };
     const security = {
       allow_readonly: false,
+      secretKey: 'skyvane-test-secret-key-not-used-anywhere-else',
       expiration: '1d',
       allowDeviceAccessRequests: true,
       allowNewUserRegistration: false,
