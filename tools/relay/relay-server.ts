@@ -4,6 +4,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { RelayCloseCode, type RelayConnected } from '../../src/platform/web/websocket-tcp';
 import { logValue } from './log-value';
+import { isNmeaOutPath, type NmeaOut } from './nmea-out';
 
 /** One TCP endpoint the relay may open. */
 export interface RelayTarget {
@@ -40,6 +41,8 @@ export interface RelayOptions {
   /** How long the app's bytes may wait for a box that does not read before the link is closed. */
   stallTimeoutMs?: number;
   log?: (line: string) => void;
+  /** The NMEA 0183 output (`--nmea-out`): the app's sentences arrive on its own WebSocket path. */
+  nmeaOut?: NmeaOut;
 }
 
 export interface RunningRelay {
@@ -136,6 +139,14 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
     if (!origin || !allowedOrigins.has(origin.toLowerCase())) {
       log(`relay: refused a WebSocket from origin ${origin === undefined ? '(none)' : logValue(origin)}`);
       socket.end(httpRefusal('403 Forbidden'));
+      return;
+    }
+    if (options.nmeaOut && isNmeaOutPath(req.url)) {
+      const nmeaOut = options.nmeaOut;
+      wss.handleUpgrade(req, socket, head, (ws) => {
+        ws.on('error', () => ws.terminate());
+        nmeaOut.accept(ws);
+      });
       return;
     }
     // Everything the request asks for is read here, before the upgrade: nothing in it can throw later.

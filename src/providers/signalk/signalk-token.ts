@@ -4,6 +4,7 @@ import { defineProvider } from '../provider-registry';
 import { weatherProviderToken } from '../weather-provider-token';
 import { windProviderToken } from '../wind-provider-token';
 import { watchOwnReadings } from './own-readings';
+import { NmeaOutLink, nmeaOutUrl } from './nmea-out-link';
 import { SignalKProvider } from './signalk-provider';
 import { publishReading } from './signalk-publisher';
 import { SignalKReader } from './signalk-reader';
@@ -32,6 +33,19 @@ export const signalKToken = defineProvider('SignalKProvider', (registry) => {
   const wind = registry.lookup(windProviderToken);
   const weather = registry.lookup(weatherProviderToken);
   signalKReaders.set(link, new SignalKReader(link, wind, p.clock));
-  watchOwnReadings(wind, weather, (reading) => publishReading(link, p.clock, reading));
+  // Sentences for a plotter through the relay's `--nmea-out`, when the build says the relay offers it.
+  const nmeaOut =
+    p.config.VITE_NMEA_OUT?.trim() === 'on' && p.signalk
+      ? new NmeaOutLink(
+          p.signalk,
+          p.clock,
+          p.log,
+          nmeaOutUrl(p.config.VITE_TCP_RELAY_URL?.trim() || DEFAULT_RELAY_URL),
+        )
+      : undefined;
+  watchOwnReadings(wind, weather, (reading) => {
+    publishReading(link, p.clock, reading);
+    nmeaOut?.send(reading);
+  });
   return link;
 });
