@@ -2,7 +2,7 @@ import { createRequire } from 'node:module';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { splitNmeaChecksum } from './nmea-checksum';
-import { isSendableSentence, NMEA_MAX_SENTENCE, nmeaSentencesOf } from './nmea-out';
+import { isSendableSentence, NMEA_MAX_SENTENCE, nmeaSentencesOf, type NmeaOutReading } from './nmea-out';
 
 // The Signal K project's own NMEA 0183 parser, not ours, judges the sentences.
 const require = createRequire(import.meta.url);
@@ -47,7 +47,7 @@ describe('NMEA 0183 sentences of a reading', () => {
     expect(values['environment.wind.directionTrue']).toBeCloseTo(12.3 * RAD, 3);
   });
 
-  it.each([
+  it.each<[string, NmeaOutReading, string[]]>([
     ['a non-finite speed', { aws: Number.NaN, awa: 10 }, []],
     ['an impossible speed', { aws: 1e6, awa: 10 }, []],
     ['an infinite angle', { aws: 5, awa: Number.POSITIVE_INFINITY }, []],

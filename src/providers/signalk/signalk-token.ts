@@ -34,14 +34,12 @@ export const signalKToken = defineProvider('SignalKProvider', (registry) => {
   const weather = registry.lookup(weatherProviderToken);
   signalKReaders.set(link, new SignalKReader(link, wind, p.clock));
   // Sentences for a plotter through the relay's `--nmea-out`, when the build says the relay offers it.
+  const relayUrl = p.config.VITE_TCP_RELAY_URL?.trim() ?? '';
+  const wanted = p.config.VITE_NMEA_OUT?.trim() === 'on';
+  if (wanted && relayUrl === '') p.log.log('NMEA out is on but VITE_TCP_RELAY_URL names no relay');
   const nmeaOut =
-    p.config.VITE_NMEA_OUT?.trim() === 'on' && p.signalk
-      ? new NmeaOutLink(
-          p.signalk,
-          p.clock,
-          p.log,
-          nmeaOutUrl(p.config.VITE_TCP_RELAY_URL?.trim() || DEFAULT_RELAY_URL),
-        )
+    wanted && relayUrl !== '' && p.signalk
+      ? new NmeaOutLink(p.signalk, p.clock, p.log, nmeaOutUrl(relayUrl))
       : undefined;
   watchOwnReadings(wind, weather, (reading) => {
     publishReading(link, p.clock, reading);
