@@ -123,16 +123,25 @@ export type SignalKMessage =
     }
   | { kind: 'ignored'; because: string };
 
-function isOwn(update: Record<string, unknown>): boolean {
+/** The `source.src` of an update, or the part of its `$source` after the label ("ws.skyvane-…"). */
+function srcOf(update: Record<string, unknown>): string | undefined {
   const source = update.source as Record<string, unknown> | undefined;
-  if (source && (source.type === SKYVANE_SOURCE_TYPE || source.label === 'skyvane')) return true;
-  if (typeof source?.src === 'string' && source.src.startsWith(SKYVANE_SRC_PREFIX)) return true;
+  if (typeof source?.src === 'string') return source.src;
   const ref = update.$source;
-  return typeof ref === 'string' && (ref.startsWith('skyvane') || ref.startsWith(`ws.${SKYVANE_SRC_PREFIX}`));
+  if (typeof ref !== 'string') return undefined;
+  const dot = ref.indexOf('.');
+  return dot < 0 ? ref : ref.slice(dot + 1);
 }
 
-/** Reads one text frame of the stream; never throws. */
-export function readSignalKMessage(text: string): SignalKMessage {
+/**
+ * Reads one text frame of the stream; never throws. Updates under one of `ownSources` (the `source.src`
+ * this app publishes under) are the app's own values coming back and are not read; another Skyvane's
+ * values (the phone's, seen from a second screen) are.
+ */
+export function readSignalKMessage(
+  text: string,
+  ownSources: ReadonlySet<string> = new Set(),
+): SignalKMessage {
   if (text.length > MAX_MESSAGE_CHARS)
     return { kind: 'ignored', because: `message of ${text.length} characters` };
   let parsed: unknown;
@@ -158,7 +167,8 @@ export function readSignalKMessage(text: string): SignalKMessage {
   for (const update of message.updates as unknown[]) {
     if (typeof update !== 'object' || update === null) continue;
     const u = update as Record<string, unknown>;
-    if (isOwn(u) || !Array.isArray(u.values)) continue;
+    const src = srcOf(u);
+    if ((src !== undefined && ownSources.has(src)) || !Array.isArray(u.values)) continue;
     for (const entry of u.values as unknown[]) {
       if (typeof entry !== 'object' || entry === null) continue;
       const { path, value } = entry as Record<string, unknown>;

@@ -90,7 +90,7 @@ function wind(speed: unknown, angle: unknown, timestamp = '2027-01-01T00:00:00.0
     context: 'vessels.urn:x',
     updates: [
       {
-        source: { label, type: 'NMEA0183' },
+        source: { label: 'ws', type: 'NMEA0183', src: label },
         timestamp,
         values: [
           { path: 'environment.wind.speedApparent', value: speed },
@@ -208,16 +208,27 @@ describe('what the link reads', () => {
     ['a non-finite speed', wind('Infinity', 0.1)],
     ['an impossible speed', wind(1e6, 0.1)],
     ['an angle past a full turn', wind(5, 100)],
-    ['the app own delta coming back', wind(5, 0.1, undefined, 'skyvane')],
+    ['the app own delta coming back', wind(5, 0.1, undefined, 'skyvane-Velmo-C47F')],
   ])('refuses %s, stores nothing, and keeps working', async (_what, text) => {
     const b = bench();
     await b.clock.advance(10);
+    b.link.publish('{}', 'skyvane-Velmo-C47F');
     for (let i = 0; i < 20; i++) b.server.handlers?.message(text);
     expect(b.inlet.readings).toEqual([]);
     expect(b.log.lines.length).toBeLessThanOrEqual(1);
     b.server.handlers?.message(wind(4, 0.2, '2027-01-01T00:00:09.000Z'));
     expect(b.inlet.readings).toHaveLength(1);
     expect(b.link.state).toBe('connected');
+  });
+
+  it("reads another Skyvane's values (a phone's, seen from a second screen), never its own", async () => {
+    const b = bench();
+    await b.clock.advance(10);
+    b.link.publish('{}', 'skyvane-Velmo-AAAA');
+    b.server.handlers?.message(wind(5, 0.1, '2027-01-01T00:00:01.000Z', 'skyvane-Velmo-AAAA'));
+    expect(b.inlet.readings).toEqual([]);
+    b.server.handlers?.message(wind(6, 0.1, '2027-01-01T00:00:02.000Z', 'skyvane-Galeon-BBBB'));
+    expect(b.inlet.readings.map((r) => r.speed)).toEqual([6]);
   });
 
   it('drops a flood beyond the messages a second anyone needs, with one log line', async () => {

@@ -63,6 +63,7 @@ export class SignalKProvider extends ChangeNotifier {
   private failures = 0;
   private retryTimer: TimerHandle | undefined;
   private readonly valueListeners = new Set<ValuesListener>();
+  private readonly ownSources = new Set<string>();
   private readonly notes: RateLimitedNote<string>;
   private readonly access: SignalKAccess;
   private floodWindowStart = 0;
@@ -108,8 +109,16 @@ export class SignalKProvider extends ChangeNotifier {
     return () => this.valueListeners.delete(listener);
   }
 
-  /** Sends one delta text; false when it was dropped (link not up, or the server not keeping up). */
-  publish(text: string): boolean {
+  /**
+   * Sends one delta text published under `src`; false when it was dropped (link not up, or the server not
+   * keeping up). What comes back under `src` is never read as the boat's.
+   */
+  publish(text: string, src?: string): boolean {
+    if (src !== undefined && !this.ownSources.has(src)) {
+      this.ownSources.add(src);
+      // A few sensors in a run; the oldest go first should there ever be more.
+      if (this.ownSources.size > 32) this.ownSources.delete(this.ownSources.values().next().value as string);
+    }
     const stream = this.stream;
     if (this.state !== 'connected' || stream === undefined) return false;
     if (stream.buffered > PUBLISH_BUFFER_LIMIT) {
@@ -181,7 +190,7 @@ export class SignalKProvider extends ChangeNotifier {
       message: (text) => {
         if (!this.current(run)) return;
         if (this.flooded()) return;
-        const message = readSignalKMessage(text);
+        const message = readSignalKMessage(text, this.ownSources);
         if (message.kind === 'ignored') {
           this.notes.note(
             'ignored',

@@ -40,7 +40,7 @@ export interface PublishedReading {
 
 /** Where a published delta goes: the link's `publish`, which drops it when the server is not there. */
 export interface DeltaSink {
-  publish(text: string): boolean;
+  publish(text: string, src: string): boolean;
 }
 
 const KELVIN = 273.15;
@@ -112,5 +112,5 @@ export function publishReading(
   const values = readingValues(reading);
   if (values.length === 0) return false;
   const src = skyvaneSrc(reading.sensor.model, reading.sensor.id);
-  return sink.publish(deltaText(values, src, new Date(clock.now()).toISOString()));
+  return sink.publish(deltaText(values, src, new Date(clock.now()).toISOString()), src);
 }

@@ -142,8 +142,9 @@ describe('the Signal K link against the real server, security off', () => {
         { path: 'environment.wind.speedApparent', value: 6.5 },
         { path: 'environment.wind.angleApparent', value: -Math.PI / 2 },
       ]);
-      await until(() => Globals.wnd.aws.length >= 1 || undefined, 'the server wind in the record');
-      expect(Globals.wnd.aws.value).toBeCloseTo(6.5, 9);
+      // The server may first hand over what it holds from before (the other test's Velmo).
+      await until(() => Globals.wnd.aws.value === 6.5 || undefined, 'the server wind in the record');
+      const first = Globals.wnd.aws.length - 1;
       expect(Globals.wnd.awa.value).toBeCloseTo(270, 9);
       expect(Globals.wnd.sensorName).toBe(SIGNALK_SOURCE_NAME);
       expect(magnitudeDataLost('AWS')).toBe(false);
@@ -156,8 +157,8 @@ describe('the Signal K link against the real server, security off', () => {
         { path: 'environment.wind.speedApparent', value: 7 },
         { path: 'environment.wind.angleApparent', value: 0.5 },
       ]);
-      await until(() => Globals.wnd.aws.length >= 2 || undefined, 'the second reading');
-      expect(Globals.wnd.aws.values).toEqual([6.5, 7]);
+      await until(() => Globals.wnd.aws.length >= first + 2 || undefined, 'the second reading');
+      expect(Globals.wnd.aws.values.slice(first)).toEqual([6.5, 7]);
       expect(r.log.lines.some((l) => l.includes('refused'))).toBe(true);
     } finally {
       peer.close();
