@@ -7,6 +7,7 @@ import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
 import { deriveTrueWind } from './true-wind';
+import { currentWaterReference, deriveTrueWindOverWater } from './true-wind-over-water';
 
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
@@ -56,11 +57,16 @@ export class WindDevice extends ChangeNotifier {
 
   private derive(elapsedMs: number): void {
     const t = Math.trunc(elapsedMs / 1000);
-    const derived = deriveTrueWind(
+    // Over water when the user chose it and the boat's log and compass are there; else the ground rule.
+    const water = currentWaterReference();
+    const gps = currentGps.get();
+    const sog = water ? water.stw : gps.speed.value;
+    const hdg = water ? water.heading : gps.heading.value;
+    const derived = (water ? deriveTrueWindOverWater : deriveTrueWind)(
       this.aws.value,
       this.awa.value,
-      currentGps.get().speed.value,
-      currentGps.get().heading.value,
+      sog,
+      hdg,
       this.twa.value,
     );
     this.cws.add(derived.cws, t);
@@ -70,13 +76,7 @@ export class WindDevice extends ChangeNotifier {
     this.vmg.add(derived.vmg, t);
     this.feed.dataArrived(this.sensorName);
     this.damping.follow(
-      {
-        elapsedMs,
-        aws: this.aws.value,
-        awa: this.awa.value,
-        sog: currentGps.get().speed.value,
-        hdg: currentGps.get().heading.value,
-      },
+      { elapsedMs, aws: this.aws.value, awa: this.awa.value, sog, hdg, overWater: water !== undefined },
       sharedSettings.windDamping,
     );
   }

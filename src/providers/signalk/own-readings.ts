@@ -18,8 +18,8 @@ export interface OwnWeatherLink extends Notifying {
   readonly batteryPercent: number;
 }
 
-/** Which true wind goes out with a wind reading: over water when the user chose it and it is known. */
-export type TrueWindChoice = () => PublishedTrueWind | 'ground';
+/** Whether the record's true wind is over water now (the user's choice, with the boat's log and compass). */
+export type OverWater = () => boolean;
 
 /**
  * Turns every completed reading of the app's own sensors into one `PublishedReading` for `publish`: a wind
@@ -30,7 +30,7 @@ export function watchOwnReadings(
   wind: OwnWindLink,
   weather: OwnWeatherLink,
   publish: (reading: PublishedReading) => void,
-  trueWind: TrueWindChoice = () => 'ground',
+  overWater: OverWater = () => false,
 ): () => void {
   const record = Globals.wnd;
   let windVersion = record.vmg.version;
@@ -39,17 +39,20 @@ export function watchOwnReadings(
     if (version === windVersion) return;
     windVersion = version;
     if (!wind.ownSensorInUse || !record.vmg.measured) return;
-    const chosen = trueWind();
-    const gps = Globals.gps;
-    const ground = gps.speed.measured
-      ? { tws: record.tws.value, twa: record.twa.value, twd: record.twd.value }
-      : undefined;
+    const derived: PublishedTrueWind = {
+      tws: record.tws.value,
+      twa: record.twa.value,
+      twd: record.twd.value,
+    };
+    const water = overWater();
+    // Over ground only with a fix: without one the phone's speed and course are no measurement.
+    const ground = !water && Globals.gps.speed.measured ? derived : undefined;
     publish({
       sensor: { model: wind.wifiConnected ? 'QTX' : wind.familySpec.modelName, id: wind.deviceId },
       aws: record.aws.value,
       awa: record.awa.value,
-      ground: chosen === 'ground' ? ground : undefined,
-      water: chosen === 'ground' ? undefined : chosen,
+      ground,
+      water: water ? derived : undefined,
       batteryPercent: wind.batteryPercent,
     });
   };

@@ -79,6 +79,16 @@ export class SignalKProvider extends ChangeNotifier {
     this.begin();
   }
 
+  /** Where true wind comes from: over ground (the phone's GPS, the default) or over water (the boat's log). */
+  get trueWindFrom(): 'ground' | 'water' {
+    return this.deps.preferences()?.getString(SignalKKeys.trueWindFrom) === 'water' ? 'water' : 'ground';
+  }
+
+  setTrueWindFrom(choice: 'ground' | 'water'): void {
+    void this.deps.preferences()?.setString(SignalKKeys.trueWindFrom, choice);
+    this.notifyListeners();
+  }
+
   /** The server's address as entered (or the build's default). */
   get url(): string {
     return this.address;

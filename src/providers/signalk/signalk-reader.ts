@@ -36,6 +36,7 @@ function bowDegrees(radians: number): number {
 export class SignalKReader {
   private readonly kept = new Map<string, Kept>();
   private lastWindAt: number | undefined;
+  private waterWas = false;
   /** Apparent wind halves waiting for their other half, by the time stamp of their update. */
   private readonly halves = new Map<string, { speed?: number; angle?: number }>();
   private readonly timer: TimerHandle;
@@ -52,6 +53,7 @@ export class SignalKReader {
     this.stopValues = link.onValues((values) => this.take(values));
     link.addListener(this.onLinkChange);
     this.timer = clock.setInterval(() => {
+      this.noteWaterAvailability();
       if (this.lastWindAt !== undefined && clock.monotonic() - this.lastWindAt >= SIGNALK_WIND_SILENCE_MS) {
         this.windStopped();
       }
@@ -87,6 +89,14 @@ export class SignalKReader {
     return stw !== undefined && heading !== undefined ? { stw, heading } : undefined;
   }
 
+  /** The water reference in the record's units (heading in degrees), for true wind over water. */
+  waterReferenceDegrees(): { stw: number; heading: number } | undefined {
+    const reference = this.waterReference();
+    if (reference === undefined) return undefined;
+    const degrees = (reference.heading * 180) / Math.PI;
+    return { stw: reference.stw, heading: ((degrees % 360) + 360) % 360 };
+  }
+
   /** The server's position, when it has a current one. */
   position(): { latitude: number; longitude: number } | undefined {
     const value = this.latest('navigation.position');
@@ -99,6 +109,19 @@ export class SignalKReader {
     this.link.removeListener(this.onLinkChange);
   }
 
+  /** Whether the server has speed through water and heading now. */
+  get hasWaterReference(): boolean {
+    return this.waterReference() !== undefined;
+  }
+
+  /** Whoever offers the choice of true wind over water hears when it becomes possible or impossible. */
+  private noteWaterAvailability(): void {
+    const now = this.hasWaterReference;
+    if (now === this.waterWas) return;
+    this.waterWas = now;
+    this.link.notifyListeners();
+  }
+
   private take(values: SignalKValue[]): void {
     const now = this.clock.monotonic();
     for (const { path, value, timestamp } of values) {
@@ -107,6 +130,7 @@ export class SignalKReader {
       if (path === 'environment.wind.speedApparent') this.half(timestamp ?? '', { speed: value });
       else if (path === 'environment.wind.angleApparent') this.half(timestamp ?? '', { angle: value });
     }
+    this.noteWaterAvailability();
   }
 
   /**

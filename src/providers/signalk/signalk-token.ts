@@ -3,11 +3,10 @@ import type { SignalKPort } from '../../platform/ports/signalk-link';
 import { defineProvider } from '../provider-registry';
 import { weatherProviderToken } from '../weather-provider-token';
 import { windProviderToken } from '../wind-provider-token';
-import { watchOwnReadings } from './own-readings';
 import { NmeaOutLink, nmeaOutUrl } from './nmea-out-link';
 import { SignalKProvider } from './signalk-provider';
-import { publishReading } from './signalk-publisher';
-import { SignalKReader } from './signalk-reader';
+import type { SignalKReader } from './signalk-reader';
+import { joinBoatNetwork } from './boat-network';
 
 /** Where no Signal K adapter exists, every attempt fails as a server that is not there. */
 const absentPort: SignalKPort = {
@@ -32,7 +31,6 @@ export const signalKToken = defineProvider('SignalKProvider', (registry) => {
   });
   const wind = registry.lookup(windProviderToken);
   const weather = registry.lookup(weatherProviderToken);
-  signalKReaders.set(link, new SignalKReader(link, wind, p.clock));
   // Sentences for a plotter through the relay's `--nmea-out`, when the build says the relay offers it.
   const relayUrl = p.config.VITE_TCP_RELAY_URL?.trim() ?? '';
   const wanted = p.config.VITE_NMEA_OUT?.trim() === 'on';
@@ -41,9 +39,6 @@ export const signalKToken = defineProvider('SignalKProvider', (registry) => {
     wanted && relayUrl !== '' && p.signalk
       ? new NmeaOutLink(p.signalk, p.clock, p.log, nmeaOutUrl(relayUrl))
       : undefined;
-  watchOwnReadings(wind, weather, (reading) => {
-    publishReading(link, p.clock, reading);
-    nmeaOut?.send(reading);
-  });
+  signalKReaders.set(link, joinBoatNetwork(link, wind, weather, p.clock, nmeaOut).reader);
   return link;
 });

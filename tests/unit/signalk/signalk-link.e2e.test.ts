@@ -8,9 +8,10 @@ import { createNodeSignalK } from '../../../src/platform/node/node-signalk';
 import type { DiscoveredDevice } from '../../../src/platform/ports/ble-central';
 import { createSimulatedBle } from '../../../src/platform/sim/ble/create-simulated-ble';
 import { SignalKProvider } from '../../../src/providers/signalk/signalk-provider';
-import { publishReading } from '../../../src/providers/signalk/signalk-publisher';
-import { SignalKReader, SIGNALK_SOURCE_NAME } from '../../../src/providers/signalk/signalk-reader';
-import { watchOwnReadings, type OwnWeatherLink } from '../../../src/providers/signalk/own-readings';
+import { joinBoatNetwork } from '../../../src/providers/signalk/boat-network';
+import { SIGNALK_SOURCE_NAME, type SignalKReader } from '../../../src/providers/signalk/signalk-reader';
+import type { OwnWeatherLink } from '../../../src/providers/signalk/own-readings';
+import { deriveTrueWindOverWater } from '../../../src/core/devices/true-wind-over-water';
 import { WindProvider } from '../../../src/providers/wind-provider';
 import { signalKPeer } from '../../support/signalk/signalk-peer';
 import { startSignalKServer, type SignalKTestServer } from '../../support/signalk/signalk-test-server';
@@ -20,6 +21,7 @@ interface Rig {
   wind: WindProvider;
   reader: SignalKReader;
   log: RecordingLog;
+  velmo: DiscoveredDevice;
   stop: () => void;
 }
 
@@ -50,23 +52,21 @@ function rig(url: string): Rig {
     preferences: () => prefs,
     defaultUrl: url,
   });
-  const reader = new SignalKReader(link, wind, systemClock);
-  const unwatch = watchOwnReadings(wind, noWeather, (reading) => publishReading(link, systemClock, reading));
+  const network = joinBoatNetwork(link, wind, noWeather, systemClock);
   const velmo: DiscoveredDevice = {
     id: world.velmo.id,
     serviceData: new Map(),
     connectable: true,
     ...world.velmo.advertisement(),
   };
-  (rig as { velmo?: DiscoveredDevice }).velmo = velmo;
   return {
     link,
     wind,
-    reader,
+    reader: network.reader,
     log,
+    velmo,
     stop: () => {
-      unwatch();
-      reader.dispose();
+      network.stop();
       link.dispose();
       if (wind.isConnected) void wind.disconnect({ toast: false, byUser: true });
     },
@@ -113,8 +113,7 @@ describe('the Signal K link against the real server, security off', () => {
   it('publishes every reading of an own sensor in SI units, with the app and the sensor named in $source', async () => {
     r = rig(server.url);
     await until(() => r?.link.isConnected, 'the link');
-    const velmo = (rig as { velmo?: DiscoveredDevice }).velmo as DiscoveredDevice;
-    await r.wind.connect(velmo);
+    await r.wind.connect(r.velmo);
     expect(r.wind.isConnected).toBe(true);
     await until(() => Globals.wnd.aws.length >= 2 || undefined, 'two readings');
     const speed = await untilAsync(async () => {
@@ -162,6 +161,44 @@ describe('the Signal K link against the real server, security off', () => {
       expect(r.log.lines.some((l) => l.includes('refused'))).toBe(true);
     } finally {
       peer.close();
+    }
+  });
+
+  it("takes true wind over water from the boat's log and compass when chosen, and publishes it as such", async () => {
+    r = rig(server.url);
+    await until(() => r?.link.isConnected, 'the link');
+    const log = await signalKPeer(server.url);
+    const sendLog = () =>
+      log.send(
+        [
+          { path: 'navigation.speedThroughWater', value: 3 },
+          { path: 'navigation.headingTrue', value: Math.PI / 2 },
+        ],
+        'log',
+      );
+    try {
+      sendLog();
+      await until(() => r?.reader.hasWaterReference || undefined, 'the water reference');
+      r.link.setTrueWindFrom('water');
+      await r.wind.connect(r.velmo);
+      const readings = Globals.wnd.tws.length;
+      await until(() => {
+        sendLog();
+        return Globals.wnd.tws.length >= readings + 2 || undefined;
+      }, 'readings over water');
+      const expected = deriveTrueWindOverWater(Globals.wnd.aws.value, Globals.wnd.awa.value, 3, 90, 0);
+      expect(Globals.wnd.tws.value).toBeCloseTo(expected.tws, 9);
+      expect(Globals.wnd.twd.value).toBeCloseTo(expected.twd, 9);
+      const published = await untilAsync(async () => {
+        sendLog();
+        const node = (await server.api('vessels/self/environment/wind')) as
+          Record<string, { $source: string; value: number }> | undefined;
+        return node?.speedTrue?.$source.startsWith('ws.skyvane-') && node.angleTrueWater ? node : undefined;
+      }, 'true wind over water on the server');
+      expect(Math.abs(published.angleTrueWater?.value ?? 9)).toBeLessThanOrEqual(Math.PI);
+    } finally {
+      log.close();
+      r.link.setTrueWindFrom('ground');
     }
   });
 });

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Globals } from '../../../../core/globals';
 import type { AppLocalizations } from '../../../../core/l10n/app-localizations';
 import type { SignalKProvider } from '../../../../providers/signalk/signalk-provider';
-import { signalKToken } from '../../../../providers/signalk/signalk-token';
+import { signalKReaders, signalKToken } from '../../../../providers/signalk/signalk-token';
 import { useMenuProvider } from '../use-menu-provider';
 
 /** The link's state as the menu words it. */
@@ -69,6 +69,28 @@ export function SignalKSection() {
       >
         {signalKStateText(tr, link)}
       </div>
+      {signalKReaders.get(link)?.hasWaterReference && (
+        <div
+          className="sv-menu-signalk-row"
+          data-testid="true-wind-from"
+          role="group"
+          aria-label={tr.t('True wind from')}
+        >
+          <span className="sv-menu-signalk-label">{tr.t('True wind from')}</span>
+          {(['ground', 'water'] as const).map((choice) => (
+            <button
+              key={choice}
+              type="button"
+              className="sv-menu-signalk-connect"
+              data-testid={`true-wind-from-${choice}`}
+              aria-pressed={link.trueWindFrom === choice}
+              onClick={() => link.setTrueWindFrom(choice)}
+            >
+              {tr.t(choice === 'ground' ? 'over ground' : 'over water')}
+            </button>
+          ))}
+        </div>
+      )}
     </form>
   );
 }
