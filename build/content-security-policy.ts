@@ -15,6 +15,8 @@ export interface ReachedAddress {
   /** The address used when the setting is absent or empty; none means nothing is reached then. */
   fallback?: string;
   use: readonly Use[];
+  /** An http(s) address also reached over its WebSocket counterpart (ws, wss) at the same host. */
+  stream?: true;
 }
 
 /**
@@ -41,7 +43,31 @@ export const REACHED_ADDRESSES: readonly ReachedAddress[] = [
   { setting: 'VITE_OPEN_METEO_BASE_URL', fallback: DEFAULT_OPEN_METEO_BASE_URL, use: ['connect'] },
   // The relay to the Wi-Fi wind box (WebSocket).
   { setting: 'VITE_TCP_RELAY_URL', fallback: DEFAULT_RELAY_URL, use: ['connect'] },
+  // The boat's Signal K server: discovery and access requests over HTTP, the delta stream over WebSocket.
+  { setting: 'VITE_SIGNALK_URL', use: ['connect'], stream: true },
 ];
+
+/** Sources the side menu's Signal K field may reach besides the default address, as CSP host sources. */
+export const SIGNALK_ALLOWED_SOURCES = 'VITE_SIGNALK_ALLOWED_SOURCES';
+
+const HOST_SOURCE =
+  /^(https?|wss?):\/\/(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:(\d{1,5}|\*))?$/;
+
+/** The listed CSP sources, each checked: a source the policy cannot name stops the build. */
+export function allowedSources(value: string | undefined, setting = SIGNALK_ALLOWED_SOURCES): string[] {
+  const sources = (value ?? '').split(/\s+/).filter((s) => s !== '');
+  for (const source of sources) {
+    if (!HOST_SOURCE.test(source.toLowerCase())) {
+      throw new CspAddressError(`${setting}: "${source}" is not an http(s) or ws(s) host source`);
+    }
+  }
+  return sources.map((s) => s.toLowerCase());
+}
+
+/** The WebSocket counterpart of an http(s) source. */
+function streamSource(source: string): string {
+  return source.replace(/^http(s?):/, 'ws$1:');
+}
 
 /** An address that cannot be written as a CSP source; the build stops rather than ship a wrong policy. */
 export class CspAddressError extends Error {
@@ -81,14 +107,20 @@ export function reachedSources(
   addresses: readonly ReachedAddress[] = REACHED_ADDRESSES,
 ): Record<Use, string[]> {
   const sources: Record<Use, string[]> = { img: [], connect: [] };
-  for (const { setting, fallback, use } of addresses) {
+  for (const { setting, fallback, use, stream } of addresses) {
     const value = env[setting]?.trim();
     // "none" switches a layer off: nothing is reached for it.
     if (value?.toLowerCase() === 'none') continue;
     const address = value || fallback;
     if (!address) continue;
     const source = sourceOf(address, setting);
-    for (const kind of use) if (!sources[kind].includes(source)) sources[kind].push(source);
+    const all = stream ? [source, streamSource(source)] : [source];
+    for (const kind of use) for (const one of all) if (!sources[kind].includes(one)) sources[kind].push(one);
+  }
+  if (addresses === REACHED_ADDRESSES) {
+    for (const one of allowedSources(env[SIGNALK_ALLOWED_SOURCES])) {
+      if (!sources.connect.includes(one)) sources.connect.push(one);
+    }
   }
   return sources;
 }

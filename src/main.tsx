@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
+import { signalKToken } from './providers/signalk/signalk-token';
 import { main } from './app/start-up';
 import { Globals } from './core/globals';
 import { wantsDemo } from './app/wants-demo';
@@ -85,6 +86,9 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       const history = registry.lookup(windHistoryToken);
       if (registry.lookup(appSettingsToken).windHistoryHours > 0)
         whenIdle(() => void history.load().catch(() => {}));
+      // The boat's server is reached from the start (or never, without an address): it publishes and reads
+      // whichever page is shown.
+      registry.lookup(signalKToken);
       shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
       const host = document.getElementById('root');
       if (!host) throw new Error('index.html has no #root element');

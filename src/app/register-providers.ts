@@ -10,11 +10,12 @@ import { keepScreenOnToken } from '../providers/screen/keep-screen-on-token';
 import { menuSessionToken } from '../providers/menu-session-token';
 import { windHistoryToken } from '../providers/wind-history-token';
 import { windProviderToken } from '../providers/wind-provider-token';
+import { signalKToken } from '../providers/signalk/signalk-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
  * weather link, online weather, phone position; then the alarms, the screen lock, the side menu's session
- * and the wind history.
+ * and the wind history; then the link to the boat's Signal K server.
  * Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
@@ -29,4 +30,5 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(keepScreenOnToken);
   registry.register(menuSessionToken);
   registry.register(windHistoryToken);
+  registry.register(signalKToken);
 }

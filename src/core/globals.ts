@@ -2,6 +2,7 @@ import type { Clock, TimerHandle } from './clock';
 import type { CurrentMode } from './current-mode';
 import type { DampingSetting } from './damping/damped-wind';
 import { currentGps, type GpsDevice } from './devices/gps-device';
+import { setWaterReference } from './devices/true-wind-over-water';
 import { currentOnlineWeather, currentSensorWeather, type WeatherDevice } from './devices/weather-device';
 import { currentWind, type WindDevice } from './devices/wind-device';
 import type { AppLocalizations } from './l10n/app-localizations';
@@ -214,6 +215,7 @@ export class Globals {
     currentSensorWeather.reset();
     currentOnlineWeather.reset();
     currentGps.reset();
+    setWaterReference(() => undefined);
     Globals._devModeUnlockReset?.cancel();
     Globals._devModeUnlockReset = undefined;
     resetSharedSettings();

@@ -12,6 +12,7 @@ import type { PageVisibilityPort } from './ports/page-visibility';
 import type { PermissionsPort } from './ports/permissions';
 import type { PreferencesStore } from './ports/preferences';
 import type { SharePort } from './ports/share';
+import type { SignalKPort } from './ports/signalk-link';
 import type { SqlEngine } from './ports/sql';
 import type { TcpClient } from './ports/tcp';
 import type { Toaster } from './ports/toast';
@@ -46,6 +47,8 @@ export interface Platform {
   tcp: TcpClient;
   /** The phone's position and compass. */
   geo: GeolocationPort;
+  /** HTTP and WebSocket to the boat's Signal K server; without it the link stays down. */
+  signalk?: SignalKPort;
   /** Opens the key-value store; rejects when it cannot be opened. */
   openPreferences(): Promise<PreferencesStore>;
   /** Settings from the build environment (see `.env.example`). */

@@ -1,13 +1,11 @@
 import { NMEA_MAX_LINE_LENGTH, NmeaLineAssembler } from './nmea-line-assembler';
 import { decodeMwv, type MwvIgnored, type MwvReading, type MwvRefusal } from './nmea-mwv';
+import { NOTE_INTERVAL_MS, RateLimitedNote, type MonotonicTime } from './rate-limited-note';
 
-/** The one reading of time the stream needs: monotonic milliseconds, for its once-a-minute notes. */
-export interface MonotonicTime {
-  monotonic(): number;
-}
+export type { MonotonicTime };
 
 /** Shortest time between two log lines about sentences of one kind that are ignored or refused. */
-export const IGNORED_NOTE_INTERVAL_MS = 60_000;
+export const IGNORED_NOTE_INTERVAL_MS = NOTE_INTERVAL_MS;
 
 const IGNORED_WHAT: Record<MwvIgnored, string> = {
   true: 'true-wind MWV sentences (reference T)',
@@ -34,12 +32,13 @@ function forLog(line: string): string {
  */
 export class NmeaWindStream {
   private readonly lines: NmeaLineAssembler;
-  private readonly notes = new Map<NoteKind, { notedAt: number; since: number }>();
+  private readonly notes: RateLimitedNote<NoteKind>;
 
   constructor(
     private readonly log: (line: string) => void,
-    private readonly clock: MonotonicTime,
+    clock: MonotonicTime,
   ) {
+    this.notes = new RateLimitedNote(log, clock);
     this.lines = new NmeaLineAssembler(NMEA_MAX_LINE_LENGTH, (start) =>
       log(`NMEA line longer than ${NMEA_MAX_LINE_LENGTH} characters dropped: ${forLog(start)}`),
     );
@@ -62,27 +61,16 @@ export class NmeaWindStream {
   }
 
   private noteIgnored(meaning: MwvIgnored, line: string): void {
-    const count = this.countToNote(meaning);
-    if (count === undefined) return;
-    this.log(`NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`);
+    this.notes.note(
+      meaning,
+      (count) => `NMEA ${IGNORED_WHAT[meaning]} ignored, ${count} since the last note: ${forLog(line)}`,
+    );
   }
 
   private noteRefused(kind: MwvRefusal | 'unreadable', reason: string, line: string): void {
-    const count = this.countToNote(kind);
-    if (count === undefined) return;
-    const others = count > 1 ? `, ${count} refused so since the last note` : '';
-    this.log(`NMEA sentence refused, ${reason}${others}: ${forLog(line)}`);
-  }
-
-  /** The sentences of this kind since its last note, this one included, when a note is due; else none. */
-  private countToNote(kind: NoteKind): number | undefined {
-    const now = this.clock.monotonic();
-    const note = this.notes.get(kind);
-    if (note !== undefined && now - note.notedAt < IGNORED_NOTE_INTERVAL_MS) {
-      note.since++;
-      return undefined;
-    }
-    this.notes.set(kind, { notedAt: now, since: 0 });
-    return (note?.since ?? 0) + 1;
+    this.notes.note(kind, (count) => {
+      const others = count > 1 ? `, ${count} refused so since the last note` : '';
+      return `NMEA sentence refused, ${reason}${others}: ${forLog(line)}`;
+    });
   }
 }

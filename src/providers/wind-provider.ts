@@ -277,6 +277,38 @@ export class WindProvider extends BleProvider {
     }, delay);
   }
 
+  /** Whether a sensor of the app's own is paired and in use (connected, connecting or being recovered). */
+  get ownSensorInUse(): boolean {
+    return this.connectionState !== 'disconnected' || this.wifiConnected || this.recovering;
+  }
+
+  /**
+   * The sibling of `acceptReading` for a wind source beyond the app's own sensors (the boat's instruments
+   * through its Signal K server): taken only while no own sensor is in use, already relative to the bow
+   * (no bow offset), stamped with the link's connected time, which runs while the source delivers.
+   * Returns whether the reading was stored.
+   */
+  acceptSharedReading(reading: WindReading, sourceName: string): boolean {
+    if (this.ownSensorInUse) return false;
+    this.connectionStopwatch.start();
+    this.feedWatchDog();
+    this.connectionElapsed = this.connectionStopwatch.elapsedMs;
+    this.windSpeed = reading.speed;
+    this.windAngle = reading.angle;
+    Globals.wnd.sensorName = sourceName;
+    appendWindReading(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed, 0);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The shared source stopped delivering: its values go "--" as a lost sensor's do. */
+  sharedSourceLost(sourceName: string): void {
+    if (this.ownSensorInUse || Globals.wnd.sensorName !== sourceName) return;
+    this.connectionStopwatch.stop();
+    Globals.wnd.feed.linkLost();
+    this.notifyListeners();
+  }
+
   /** A notification of the standard wind data characteristic. */
   windDataNotified(bytes: Uint8Array): void {
     this.take(windFamilySpec('standard').decode(bytes));

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allowedSources,
   contentSecurityPolicy,
   CspAddressError,
   reachedSources,
@@ -102,6 +103,40 @@ describe('the policy', () => {
   it('stops the build on a setting it cannot name', () => {
     expect(() => contentSecurityPolicy({ VITE_OPENWEATHER_BASE_URL: 'api.example.org' })).toThrow(
       'VITE_OPENWEATHER_BASE_URL: "api.example.org" is not an http(s) or ws(s) address',
+    );
+  });
+});
+
+describe("the boat's Signal K server in the policy", () => {
+  it('allows the default address over HTTP and over its WebSocket, and the sources the menu may reach', () => {
+    const { connect, img } = reachedSources({
+      VITE_SIGNALK_URL: 'http://192.168.1.10:3000/',
+      VITE_SIGNALK_ALLOWED_SOURCES: ' http://*.local:*  ws://*.local:* ',
+    });
+    expect(connect).toEqual(
+      expect.arrayContaining([
+        'http://192.168.1.10:3000',
+        'ws://192.168.1.10:3000',
+        'http://*.local:*',
+        'ws://*.local:*',
+      ]),
+    );
+    expect(img).not.toContain('http://192.168.1.10:3000');
+    expect(reachedSources({ VITE_SIGNALK_URL: 'https://boat.example.org' }).connect).toEqual(
+      expect.arrayContaining(['https://boat.example.org', 'wss://boat.example.org']),
+    );
+    expect(reachedSources({}).connect.some((s) => s.startsWith('http://'))).toBe(false);
+  });
+
+  it.each([
+    ['a directive smuggled in', "http://a.local; script-src 'unsafe-inline'"],
+    ['a bare wildcard', '*'],
+    ['a scheme alone', 'http:'],
+    ['a path', 'http://a.local/x'],
+  ])('stops the build on an allowed source that is %s', (_what, value) => {
+    expect(() => allowedSources(value)).toThrow(CspAddressError);
+    expect(() => contentSecurityPolicy({ VITE_SIGNALK_ALLOWED_SOURCES: value })).toThrow(
+      /^VITE_SIGNALK_ALLOWED_SOURCES: /,
     );
   });
 });

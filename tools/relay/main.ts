@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { DEFAULT_MAX_CONNECTIONS, parseTarget, startRelay, type RelayTarget } from './relay-server';
+import { nmeaOutFromArgs } from './nmea-out-args';
 
 // The wind box's own access point address, and the app's dev and preview servers.
 const DEFAULT_TARGETS = ['192.168.4.1:50000'];
@@ -34,6 +35,8 @@ function readArgs() {
         allow: { type: 'string', multiple: true },
         origin: { type: 'string', multiple: true },
         'max-connections': { type: 'string' },
+        'nmea-out': { type: 'string' },
+        'nmea-out-host': { type: 'string' },
         help: { type: 'boolean', short: 'h' },
       },
     });
@@ -54,7 +57,11 @@ Relays WebSocket connections of the Skyvane app to TCP endpoints (the Wi-Fi wind
   --origin  a web origin allowed to connect, repeatable (default the dev and preview servers;
             env SKYVANE_RELAY_ORIGINS, comma-separated)
   --max-connections  connections relayed at once; more are refused with close code 4429
-            (default ${DEFAULT_MAX_CONNECTIONS}; env SKYVANE_RELAY_MAX_CONNECTIONS)`);
+            (default ${DEFAULT_MAX_CONNECTIONS}; env SKYVANE_RELAY_MAX_CONNECTIONS)
+  --nmea-out PORT  serves the app's readings as NMEA 0183 sentences (MWV, MWD, XDR) to TCP clients on
+            this port (a chart plotter, a Signal K server's NMEA 0183 input); loopback only unless
+  --nmea-out-host HOST  names another address to listen on (0.0.0.0 for the whole network: anyone on
+            it can read the boat's wind)`);
   process.exit(0);
 }
 
@@ -73,19 +80,21 @@ if (!LOOPBACK.has(listen.host)) {
   console.warn(`relay: listening on ${listen.host}: other machines on that network can use this relay`);
 }
 
+const nmeaOut = await nmeaOutFromArgs(values['nmea-out'], values['nmea-out-host'], fail);
 const relay = await startRelay({
   listenHost: listen.host,
   listenPort: listen.port,
   allow,
   origins,
   maxConnections,
+  nmeaOut,
 });
 console.log(`relay: listening on ${relay.url}`);
 console.log(`relay: targets ${allow.map((t) => `${t.host}:${t.port}`).join(', ')}`);
 console.log(`relay: origins ${origins.join(', ')}`);
 console.log(`relay: at most ${maxConnections} connections at once`);
 const stop = (): void => {
-  void relay.close().then(() => process.exit(0));
+  void Promise.all([relay.close(), nmeaOut?.close()]).then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

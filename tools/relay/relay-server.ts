@@ -7,6 +7,8 @@ import { logValue } from './log-value';
 import { closeWithin, RelayLimitCode, refuseBeforeUpgrade } from './relay-close';
 import { relayLink, type LinkTarget } from './relay-link';
 
+import { isNmeaOutPath, type NmeaOut } from './nmea-out';
+
 export { CLOSE_GRACE_MS, RelayLimitCode } from './relay-close';
 
 /** One TCP endpoint the relay may open. */
@@ -33,6 +35,8 @@ export interface RelayOptions {
   /** How long the app's bytes may wait for a box that does not read before the link is closed. */
   stallTimeoutMs?: number;
   log?: (line: string) => void;
+  /** The NMEA 0183 output (`--nmea-out`): the app's sentences arrive on its own WebSocket path. */
+  nmeaOut?: NmeaOut;
 }
 
 export interface RunningRelay {
@@ -93,6 +97,7 @@ interface Relay {
   /** WebSocket clients relayed now: the ones the connection cap counts. */
   clients: Set<WebSocket>;
   wss: WebSocketServer;
+  nmeaOut: NmeaOut | undefined;
 }
 
 function relayOf(options: RelayOptions): Relay {
@@ -106,6 +111,7 @@ function relayOf(options: RelayOptions): Relay {
     sockets: new Set(),
     clients: new Set(),
     wss: new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 }),
+    nmeaOut: options.nmeaOut,
   };
 }
 
@@ -150,6 +156,14 @@ function upgrade(relay: Relay, req: IncomingMessage, socket: Duplex, head: Buffe
   if (!origin || !relay.allowedOrigins.has(origin.toLowerCase())) {
     relay.log(`relay: refused a WebSocket from origin ${origin === undefined ? '(none)' : logValue(origin)}`);
     refuseBeforeUpgrade(socket, '403 Forbidden');
+    return;
+  }
+  const nmeaOut = relay.nmeaOut;
+  if (nmeaOut && isNmeaOutPath(req.url)) {
+    relay.wss.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('error', () => ws.terminate());
+      nmeaOut.accept(ws);
+    });
     return;
   }
   // Everything the request asks for is read here, before the upgrade: nothing in it can throw later.

@@ -1,6 +1,7 @@
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
 import { SampleQueue } from '../measurement/sample-queue';
+import { deriveTrueWindOverWater } from '../devices/true-wind-over-water';
 import { deriveTrueWind } from '../devices/true-wind';
 import { AngleDamper, LinearDamper } from './damping';
 
@@ -18,6 +19,8 @@ export interface WindInputs {
   awa: number;
   sog: number;
   hdg: number;
+  /** `sog` and `hdg` are the boat's speed through water and heading: true wind over water. */
+  overWater?: boolean;
 }
 
 /** The raw series of the wind record that have a damped counterpart. */
@@ -69,7 +72,8 @@ class DampedSeries {
     const awa = this.awa.next(input.awa, s);
     const sog = this.sog.next(input.sog, s);
     const hdg = this.hdg.next(input.hdg, s);
-    const derived = deriveTrueWind(aws, awa, sog, hdg, this.series.twa.value);
+    const derive = input.overWater ? deriveTrueWindOverWater : deriveTrueWind;
+    const derived = derive(aws, awa, sog, hdg, this.series.twa.value);
     const { series } = this;
     series.aws.add(aws, t);
     series.awa.add(awa, t);

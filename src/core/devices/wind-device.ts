@@ -8,6 +8,7 @@ import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
 import { deriveTrueWind, type DerivedWind } from './true-wind';
 import { WIND_SPEED_MAX_MPS, windSpeedFault } from '../../protocols/reading-limits';
+import { currentWaterReference, deriveTrueWindOverWater } from './true-wind-over-water';
 
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
@@ -67,14 +68,26 @@ export class WindDevice extends ChangeNotifier {
     return `true wind ${windSpeedFault(tws) ?? `speed ${tws} m/s`}`;
   }
 
-  private trueWindOf(aws: number, awa: number): DerivedWind {
+  /**
+   * The boat's speed and heading the true wind is taken against: over water when the user chose it and the
+   * boat's log and compass are there, else the phone's GPS (the ground rule).
+   */
+  private boatMotion(): { sog: number; hdg: number; overWater: boolean } {
+    const water = currentWaterReference();
+    if (water) return { sog: water.stw, hdg: water.heading, overWater: true };
     const gps = currentGps.get();
-    return deriveTrueWind(aws, awa, gps.speed.value, gps.heading.value, this.twa.value);
+    return { sog: gps.speed.value, hdg: gps.heading.value, overWater: false };
+  }
+
+  private trueWindOf(aws: number, awa: number, motion = this.boatMotion()): DerivedWind {
+    const rule = motion.overWater ? deriveTrueWindOverWater : deriveTrueWind;
+    return rule(aws, awa, motion.sog, motion.hdg, this.twa.value);
   }
 
   private derive(elapsedMs: number): void {
     const t = Math.trunc(elapsedMs / 1000);
-    const derived = this.trueWindOf(this.aws.value, this.awa.value);
+    const motion = this.boatMotion();
+    const derived = this.trueWindOf(this.aws.value, this.awa.value, motion);
     this.cws.add(derived.cws, t);
     this.twa.add(derived.twa, t);
     this.tws.add(derived.tws, t);
@@ -82,13 +95,7 @@ export class WindDevice extends ChangeNotifier {
     this.vmg.add(derived.vmg, t);
     this.feed.dataArrived(this.sensorName);
     this.damping.follow(
-      {
-        elapsedMs,
-        aws: this.aws.value,
-        awa: this.awa.value,
-        sog: currentGps.get().speed.value,
-        hdg: currentGps.get().heading.value,
-      },
+      { elapsedMs, aws: this.aws.value, awa: this.awa.value, ...motion },
       sharedSettings.windDamping,
     );
   }

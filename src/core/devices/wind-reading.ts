@@ -16,14 +16,26 @@ export function reachedLoggingWindow(elapsedMs: number): boolean {
  * offset (not reduced into 0..360), then the derived values, then one trim once the link has been
  * connected for the whole logging window. The caller notifies its listeners afterwards.
  */
-export function appendWindReading(record: WindDevice, aws: number, rawAwa: number, elapsedMs: number): void {
-  appendApparentWind(record, aws, rawAwa, elapsedMs);
+export function appendWindReading(
+  record: WindDevice,
+  aws: number,
+  rawAwa: number,
+  elapsedMs: number,
+  bowOffset = Globals.bowOffset,
+): void {
+  appendApparentWind(record, aws, rawAwa, elapsedMs, bowOffset);
   record.completeReading(elapsedMs, reachedLoggingWindow(elapsedMs));
 }
 
 /** The first half of a reading: speed, then angle plus the bow offset; the derived values follow later. */
-export function appendApparentWind(record: WindDevice, aws: number, rawAwa: number, elapsedMs: number): void {
+export function appendApparentWind(
+  record: WindDevice,
+  aws: number,
+  rawAwa: number,
+  elapsedMs: number,
+  bowOffset = Globals.bowOffset,
+): void {
   const t = elapsedWholeSeconds(elapsedMs);
   record.aws.add(aws, t);
-  record.awa.add(rawAwa + Globals.bowOffset, t);
+  record.awa.add(rawAwa + bowOffset, t);
 }

@@ -1,6 +1,7 @@
 import type { Language } from './language';
 import type { TextVariants } from './text-variants';
 import { TEXTS_HARDENING } from './texts/hardening';
+import { TEXTS_SIGNALK } from './texts/signalk';
 import { TEXTS_MAP } from './texts/map';
 import { TEXTS_NATIVE } from './texts/native';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
@@ -86,6 +87,7 @@ export const TEXTS = {
   ...TEXTS_PAIRING,
   ...TEXTS_VIEWS,
   ...TEXTS_HARDENING,
+  ...TEXTS_SIGNALK,
   ...TEXTS_OUT_OF_BOX,
   ...TEXTS_MAP,
   ...TEXTS_SAILING_FEATURES,

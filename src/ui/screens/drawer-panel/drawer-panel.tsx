@@ -9,6 +9,7 @@ import { useMenuProvider } from './use-menu-provider';
 import { ConnectedDevicesSection, ConnectionSection } from './sections/connection-section';
 import { MenuHeader } from './sections/menu-header';
 import { ModeSection } from './sections/mode-section';
+import { SignalKSection } from './sections/signalk-section';
 import { PrivacyLinksSection } from './sections/privacy-links-section';
 import { LoggingSection, TrackingSection, WindSection } from './sections/settings-sections';
 
@@ -37,6 +38,7 @@ export function DrawerPanel() {
     <div className="sv-drawer-content" data-testid="side-menu">
       <MenuHeader />
       <ConnectionSection />
+      <SignalKSection />
       <ConnectedDevicesSection />
       <ModeSection />
       <LoggingSection />

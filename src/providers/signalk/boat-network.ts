@@ -1,0 +1,49 @@
+import type { Clock } from '../../core/clock';
+import { setWaterReference } from '../../core/devices/true-wind-over-water';
+import { watchOwnReadings, type OwnWeatherLink, type OwnWindLink } from './own-readings';
+import type { NmeaOutLink } from './nmea-out-link';
+import type { SignalKProvider } from './signalk-provider';
+import { publishReading } from './signalk-publisher';
+import { SignalKReader, type SharedWindInlet } from './signalk-reader';
+
+/** The app on the boat's network: what it reads, what it publishes, where its true wind comes from. */
+export interface BoatNetwork {
+  reader: SignalKReader;
+  stop(): void;
+}
+
+/**
+ * Joins the app to the boat's network: the server's values read (its apparent wind into the wind link
+ * while no own sensor is in use), every own reading published to the server and, when there is one, to
+ * the relay's NMEA 0183 output; true wind over water while the user chose it and the server has the boat's
+ * log and compass.
+ */
+export function joinBoatNetwork(
+  link: SignalKProvider,
+  wind: OwnWindLink & SharedWindInlet,
+  weather: OwnWeatherLink,
+  clock: Clock,
+  nmeaOut?: NmeaOutLink,
+): BoatNetwork {
+  const reader = new SignalKReader(link, wind, clock);
+  const overWater = () => (link.trueWindFrom === 'water' ? reader.waterReferenceDegrees() : undefined);
+  setWaterReference(overWater);
+  const unwatch = watchOwnReadings(
+    wind,
+    weather,
+    (reading) => {
+      publishReading(link, clock, reading);
+      nmeaOut?.send(reading);
+    },
+    () => overWater() !== undefined,
+  );
+  return {
+    reader,
+    stop: () => {
+      unwatch();
+      reader.dispose();
+      setWaterReference(() => undefined);
+      nmeaOut?.dispose();
+    },
+  };
+}

@@ -1,0 +1,110 @@
+import { expect, test, type Page } from '@playwright/test';
+import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
+import { closeMenu, openMenu, shot } from './newcomer-helpers';
+import { startSignalKServer, type SignalKTestServer } from '../support/signalk/signalk-test-server';
+
+// The production build against the real Signal K server (started here on a free loopback port), with a
+// standard wind sensor emulated by Chromium and picked in its real chooser.
+
+let server: SignalKTestServer;
+test.beforeAll(async () => {
+  server = await startSignalKServer();
+});
+test.afterAll(async () => {
+  await server?.stop();
+});
+
+async function pointAtServer(page: Page, url: string): Promise<void> {
+  await openMenu(page);
+  await page.getByTestId('signalk-server').fill(url);
+  await page.getByTestId('signalk-connect').click();
+  await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+}
+
+const aws = (page: Page) => page.getByTestId('display-sailing_dial_3').getByTestId('display-value');
+
+test("a phone publishes its sensor's wind to the boat's server; a second screen with no sensor shows it live", async ({
+  baseURL,
+  browser,
+}, testInfo) => {
+  test.setTimeout(150_000);
+  const sensor = await launchWithSensor({
+    address: '09:09:09:09:09:25',
+    name: 'ULTRASONIC Velmo',
+    services: [{ uuid: WIND_SVC, characteristics: [{ uuid: WIND_CHR, notify: true }] }],
+  });
+  const pump = windPump(sensor);
+  pump.pause();
+  const screen = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  try {
+    const phone = sensor.page;
+    await phone.goto(new URL('/?demo=0', baseURL).href);
+    await expect(phone.getByTestId('home')).toBeVisible();
+    await pointAtServer(phone, server.url);
+    await shot(phone, testInfo, 'signalk-menu-connected');
+
+    await test.step('the sensor picked in the chooser; its readings reach the server', async () => {
+      await phone.getByTestId('pair-wind').click();
+      const card = phone.getByTestId('advertising-card').filter({ hasText: 'ULTRASONIC Velmo' });
+      await card.click();
+      await expect(phone.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', {
+        timeout: 10_000,
+      });
+      await closeMenu(phone);
+      pump.resume();
+      await expect(aws(phone)).toHaveText(/^\d+\.\d$/, { timeout: 10_000 });
+      await expect
+        .poll(
+          async () => {
+            const node = (await server.api('vessels/self/environment/wind/speedApparent')) as
+              { $source: string; value: number } | undefined;
+            return node?.$source;
+          },
+          { timeout: 10_000 },
+        )
+        // Web Bluetooth names a device by an opaque identifier of its own, which the source carries.
+        .toMatch(/^ws\.skyvane-Velmo-[A-Za-z0-9]+$/);
+    });
+
+    const tablet = await screen.newPage();
+    await test.step('a second screen pointed at the same server shows the wind live, with the same pages', async () => {
+      await tablet.goto(new URL('/?demo=0', baseURL).href);
+      await expect(tablet.getByTestId('home')).toBeVisible();
+      await pointAtServer(tablet, server.url);
+      await closeMenu(tablet);
+      await expect(aws(tablet)).toHaveText(/^\d+\.\d$/, { timeout: 15_000 });
+      await shot(tablet, testInfo, 'signalk-second-screen');
+    });
+
+    await test.step('the phone stops sending: the second screen shows "--", the server address stays', async () => {
+      pump.pause();
+      await expect(aws(tablet)).toHaveText('--', { timeout: 20_000 });
+      await tablet.reload();
+      await openMenu(tablet);
+      await expect(tablet.getByTestId('signalk-server')).toHaveValue(server.url);
+      await expect(tablet.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+    });
+  } finally {
+    await pump.stop();
+    await screen.close();
+    await sensor.close();
+  }
+});
+
+test('a wrong address and a web server that is not Signal K show a clear state, the sensors unaffected', async ({
+  page,
+}) => {
+  await page.goto('/?demo=1');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('signalk-server').fill('http://127.0.0.1:9');
+  await page.getByTestId('signalk-connect').click();
+  await expect(page.getByTestId('signalk-state')).toHaveText('down', { timeout: 15_000 });
+  // The app's own page is a web server, not a Signal K one.
+  await page.getByTestId('signalk-server').fill(new URL(page.url()).origin);
+  await page.getByTestId('signalk-connect').click();
+  await expect(page.getByTestId('signalk-state')).toHaveText('no Signal K server at this address', {
+    timeout: 15_000,
+  });
+  await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+});
