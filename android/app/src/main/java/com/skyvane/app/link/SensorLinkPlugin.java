@@ -1,0 +1,68 @@
+package com.skyvane.app.link;
+
+import android.content.Context;
+import android.content.Intent;
+import android.os.Build;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
+
+/**
+ * Starts and stops the sensor link's foreground service; `start` resolves once the service is in the
+ * foreground and rejects with Android's reason when it is refused. Also answers `checkPermissions` and
+ * `requestPermissions` (Capacitor's own, for the aliases below), so that the app can explain a
+ * permission before Android asks for it, and only when Android will ask.
+ */
+@CapacitorPlugin(
+    name = "SkyvaneLink",
+    permissions = {
+        @Permission(alias = "bluetooth", strings = { "android.permission.BLUETOOTH_SCAN", "android.permission.BLUETOOTH_CONNECT" }),
+        @Permission(alias = "location", strings = { "android.permission.ACCESS_COARSE_LOCATION", "android.permission.ACCESS_FINE_LOCATION" })
+    }
+)
+public class SensorLinkPlugin extends Plugin {
+    @PluginMethod
+    public void start(PluginCall call) {
+        // Before Android 8 an app in the background keeps running with its Bluetooth link: nothing to start.
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            call.resolve();
+            return;
+        }
+        Context context = getContext();
+        Intent intent = new Intent(context, SensorLinkService.class)
+            .putExtra(SensorLinkService.EXTRA_TITLE, call.getString("title", "Skyvane"))
+            .putExtra(SensorLinkService.EXTRA_TEXT, call.getString("text", ""));
+        SensorLinkService.expect(
+            new SensorLinkService.Outcome() {
+                @Override
+                public void started() {
+                    call.resolve();
+                }
+
+                @Override
+                public void failed(String reason) {
+                    call.reject("The sensor link service was refused: " + reason, "START_REFUSED");
+                }
+            }
+        );
+        try {
+            context.startForegroundService(intent);
+        } catch (RuntimeException e) {
+            SensorLinkService.expect(null);
+            call.reject("The sensor link service was refused: " + e.getClass().getSimpleName() + ": " + e.getMessage(), "START_REFUSED");
+        }
+    }
+
+    @PluginMethod
+    public void stop(PluginCall call) {
+        if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
+            call.resolve();
+            return;
+        }
+        Context context = getContext();
+        context.stopService(new Intent(context, SensorLinkService.class));
+        call.resolve();
+    }
+}

@@ -1,0 +1,18 @@
+package android.content;
+
+public abstract class Context {
+    public static final String CONNECTIVITY_SERVICE = "connectivity";
+    public static final String NOTIFICATION_SERVICE = "notification";
+
+    public abstract Object getSystemService(String name);
+
+    public abstract android.content.pm.ApplicationInfo getApplicationInfo();
+
+    public abstract Context getApplicationContext();
+
+    public abstract ComponentName startForegroundService(Intent service);
+
+    public abstract ComponentName startService(Intent service);
+
+    public abstract boolean stopService(Intent service);
+}
