@@ -3,6 +3,7 @@ package android.content;
 public abstract class Context {
     public static final String CONNECTIVITY_SERVICE = "connectivity";
     public static final String NOTIFICATION_SERVICE = "notification";
+    public static final String ACTIVITY_SERVICE = "activity";
 
     public abstract Object getSystemService(String name);
 

@@ -1,8 +1,10 @@
 package com.skyvane.app.link;
 
+import android.app.ActivityManager;
 import android.content.Context;
 import android.content.Intent;
 import android.os.Build;
+import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -23,6 +25,8 @@ import com.getcapacitor.annotation.Permission;
     }
 )
 public class SensorLinkPlugin extends Plugin {
+    private static final String LOCATION_SERVICE = "com.equimaps.capacitor_background_geolocation.BackgroundGeolocationService";
+
     @PluginMethod
     public void start(PluginCall call) {
         // Before Android 8 an app in the background keeps running with its Bluetooth link: nothing to start.
@@ -53,6 +57,27 @@ public class SensorLinkPlugin extends Plugin {
             SensorLinkService.expect(null);
             call.reject("The sensor link service was refused: " + e.getClass().getSimpleName() + ": " + e.getMessage(), "START_REFUSED");
         }
+    }
+
+    /**
+     * Whether the app's service of the given type runs in the foreground: the position plugin starts its
+     * own and keeps a refusal to itself, so the app looks instead.
+     */
+    @PluginMethod
+    @SuppressWarnings("deprecation") // Still lists the caller's own services, which is all this asks.
+    public void inForeground(PluginCall call) {
+        String type = call.getString("type", "");
+        String service = "location".equals(type) ? LOCATION_SERVICE : SensorLinkService.class.getName();
+        ActivityManager activities = (ActivityManager) getContext().getSystemService(Context.ACTIVITY_SERVICE);
+        boolean foreground = false;
+        if (activities != null) {
+            for (ActivityManager.RunningServiceInfo info : activities.getRunningServices(Integer.MAX_VALUE)) {
+                if (info.foreground && service.equals(info.service.getClassName())) foreground = true;
+            }
+        }
+        JSObject result = new JSObject();
+        result.put("value", foreground);
+        call.resolve(result);
     }
 
     @PluginMethod
