@@ -45,6 +45,8 @@ const RATIONALE_FOLDERS = ['values', 'values-ja', 'values-zh'];
 
 const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
 const JAVA_ROOT = 'android/app/src/main/java';
+/** The app's sources and its on-device tests; the JVM tests are compiled and run by scripts/test-java.sh. */
+const JAVA_SOURCES = [JAVA_ROOT, 'android/app/src/androidTest/java'];
 const MAIN_ACTIVITY = `${JAVA_ROOT}/com/skyvane/app/MainActivity.java`;
 const VARIABLES = 'android/variables.gradle';
 const APP_GRADLE = 'android/app/build.gradle';
@@ -253,7 +255,12 @@ export function checkNativeProjects(root: string, stubs: string): CheckResult[] 
 
   check(
     `the Java sources compile against the stubs (javac -Xlint:all -Werror --release ${javaRelease()})`,
-    () => compileJava(root, filesUnder(root, JAVA_ROOT, '.java'), stubs),
+    () =>
+      compileJava(
+        root,
+        JAVA_SOURCES.flatMap((dir) => filesUnder(root, dir, '.java')),
+        stubs,
+      ),
   );
 
   const gradleFiles = filesUnder(root, 'android', '.gradle');

@@ -7,6 +7,8 @@ public abstract class Context {
 
     public abstract Object getSystemService(String name);
 
+    public abstract String getPackageName();
+
     public abstract android.content.pm.ApplicationInfo getApplicationInfo();
 
     public abstract Context getApplicationContext();

@@ -12,6 +12,11 @@ public class ContextWrapper extends Context {
     }
 
     @Override
+    public String getPackageName() {
+        return "";
+    }
+
+    @Override
     public Context getApplicationContext() {
         return this;
     }
