@@ -53,7 +53,12 @@ public class TcpSocketPlugin extends Plugin {
             }
         };
         NetworkRequest request = new NetworkRequest.Builder().addTransportType(NetworkCapabilities.TRANSPORT_WIFI).build();
-        connectivity.registerNetworkCallback(request, wifiWatch);
+        try {
+            connectivity.registerNetworkCallback(request, wifiWatch);
+        } catch (RuntimeException e) {
+            // Without ACCESS_NETWORK_STATE: the sockets take the default route rather than the plugin failing.
+            wifiWatch = null;
+        }
     }
 
     private ConnectivityManager connectivity() {
