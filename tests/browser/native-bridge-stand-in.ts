@@ -83,7 +83,7 @@ function installNativeStandIn(permissionStates: Record<string, string>): void {
   // The app's link plugin: its service, and Capacitor's permission check and request for its aliases.
   const states = { ...permissionStates };
   const link: Record<string, (call: Call) => unknown> = {
-    checkPermissions: () => ({ ...states }),
+    permissionStates: () => ({ ...states }),
     requestPermissions: (call) => {
       for (const alias of call.options.permissions as string[]) states[alias] = 'granted';
       return { ...states };
@@ -150,7 +150,7 @@ function installPluginHeaders(): void {
   w.Capacitor.PluginHeaders = [
     {
       name: 'SkyvaneLink',
-      methods: ['start', 'stop', 'inForeground', 'checkPermissions', 'requestPermissions'].map((name) => ({
+      methods: ['start', 'stop', 'inForeground', 'permissionStates', 'requestPermissions'].map((name) => ({
         name,
         rtype: 'promise',
       })),

@@ -37,7 +37,7 @@ function linkPlugin(startAnswer: () => Promise<void> = () => Promise.resolve(), 
       return Promise.resolve();
     },
     inForeground: () => Promise.resolve({ value: foreground }),
-    checkPermissions: () => Promise.resolve({ bluetooth: 'granted', location: 'granted' }),
+    permissionStates: () => Promise.resolve({ bluetooth: 'granted', location: 'granted' }),
     requestPermissions: () => Promise.resolve({ bluetooth: 'granted', location: 'granted' }),
   };
   return { plugin, calls };

@@ -22,7 +22,7 @@ function rig(script: Script) {
   };
   const permissions = new NativePermissions({
     link: {
-      checkPermissions: () =>
+      permissionStates: () =>
         script.before
           ? Promise.resolve(status())
           : Promise.reject(new Error('"SkyvaneLink" plugin is not implemented')),
@@ -87,7 +87,11 @@ describe('permissions inside the Android shell', () => {
     ],
     [
       'the user refuses now but Android may ask again',
-      { before: {}, after: { bluetooth: 'prompt-with-rationale', location: 'prompt-with-rationale' } },
+      {
+        before: {},
+        after: { bluetooth: 'prompt-with-rationale', location: 'prompt-with-rationale' },
+        bluetoothFails: true,
+      },
       ['explain bluetooth', 'system asks bluetooth', 'explain location', 'system asks location'],
       ['denied', 'denied', 'denied'],
     ],
@@ -96,6 +100,12 @@ describe('permissions inside the Android shell', () => {
       { before: { location: 'granted' }, after: { bluetooth: 'denied' }, bluetoothFails: true },
       ['explain bluetooth', 'system asks bluetooth'],
       ['permanentlyDenied', 'permanentlyDenied', 'granted'],
+    ],
+    [
+      "the Bluetooth plugin's request succeeds while the state still reads prompt: its success counts",
+      { before: { location: 'granted' } },
+      ['explain bluetooth', 'system asks bluetooth'],
+      ['granted', 'granted', 'granted'],
     ],
     [
       'no link plugin (the iOS shell): asked as the plugins and the WebView do, without an explanation',

@@ -30,7 +30,7 @@ export function willAsk(state: PermissionState | undefined): boolean {
 }
 
 export interface NativePermissionsOptions {
-  link: Pick<SkyvaneLinkPlugin, 'checkPermissions' | 'requestPermissions'>;
+  link: Pick<SkyvaneLinkPlugin, 'permissionStates' | 'requestPermissions'>;
   /** The Bluetooth plugin's own request, which knows what each Android version needs (initialize). */
   requestBluetooth: () => Promise<void>;
   /** Where the link plugin is missing (an older shell): the WebView's own requests. */
@@ -58,7 +58,7 @@ export class NativePermissions implements PermissionsPort {
 
   private async state(alias: LinkPermission): Promise<PermissionState | undefined> {
     try {
-      return (await this.options.link.checkPermissions())[alias];
+      return (await this.options.link.permissionStates())[alias];
     } catch (error) {
       this.options.log.log(`permission check ${alias} failed: ${String(error)}`);
       return undefined;
@@ -75,8 +75,9 @@ export class NativePermissions implements PermissionsPort {
     if (!willAsk(before)) return answerOf(before);
     await this.options.explain(alias);
     if (alias === 'bluetooth') {
-      await this.requestBluetooth();
-      return answerOf(await this.state(alias));
+      // The plugin's request fails when it is refused; after a refusal the state tells whether for good.
+      const answer = await this.requestBluetooth();
+      return answer === 'granted' ? answer : answerOf(await this.state(alias));
     }
     try {
       return answerOf((await this.options.link.requestPermissions({ permissions: [alias] }))[alias]);

@@ -16,6 +16,7 @@ export interface SkyvaneLinkPlugin {
   stop(): Promise<void>;
   /** Whether the app's service of this type runs in the foreground now. */
   inForeground(options: { type: 'location' | 'connectedDevice' }): Promise<{ value: boolean }>;
-  checkPermissions(): Promise<LinkPermissionStatus>;
+  /** Capacitor's `checkPermissions`, but Bluetooth granted before Android 12 (granted at install there). */
+  permissionStates(): Promise<LinkPermissionStatus>;
   requestPermissions(options: { permissions: LinkPermission[] }): Promise<LinkPermissionStatus>;
 }

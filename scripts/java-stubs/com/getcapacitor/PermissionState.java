@@ -1,8 +1,19 @@
 package com.getcapacitor;
 
 public enum PermissionState {
-    GRANTED,
-    DENIED,
-    PROMPT,
-    PROMPT_WITH_RATIONALE
+    GRANTED("granted"),
+    DENIED("denied"),
+    PROMPT("prompt"),
+    PROMPT_WITH_RATIONALE("prompt-with-rationale");
+
+    private String state;
+
+    PermissionState(String state) {
+        this.state = state;
+    }
+
+    @Override
+    public String toString() {
+        return state;
+    }
 }

@@ -5,6 +5,7 @@ import android.content.Context;
 import android.content.Intent;
 import android.os.Build;
 import com.getcapacitor.JSObject;
+import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
@@ -13,9 +14,9 @@ import com.getcapacitor.annotation.Permission;
 
 /**
  * Starts and stops the sensor link's foreground service; `start` resolves once the service is in the
- * foreground and rejects with Android's reason when it is refused. Also answers `checkPermissions` and
- * `requestPermissions` (Capacitor's own, for the aliases below), so that the app can explain a
- * permission before Android asks for it, and only when Android will ask.
+ * foreground and rejects with Android's reason when it is refused. Also tells the states of the
+ * permissions below and asks for them (`requestPermissions`, Capacitor's own for these aliases), so that
+ * the app can explain a permission before Android asks for it, and only when Android will ask.
  */
 @CapacitorPlugin(
     name = "SkyvaneLink",
@@ -57,6 +58,20 @@ public class SensorLinkPlugin extends Plugin {
             SensorLinkService.expect(null);
             call.reject("The sensor link service was refused: " + e.getClass().getSimpleName() + ": " + e.getMessage(), "START_REFUSED");
         }
+    }
+
+    /**
+     * The states of the permission aliases before the app asks, as Capacitor's `checkPermissions` gives
+     * them, except that Bluetooth counts as granted before Android 12: there its permissions are granted
+     * at install, and the scan's need for location is the location alias, asked on its own.
+     */
+    @PluginMethod
+    public void permissionStates(PluginCall call) {
+        JSObject result = new JSObject();
+        boolean runtimeBluetooth = Build.VERSION.SDK_INT >= Build.VERSION_CODES.S;
+        result.put("bluetooth", runtimeBluetooth ? getPermissionState("bluetooth").toString() : PermissionState.GRANTED.toString());
+        result.put("location", getPermissionState("location").toString());
+        call.resolve(result);
     }
 
     /**
