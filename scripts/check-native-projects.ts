@@ -69,6 +69,19 @@ check('every plugin is in the iOS Podfile', () => {
   return missing.length ? `missing ${missing.join(', ')}` : '';
 });
 
+check("the Android shell keeps the position plugin's bridge and the WebView inside the system bars", () => {
+  const config = JSON.parse(readFileSync('android/app/src/main/assets/capacitor.config.json', 'utf8')) as {
+    android?: { useLegacyBridge?: boolean; adjustMarginsForEdgeToEdge?: string };
+  };
+  const problems: string[] = [];
+  if (config.android?.useLegacyBridge !== true) problems.push('android.useLegacyBridge is not true');
+  if (config.android?.adjustMarginsForEdgeToEdge !== 'force')
+    problems.push(
+      `android.adjustMarginsForEdgeToEdge is ${String(config.android?.adjustMarginsForEdgeToEdge)}`,
+    );
+  return problems.join('; ');
+});
+
 results.push(...checkNativeProjects('.', 'scripts/java-stubs'));
 
 check('the sync changed no file of the native projects', () => {
