@@ -43,6 +43,21 @@ describe('start-up', () => {
     expect(Globals.reconnectionTimeout).toBe(budget);
   });
 
+  it.each([
+    ['ja', 'Skyvane 動作中'],
+    ['zh', 'Skyvane 正在运行'],
+    ['fr', 'Skyvane is running'],
+  ])('asks for the permissions in the stored language %s', async (locale, shown) => {
+    const platform = platformWith({ locale });
+    const heard: string[] = [];
+    platform.permissions.request = (kind) => {
+      heard.push(Globals.tr().t('Skyvane is running'));
+      return ScriptedPermissions.prototype.request.call(platform.permissions, kind);
+    };
+    await main(platform, { runApp: () => {} });
+    expect(heard).toEqual([shown, shown, shown]);
+  });
+
   it('starts with the default budget when the store cannot be opened', async () => {
     Globals.reconnectionTimeout = -1;
     await main(createMemoryPlatform({ preferencesUnavailable: true }), { runApp: () => {} });

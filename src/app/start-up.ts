@@ -1,5 +1,7 @@
 import { Globals } from '../core/globals';
 import { modeFromStored } from '../core/current-mode';
+import { localizationsFor } from '../core/l10n/app-localizations';
+import { isLanguage } from '../core/l10n/language';
 import type { Platform } from '../platform/platform';
 import { PreferenceKeys } from '../providers/preference-keys';
 import { loadKnownSensors } from '../providers/known-sensors';
@@ -52,6 +54,10 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
     platform.log.log(`preferences store unavailable: ${String(error)}`);
   }
   loadKnownSensors();
+  // What the permission requests show of their own (a native shell's explanations) is in the user's
+  // language from the first screen on, before the settings store takes over.
+  const locale = Globals.preferences?.getString(PreferenceKeys.locale);
+  if (locale !== undefined && isLanguage(locale)) Globals.appLocalizations = localizationsFor(locale);
 
   await requestPermissions(platform);
 

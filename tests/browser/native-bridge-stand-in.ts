@@ -16,7 +16,7 @@ export interface NativeCall {
  * JSON, and answers come back through `Capacitor.fromNative`, events to the callback of their
  * `addListener` call. Runs in the page before any of its scripts.
  */
-function installNativeStandIn(): void {
+function installNativeStandIn(permissionStates: Record<string, string>): void {
   type Call = { callbackId: string; pluginId: string; methodName: string; options: Record<string, unknown> };
   type Fromnative = (result: Record<string, unknown>) => void;
   const w = window as unknown as {
@@ -80,6 +80,16 @@ function installNativeStandIn(): void {
       return {};
     },
   };
+  // The app's link plugin: its service, and Capacitor's permission check and request for its aliases.
+  const states = { ...permissionStates };
+  const link: Record<string, (call: Call) => unknown> = {
+    permissionStates: () => ({ ...states }),
+    requestPermissions: (call) => {
+      for (const alias of call.options.permissions as string[]) states[alias] = 'granted';
+      return { ...states };
+    },
+    inForeground: () => ({ value: true }),
+  };
   w.androidBridge = {
     postMessage(json: string) {
       const call = JSON.parse(json) as Call;
@@ -103,7 +113,9 @@ function installNativeStandIn(): void {
           ? bluetooth[call.methodName]
           : call.pluginId === 'SkyvaneTcp'
             ? tcp[call.methodName]
-            : undefined;
+            : call.pluginId === 'SkyvaneLink'
+              ? link[call.methodName]
+              : undefined;
       reply(call, handler ? handler(call) : {});
     },
   };
@@ -136,6 +148,13 @@ function installPluginHeaders(): void {
     { name: 'removeListener', rtype: 'callback' },
   ];
   w.Capacitor.PluginHeaders = [
+    {
+      name: 'SkyvaneLink',
+      methods: ['start', 'stop', 'inForeground', 'permissionStates', 'requestPermissions'].map((name) => ({
+        name,
+        rtype: 'promise',
+      })),
+    },
     {
       name: 'SkyvaneTcp',
       methods: [
@@ -175,10 +194,17 @@ export async function emit(
   );
 }
 
-/** Opens `path` as the Android shell would: the stand-in, the real bridge script, then the plugin list. */
-export async function openAsNativeShell(page: Page, path: string): Promise<void> {
+/**
+ * Opens `path` as the Android shell would: the stand-in, the real bridge script, then the plugin list.
+ * `permissionStates` is what Android reports of each permission before the app asks (granted: no dialog).
+ */
+export async function openAsNativeShell(
+  page: Page,
+  path: string,
+  permissionStates: Record<string, string> = { bluetooth: 'granted', location: 'granted' },
+): Promise<void> {
   const require = createRequire(import.meta.url);
-  await page.addInitScript(installNativeStandIn);
+  await page.addInitScript(installNativeStandIn, permissionStates);
   await page.addInitScript({
     path: require.resolve('@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
   });

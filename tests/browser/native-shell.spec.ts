@@ -38,3 +38,30 @@ test('inside the shell the app starts on the native adapters, with real sensors'
   // A shell has Bluetooth: no demo sensors.
   await expect(page.locator('html')).toHaveAttribute('data-demo', '0');
 });
+
+test('inside the shell each permission Android will ask for is explained first, in turn', async ({
+  page,
+}) => {
+  await openAsNativeShell(page, '/', { bluetooth: 'prompt', location: 'prompt' });
+  const rationale = page.getByTestId('permission-rationale');
+  await expect(rationale).toHaveAttribute('data-kind', 'bluetooth');
+  await expect(page.getByRole('dialog')).toContainText('Allow nearby devices');
+  await page.screenshot({ path: 'test-results/native-permission-rationale.png' });
+  // Android's own dialog comes only after the explanation was read.
+  const asked = async (): Promise<string[]> =>
+    (await nativeCalls(page))
+      .filter((c) => ['initialize', 'requestPermissions'].includes(c.methodName))
+      .map(
+        (c) =>
+          `${c.pluginId}.${c.methodName}${c.options.permissions ? ` ${String(c.options.permissions)}` : ''}`,
+      );
+  expect(await asked()).toEqual([]);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(rationale).toHaveAttribute('data-kind', 'location');
+  await expect(page.getByRole('dialog')).toContainText('true wind');
+  await expect.poll(asked).toEqual(['BluetoothLe.initialize']);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await expect(rationale).toHaveCount(0);
+  await expect.poll(asked).toEqual(expect.arrayContaining(['SkyvaneLink.requestPermissions location']));
+  await expect(page.getByTestId('home')).toBeVisible();
+});

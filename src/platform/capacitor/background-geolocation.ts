@@ -52,10 +52,10 @@ export function positionOf(location: Location): GeoPosition {
 }
 
 /**
- * The phone's position through the background location plugin. While a track records or a sensor is
- * connected, the plugin's watcher runs with a notification, which on Android is the foreground service
- * that keeps fixes (and the app with its Bluetooth link) coming with the screen off; otherwise it runs
- * as a plain foreground watcher. Every subscriber shares the one plugin watcher.
+ * The phone's position through the background location plugin. While a reason holds (a track records;
+ * on iOS also a sensor connected), the plugin's watcher runs with a notification, which on Android is the
+ * foreground service of type location that keeps fixes coming with the screen off; otherwise it runs as a
+ * plain foreground watcher. Every subscriber shares the one plugin watcher.
  */
 export class BackgroundGeolocation implements GeolocationPort {
   private readonly plugin: BackgroundGeolocationOptions['plugin'];

@@ -112,6 +112,11 @@ export class CapacitorBleCentral implements BleCentral {
     this.optionalServices = [...options.optionalServices];
   }
 
+  /** The plugin's own permission request, shared with every later use of the plugin. */
+  requestPermissions(): Promise<void> {
+    return this.ready();
+  }
+
   /** Asks for the Bluetooth permissions once (the plugin does it in `initialize`); later calls share it. */
   private ready(): Promise<void> {
     this.initialised ??= this.client.initialize({ androidNeverForLocation: true }).catch((error: unknown) => {

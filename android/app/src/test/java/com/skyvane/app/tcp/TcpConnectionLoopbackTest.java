@@ -82,6 +82,21 @@ public final class TcpConnectionLoopbackTest {
         }
     }
 
+    /** The outcomes of writes, in order: "written" or "failed: reason". */
+    static final class Writes implements TcpConnection.WriteCallback {
+        final LinkedBlockingQueue<String> outcomes = new LinkedBlockingQueue<>();
+
+        @Override
+        public void onWritten() {
+            outcomes.add("written");
+        }
+
+        @Override
+        public void onFailed(String reason) {
+            outcomes.add("failed: " + reason);
+        }
+    }
+
     static void check(boolean condition, String message) {
         if (!condition) throw new AssertionError(message);
     }
@@ -114,7 +129,7 @@ public final class TcpConnectionLoopbackTest {
                 try (Socket peer = server.accept()) {
                     r.awaitOutcome(2000);
                     check(r.connection != null, "not connected: " + r.failure);
-                    r.connection.write("$PING\r\n".getBytes(StandardCharsets.US_ASCII));
+                    r.connection.write("$PING\r\n".getBytes(StandardCharsets.US_ASCII), new Writes());
                     byte[] got = new byte[7];
                     InputStream in = peer.getInputStream();
                     int n = 0;
@@ -209,13 +224,9 @@ public final class TcpConnectionLoopbackTest {
                     r.awaitClosed(2000);
                     check(r.closeError == null, "reported " + r.closeError);
                     check(peer.getInputStream().read() == -1, "the peer did not see the end");
-                    boolean refused = false;
-                    try {
-                        r.connection.write(new byte[] {1});
-                    } catch (IOException e) {
-                        refused = true;
-                    }
-                    check(refused, "a write after close was accepted");
+                    Writes late = new Writes();
+                    r.connection.write(new byte[] {1}, late);
+                    check("failed: Connection is closed".equals(late.outcomes.poll(1, TimeUnit.SECONDS)), "a write after close was accepted");
                     r.connection.close();
                     Thread.sleep(100);
                     check(r.closings == 1, "closed " + r.closings + " times");
