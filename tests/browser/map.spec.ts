@@ -161,6 +161,13 @@ test('tiles seen once are drawn again with no network and no tile server', async
   await context.setOffline(true);
   try {
     await page.reload();
+    // Chromium keeps blocking the network across the reload but lets the new document's navigator.onLine
+    // say true; going offline once more is what a phone losing its network looks like to the page.
+    if (await page.evaluate(() => navigator.onLine)) {
+      await context.setOffline(false);
+      await context.setOffline(true);
+    }
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
     await showPage(page, 'MapPage');
     await tilesDrawn(page);
     await expect(page.getByTestId('map-status')).toHaveText('No network: showing the map kept from earlier');
