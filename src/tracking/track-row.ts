@@ -1,5 +1,5 @@
 import type { MagnitudeRecords } from '../core/units/magnitude-table';
-import type { SqlValue } from '../platform/ports/sql';
+import type { SqlValue } from '../platform/ports/sql-values';
 import { rowValues } from './track-columns';
 
 /**
