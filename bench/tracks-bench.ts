@@ -12,6 +12,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
+import { recordsInUse } from '../src/core/devices/records-in-use';
 import { Globals } from '../src/core/globals';
 import { Vector2D } from '../src/core/measurement/vector2d';
 import { createMemoryPlatform } from '../src/platform/memory/memory-platform';
@@ -68,6 +69,7 @@ async function node(writeOnly: boolean): Promise<number> {
       files: new NodeFiles(),
       preferences: Globals.preferences,
       localizations: () => Globals.tr(),
+      records: recordsInUse,
     });
     const track = new Track('Bench day', '');
     await track.initialise();

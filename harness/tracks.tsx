@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { recordsInUse } from '../src/core/devices/records-in-use';
 import { Globals } from '../src/core/globals';
 import { Vector2D } from '../src/core/measurement/vector2d';
 import { createBrowserPlatform } from '../src/platform/web/browser-platform';
@@ -32,6 +33,7 @@ async function start(): Promise<void> {
     ...platform,
     preferences: Globals.preferences,
     localizations: () => Globals.tr(),
+    records: recordsInUse,
   });
   const settings = registry.lookup(appSettingsToken);
   installLocalisedPlaceholder(settings);

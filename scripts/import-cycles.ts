@@ -1,9 +1,10 @@
 /**
  * Finds import cycles among the modules under `src`. A runtime cycle (every edge loads code) fails the
  * run; cycles that close only through `import type` are counted and listed with `--all`, since they cost
- * nothing at load time but still tie modules together.
+ * nothing at load time but still tie modules together, and fail the run too with `--strict` (what the
+ * lint runs: a type both sides need belongs in a module both can import).
  *
- * Usage: tsx scripts/import-cycles.ts [--all] [root]
+ * Usage: tsx scripts/import-cycles.ts [--all] [--strict] [root]
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -124,9 +125,15 @@ export function importCycles(root: string): { modules: number; runtime: string[]
   return { modules: files.length, runtime: runtimeCycles.map(rel), typeOnly: typeOnlyCycles.map(rel) };
 }
 
+/** Whether the cycles found fail the run: runtime ones always, type-only ones when `strict`. */
+export function cyclesFail(found: { runtime: unknown[]; typeOnly: unknown[] }, strict: boolean): boolean {
+  return found.runtime.length > 0 || (strict && found.typeOnly.length > 0);
+}
+
 function main(): void {
   const args = process.argv.slice(2);
-  const listAll = args.includes('--all');
+  const strict = args.includes('--strict');
+  const listAll = args.includes('--all') || strict;
   const root = resolve(args.find((a) => !a.startsWith('--')) ?? 'src');
   const { modules, runtime, typeOnly } = importCycles(root);
   for (const cycle of runtime) console.log(`runtime cycle: ${cycle.join(' -> ')}`);
@@ -134,7 +141,7 @@ function main(): void {
   console.log(
     `${modules} modules: ${runtime.length} runtime import cycles, ${typeOnly.length} closed only by type imports`,
   );
-  if (runtime.length > 0) process.exitCode = 1;
+  if (cyclesFail({ runtime, typeOnly }, strict)) process.exitCode = 1;
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

@@ -3,6 +3,7 @@ import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
 import { signalKToken } from './providers/signalk/signalk-token';
 import { main } from './app/start-up';
+import { recordsInUse } from './core/devices/records-in-use';
 import { Globals } from './core/globals';
 import { wantsDemo } from './app/wants-demo';
 import type { NativeShell } from './platform/capacitor/capacitor-platform';
@@ -78,6 +79,7 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
         // Opened by now: the start-up opens the store before it prepares the track folder.
         preferences: Globals.preferences,
         localizations: () => Globals.tr(),
+        records: recordsInUse,
       }),
     runApp: () => {
       registerProviders(registry);

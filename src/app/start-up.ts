@@ -5,6 +5,7 @@ import { isLanguage } from '../core/l10n/language';
 import type { Platform } from '../platform/platform';
 import { PreferenceKeys } from '../providers/preference-keys';
 import { loadKnownSensors } from '../providers/known-sensors';
+import { upgradeSavedChoices } from '../providers/saved-choices';
 import { firmwareLines } from './firmware-lines';
 import { requestPermissions } from './request-permissions';
 
@@ -39,9 +40,9 @@ function firmwareLoader(platform: Platform): () => Promise<void> {
 }
 
 /**
- * The start-up sequence: store, permissions, mode, reconnection budget, orientation, track folder,
- * the firmware loader (the lines themselves are fetched when an upload needs them), the developer tap
- * reset timer, then the providers and the frame.
+ * The start-up sequence: store (its saved choices brought to this build's shape), permissions, mode,
+ * reconnection budget, orientation, track folder, the firmware loader (the lines themselves are fetched
+ * when an upload needs them), the developer tap reset timer, then the providers and the frame.
  */
 export async function main(platform: Platform, steps: StartUpSteps): Promise<void> {
   Globals.clock = platform.clock;
@@ -53,6 +54,8 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
     Globals.preferences = undefined;
     platform.log.log(`preferences store unavailable: ${String(error)}`);
   }
+  // Before any reader: the displays, the graphs, the alarms and the palette find their own shape.
+  if (Globals.preferences) upgradeSavedChoices(Globals.preferences, platform.log);
   loadKnownSensors();
   // What the permission requests show of their own (a native shell's explanations) is in the user's
   // language from the first screen on, before the settings store takes over.

@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from './clock';
 import type { CurrentMode } from './current-mode';
 import type { DampingSetting } from './damping/damped-wind';
+import { deviceSession, resetDeviceSession } from './device-session';
 import { currentGps, type GpsDevice } from './devices/gps-device';
 import { setWaterReference } from './devices/true-wind-over-water';
 import { currentOnlineWeather, currentSensorWeather, type WeatherDevice } from './devices/weather-device';
@@ -9,7 +10,10 @@ import type { AppLocalizations } from './l10n/app-localizations';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import { sessionFlags } from './session-flags';
 import { resetSharedSettings, sharedSettings } from './shared-settings';
-import { TextController } from './text-controller';
+import { knownSensorLists, resetKnownSensorLists } from './known-sensor-lists';
+import { resetStm32FirmwareLines, stm32FirmwareLines } from './stm32-firmware-lines';
+import type { TextController } from './text-controller';
+import { trackShelfSlot, type TrackShelf } from './track-shelf-slot';
 import type { Track } from '../tracking/track';
 import { convertUnits } from './units/convert-units';
 import {
@@ -23,21 +27,15 @@ import {
 } from './units/magnitude-names';
 import { elapsedSecToDateTime, getBatteryPercentaje, getHMS, getIntervalX } from './units/formatting';
 
-/** The placeholder and the user's tracks, kept by the tracking code; the core sees their type only. */
-export interface TrackShelf {
-  emptyTrack: Track;
-  listTracks: Track[];
-  /** Forgets both, so that the next reads make them afresh. */
-  reset(): void;
-}
+export type { TrackShelf } from './track-shelf-slot';
 
 /**
- * The application-wide state. Everything here is touched only from the one UI event loop.
- * Fields with an initial value are created on their first read unless something writes them first.
+ * The front of the application-wide state, under the names the screens and providers know. It holds
+ * nothing itself: each name reads and writes the module where that state lives (the records in use, the
+ * shared settings, the session flags, the device session, the known sensors, the STM32 firmware lines and
+ * the track shelf). Everything is touched only from the one UI event loop.
  */
 export class Globals {
-  private static _devModeUnlockReset: TimerHandle | undefined;
-
   /** Time source of the statics that need one (timers of the start-up); the composition root sets it. */
   static get clock(): Clock {
     return sharedSettings.clock;
@@ -81,7 +79,12 @@ export class Globals {
     sharedSettings.currentMode = value;
   }
   /** Time budget of the automatic reconnection, seconds. */
-  static reconnectionTimeout = 300;
+  static get reconnectionTimeout(): number {
+    return sharedSettings.reconnectionTimeout;
+  }
+  static set reconnectionTimeout(value: number) {
+    sharedSettings.reconnectionTimeout = value;
+  }
   /** Logging window, seconds. */
   static get loggingTime(): number {
     return sharedSettings.loggingTime;
@@ -89,31 +92,68 @@ export class Globals {
   static set loggingTime(value: number) {
     sharedSettings.loggingTime = value;
   }
-  static dataProviderNames: string[] = [];
-  static dataProviderMACs: string[] = [];
-  static deviceName = new TextController();
-  static devSecretCode = new TextController();
-  static firmwareSTM32: string[] = [];
-  /**
-   * Fills `firmwareSTM32` from the firmware asset. The text is fetched when an upload first needs it, not
-   * at start-up, where it would delay the first screen; a failed load is tried again by the next upload.
-   */
-  static loadFirmwareSTM32: () => Promise<void> = () => Promise.resolve();
+  static get dataProviderNames(): string[] {
+    return knownSensorLists.names;
+  }
+  static set dataProviderNames(value: string[]) {
+    knownSensorLists.names = value;
+  }
+  static get dataProviderMACs(): string[] {
+    return knownSensorLists.macs;
+  }
+  static set dataProviderMACs(value: string[]) {
+    knownSensorLists.macs = value;
+  }
+  static get deviceName(): TextController {
+    return deviceSession.deviceName;
+  }
+  static set deviceName(value: TextController) {
+    deviceSession.deviceName = value;
+  }
+  static get devSecretCode(): TextController {
+    return deviceSession.devSecretCode;
+  }
+  static set devSecretCode(value: TextController) {
+    deviceSession.devSecretCode = value;
+  }
+  static get firmwareSTM32(): string[] {
+    return stm32FirmwareLines.lines;
+  }
+  static set firmwareSTM32(value: string[]) {
+    stm32FirmwareLines.lines = value;
+  }
+  /** Fills `firmwareSTM32` from the firmware asset when an upload first needs it. */
+  static get loadFirmwareSTM32(): () => Promise<void> {
+    return stm32FirmwareLines.load;
+  }
+  static set loadFirmwareSTM32(value: () => Promise<void>) {
+    stm32FirmwareLines.load = value;
+  }
 
   static get devModeUnlockReset(): TimerHandle {
-    return (Globals._devModeUnlockReset ??= Globals.clock.setTimeout(() => {}, 120_000));
+    return (deviceSession.devModeUnlockReset ??= Globals.clock.setTimeout(() => {}, 120_000));
   }
   static set devModeUnlockReset(value: TimerHandle) {
-    Globals._devModeUnlockReset = value;
+    deviceSession.devModeUnlockReset = value;
   }
 
   static readonly listLoggingRate: readonly number[] = [1, 2, 5, 30];
   static readonly listLoggingTime: readonly number[] = [10, 30, 60];
   static readonly timeSpan: readonly number[] = [5, 10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60];
 
-  static preferences: PreferencesStore | undefined;
+  static get preferences(): PreferencesStore | undefined {
+    return sharedSettings.preferences;
+  }
+  static set preferences(value: PreferencesStore | undefined) {
+    sharedSettings.preferences = value;
+  }
   /** Degrees added to every apparent wind angle; mirror of the "bowOffset" setting. */
-  static bowOffset = 0;
+  static get bowOffset(): number {
+    return sharedSettings.bowOffset;
+  }
+  static set bowOffset(value: number) {
+    sharedSettings.bowOffset = value;
+  }
   /** Time constants of the display damping, seconds (0 off); mirror of the two damping settings. */
   static get windDamping(): DampingSetting {
     return sharedSettings.windDamping;
@@ -149,7 +189,12 @@ export class Globals {
   static set devModeTapCount(value: number) {
     sessionFlags.set({ devModeTapCount: value });
   }
-  static powerState: string | undefined;
+  static get powerState(): string | undefined {
+    return deviceSession.powerState;
+  }
+  static set powerState(value: string | undefined) {
+    deviceSession.powerState = value;
+  }
   /** A radio upgrade of the ballistics sensor runs from its page. */
   static get abUpgradeInProgress(): boolean {
     return sessionFlags.get('abUpgradeInProgress');
@@ -158,13 +203,23 @@ export class Globals {
     sessionFlags.set({ abUpgradeInProgress: value });
   }
   /** Two command exchanges never overlap: set while one runs. */
-  static deviceBusy = false;
+  static get deviceBusy(): boolean {
+    return deviceSession.busy;
+  }
+  static set deviceBusy(value: boolean) {
+    deviceSession.busy = value;
+  }
   /** Where the tracks are kept: the tracking code installs its shelf when it loads. */
-  static trackShelf: TrackShelf | undefined;
+  static get trackShelf(): TrackShelf | undefined {
+    return trackShelfSlot.shelf;
+  }
+  static set trackShelf(value: TrackShelf | undefined) {
+    trackShelfSlot.shelf = value;
+  }
 
   private static get shelf(): TrackShelf {
-    if (Globals.trackShelf === undefined) throw new Error('The tracking code is not loaded.');
-    return Globals.trackShelf;
+    if (trackShelfSlot.shelf === undefined) throw new Error('The tracking code is not loaded.');
+    return trackShelfSlot.shelf;
   }
 
   /** The placeholder track, current while no real track is chosen; recognised by `placeholder`, not name. */
@@ -196,18 +251,18 @@ export class Globals {
     return Globals.appLocalizations;
   }
 
-  static convertUnits = convertUnits;
-  static getMagnitudeAlias = getMagnitudeAlias;
-  static getAliasMagnitude = getAliasMagnitude;
-  static getMagnitudeAliasList = getMagnitudeAliasList;
-  static getModeAlias = getModeAlias;
-  static getAliasMode = getAliasMode;
-  static getModeAliasList = getModeAliasList;
-  static getMeasurement = getMeasurement;
-  static getBatteryPercentaje = getBatteryPercentaje;
-  static getHMS = getHMS;
-  static elapsedSecToDateTime = elapsedSecToDateTime;
-  static getIntervalX = getIntervalX;
+  static readonly convertUnits = convertUnits;
+  static readonly getMagnitudeAlias = getMagnitudeAlias;
+  static readonly getAliasMagnitude = getAliasMagnitude;
+  static readonly getMagnitudeAliasList = getMagnitudeAliasList;
+  static readonly getModeAlias = getModeAlias;
+  static readonly getAliasMode = getAliasMode;
+  static readonly getModeAliasList = getModeAliasList;
+  static readonly getMeasurement = getMeasurement;
+  static readonly getBatteryPercentaje = getBatteryPercentaje;
+  static readonly getHMS = getHMS;
+  static readonly elapsedSecToDateTime = elapsedSecToDateTime;
+  static readonly getIntervalX = getIntervalX;
 
   /** Puts every static back to its first-read state; for tests, which share one process. */
   static resetForTests(): void {
@@ -216,21 +271,11 @@ export class Globals {
     currentOnlineWeather.reset();
     currentGps.reset();
     setWaterReference(() => undefined);
-    Globals._devModeUnlockReset?.cancel();
-    Globals._devModeUnlockReset = undefined;
+    resetDeviceSession();
     resetSharedSettings();
-    Globals.reconnectionTimeout = 300;
-    Globals.dataProviderNames = [];
-    Globals.dataProviderMACs = [];
-    Globals.deviceName = new TextController();
-    Globals.devSecretCode = new TextController();
-    Globals.firmwareSTM32 = [];
-    Globals.loadFirmwareSTM32 = () => Promise.resolve();
-    Globals.preferences = undefined;
-    Globals.bowOffset = 0;
+    resetKnownSensorLists();
+    resetStm32FirmwareLines();
     sessionFlags.reset();
-    Globals.powerState = undefined;
-    Globals.deviceBusy = false;
-    Globals.trackShelf?.reset();
+    trackShelfSlot.shelf?.reset();
   }
 }

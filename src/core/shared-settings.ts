@@ -2,6 +2,7 @@ import { systemClock, type Clock } from './clock';
 import { CurrentMode } from './current-mode';
 import type { DampingSetting } from './damping/damped-wind';
 import { AppLocalizationsEn, type AppLocalizations } from './l10n/app-localizations';
+import type { PreferencesStore } from '../platform/ports/preferences';
 
 /**
  * The application-wide settings that the core's own functions read (names, units, time texts). They live
@@ -18,6 +19,12 @@ export const sharedSettings = {
   appLocalizations: new AppLocalizationsEn() as AppLocalizations,
   /** Time constants of the display damping, seconds (0 off); mirror of the two damping settings. */
   windDamping: { speedSeconds: 0, angleSeconds: 0 } as DampingSetting,
+  /** Degrees added to every apparent wind angle; mirror of the "bowOffset" setting. */
+  bowOffset: 0,
+  /** Time budget of the automatic reconnection, seconds. */
+  reconnectionTimeout: 300,
+  /** Handle of the persistent key-value store; none until the start-up opens it, or when it cannot. */
+  preferences: undefined as PreferencesStore | undefined,
 };
 
 /** Puts the shared settings back to their first values; for tests, which share one process. */
@@ -27,4 +34,7 @@ export function resetSharedSettings(): void {
   sharedSettings.loggingTime = 600;
   sharedSettings.appLocalizations = new AppLocalizationsEn();
   sharedSettings.windDamping = { speedSeconds: 0, angleSeconds: 0 };
+  sharedSettings.bowOffset = 0;
+  sharedSettings.reconnectionTimeout = 300;
+  sharedSettings.preferences = undefined;
 }

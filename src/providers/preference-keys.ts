@@ -28,12 +28,19 @@ export const PreferenceKeys = {
   mapSeamarks: 'mapSeamarks',
   palette: 'palette',
   windHistoryHours: 'windHistoryHours',
+  /** Versions of the shape of the saved choices (see saved-choices); absent on installs older than them. */
+  slotChoicesVersion: 'slotChoicesVersion',
+  graphSettingsVersion: 'graphSettingsVersion',
+  alarmsVersion: 'alarmsVersion',
+  paletteVersion: 'paletteVersion',
 } as const;
 
 export { trackEntryKey } from '../core/track-record';
 
-export type SlotField = 'magnitude' | 'mode' | 'unit' | 'color';
-export type GraphScaleField = 'minY' | 'maxY' | 'minCustom' | 'maxCustom';
+export const SLOT_FIELDS = ['magnitude', 'mode', 'unit', 'color'] as const;
+export const GRAPH_SCALE_FIELDS = ['minY', 'maxY', 'minCustom', 'maxCustom'] as const;
+export type SlotField = (typeof SLOT_FIELDS)[number];
+export type GraphScaleField = (typeof GRAPH_SCALE_FIELDS)[number];
 
 /** Key of one field of a display slot, e.g. "sailing_dial_1magnitude". */
 export function slotKey(slotId: string, field: SlotField): string {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/ports/sql';
+import type { SqlRow, SqlValue } from '../platform/ports/sql-values';
 import { CSV_COLUMNS } from './track-columns';
 
 /** The header of an exported track, the same in every language. */

@@ -3,7 +3,7 @@ import type { WeatherDevice } from '../core/devices/weather-device';
 import type { WindDevice } from '../core/devices/wind-device';
 import type { Measurement } from '../core/measurement/measurement';
 import { reduceAngle } from '../core/units/convert-units';
-import type { SqlValue } from '../platform/ports/sql';
+import type { SqlValue } from '../platform/ports/sql-values';
 import { formatTrackTime } from './track-time';
 
 /** What one row is written from: its identifier, its clock reading and the records at that moment. */

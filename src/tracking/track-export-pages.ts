@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/ports/sql';
+import type { SqlRow, SqlValue } from '../platform/ports/sql-values';
 import { csvField, CSV_HEADER, trackRowTexts } from './csv';
 import { GPX_SEGMENT_BREAK, GPX_TAIL, gpxHead, gpxPoint, startsSegment } from './gpx';
 import {

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/ports/sql';
+import type { SqlRow, SqlValue } from '../platform/ports/sql-values';
 
 const TIME = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)(?:\.(\d{3})(\d{3})?)?$/;
 

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/ports/sql';
+import type { SqlRow, SqlValue } from '../platform/ports/sql-values';
 import { hasFix } from './position-fix';
 import { TRACK_COLUMNS, type TrackColumnSpec, type TrackPointField } from './track-columns';
 import { rowInstant } from './track-instant';

@@ -1,12 +1,11 @@
-import { Globals } from '../core/globals';
-import type { SqlValue } from '../platform/ports/sql';
+import type { MagnitudeRecords } from '../core/units/magnitude-table';
+import type { SqlValue } from '../platform/ports/sql-values';
 import { rowValues } from './track-columns';
 
 /**
- * The values of row `id` at `epochMs`, in table order: the latest sample of every series (never an
- * average); the weather columns from the weather sensor while one is in use, else online weather.
+ * The values of row `id` at `epochMs`, in table order: the latest sample of every series of `records`
+ * (never an average); their weather is the weather sensor's while one is in use, else online weather.
  */
-export function currentRowValues(id: number, epochMs: number): SqlValue[] {
-  const weather = Globals.useWeatherSensor ? Globals.atm : Globals.openWeather;
-  return rowValues({ id, epochMs, wnd: Globals.wnd, gps: Globals.gps, weather });
+export function currentRowValues(id: number, epochMs: number, records: MagnitudeRecords): SqlValue[] {
+  return rowValues({ id, epochMs, wnd: records.wind, gps: records.gps, weather: records.weather });
 }

@@ -1,6 +1,7 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import type { AppLocalizations } from '../core/l10n/app-localizations';
 import { onReadingArrived } from '../core/reading-pulse';
+import type { MagnitudeRecords } from '../core/units/magnitude-table';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort, TextWriter } from '../platform/ports/files';
@@ -43,6 +44,8 @@ export interface TrackEnvironment {
   log: DevLog;
   clock: Clock;
   wakeLock?: WakeLockPort;
+  /** The records a new row reads: the wind, the phone and the weather in use at that moment. */
+  records(): MagnitudeRecords;
 }
 
 /** Why a recording ended without the user stopping it. */
@@ -392,7 +395,7 @@ export class Track implements TrackRecord {
     // Incremented before the insert is issued, so overlapping ticks still write distinct identifiers.
     this.frameCounter += 1;
     const id = this.frameCounter;
-    await db.run(insertRowSql(this.id), currentRowValues(id, epochMs ?? env.clock.now()));
+    await db.run(insertRowSql(this.id), currentRowValues(id, epochMs ?? env.clock.now(), env.records()));
     this.rowsStored += 1;
   }
 

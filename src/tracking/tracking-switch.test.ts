@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordsInUse } from '../core/devices/records-in-use';
 import { Globals } from '../core/globals';
 import { AppLocalizationsEn, AppLocalizationsZh } from '../core/l10n/app-localizations';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
@@ -18,7 +19,13 @@ function setUp() {
   const prefs = createMemoryPreferences(new RecordingLog());
   Globals.preferences = prefs;
   const platform = createMemoryPlatform();
-  Track.env = { ...platform, wakeLock: undefined, preferences: prefs, localizations: () => Globals.tr() };
+  Track.env = {
+    ...platform,
+    wakeLock: undefined,
+    preferences: prefs,
+    localizations: () => Globals.tr(),
+    records: recordsInUse,
+  };
   const settings = new AppSettingsProvider(prefs);
   installLocalisedPlaceholder(settings);
   return { prefs, settings };

@@ -1,6 +1,7 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { recordsInUse } from '../../src/core/devices/records-in-use';
 import { Globals } from '../../src/core/globals';
 import { createMemoryPlatform, type MemoryPlatform } from '../../src/platform/memory/memory-platform';
 import { MemoryKeyValue } from '../../src/platform/memory/memory-preferences';
@@ -35,6 +36,7 @@ export async function startTrackWorld(
     ...platform,
     preferences: Globals.preferences,
     localizations: () => Globals.tr(),
+    records: recordsInUse,
   });
   return { platform, folder, prefsRaw };
 }

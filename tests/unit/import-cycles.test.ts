@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { importCycles } from '../../scripts/import-cycles';
+import { cyclesFail, importCycles } from '../../scripts/import-cycles';
 
 /** A source tree in a fresh folder, from file names and their texts. */
 function tree(files: Record<string, string>): string {
@@ -31,6 +31,11 @@ describe('import cycle check', () => {
     });
     const found = importCycles(root);
     expect([found.runtime.length, found.typeOnly.length]).toEqual([runtime, typeOnly]);
+    // The lint's strict run fails on any cycle; the plain run on runtime ones only.
+    expect([cyclesFail(found, false), cyclesFail(found, true)]).toEqual([
+      runtime > 0,
+      runtime + typeOnly > 0,
+    ]);
   });
 
   it('follows folders, index files and .tsx, and leaves tests and packages out', () => {

@@ -2,13 +2,12 @@ import { ChangeNotifier } from '../change-notifier';
 import { Measurement } from '../measurement/measurement';
 import { ModularMeasurement } from '../measurement/modular-measurement';
 import { LazySlot } from '../lazy-slot';
-import { sharedSettings } from '../shared-settings';
-import { currentGps } from './gps-device';
 import { SensorFeed } from './sensor-feed';
 import { DampedWind } from '../damping/damped-wind';
 import { deriveTrueWind, type DerivedWind } from './true-wind';
 import { WIND_SPEED_MAX_MPS, windSpeedFault } from '../../protocols/reading-limits';
-import { currentWaterReference, deriveTrueWindOverWater } from './true-wind-over-water';
+import { deriveTrueWindOverWater } from './true-wind-over-water';
+import { appWindSurroundings, type WindSurroundings } from './wind-surroundings';
 
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
@@ -29,6 +28,11 @@ export class WindDevice extends ChangeNotifier {
   readonly feed = new SensorFeed(() => this.notifyListeners());
   /** What the Ins displays show of these series when damping is on. */
   readonly damping = new DampedWind(this);
+
+  /** `surroundings` are the motion and settings its readings are taken with; the app's unless given. */
+  constructor(readonly surroundings: WindSurroundings = appWindSurroundings) {
+    super();
+  }
 
   /**
    * Appends one derived sample to `cws`, `twa`, `tws`, `twd` and `vmg`, stamped with the whole
@@ -73,9 +77,9 @@ export class WindDevice extends ChangeNotifier {
    * boat's log and compass are there, else the phone's GPS (the ground rule).
    */
   private boatMotion(): { sog: number; hdg: number; overWater: boolean } {
-    const water = currentWaterReference();
+    const water = this.surroundings.water();
     if (water) return { sog: water.stw, hdg: water.heading, overWater: true };
-    const gps = currentGps.get();
+    const gps = this.surroundings.gps();
     return { sog: gps.speed.value, hdg: gps.heading.value, overWater: false };
   }
 
@@ -96,7 +100,7 @@ export class WindDevice extends ChangeNotifier {
     this.feed.dataArrived(this.sensorName);
     this.damping.follow(
       { elapsedMs, aws: this.aws.value, awa: this.awa.value, ...motion },
-      sharedSettings.windDamping,
+      this.surroundings.damping(),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Globals } from '../globals';
+import { sharedSettings } from '../shared-settings';
 import type { WindDevice } from './wind-device';
 
 /** The time stamp of a reading: whole seconds of the link's connected time, truncated. */
@@ -6,9 +6,9 @@ export function elapsedWholeSeconds(elapsedMs: number): number {
   return Math.trunc(elapsedMs / 1000);
 }
 
-/** Whether a reading at this connected time must drop the oldest sample of its record. */
-export function reachedLoggingWindow(elapsedMs: number): boolean {
-  return elapsedWholeSeconds(elapsedMs) >= Globals.loggingTime;
+/** Whether a reading at this connected time must drop the oldest sample of a record with this window. */
+export function reachedLoggingWindow(elapsedMs: number, windowS = sharedSettings.loggingTime): boolean {
+  return elapsedWholeSeconds(elapsedMs) >= windowS;
 }
 
 /**
@@ -21,10 +21,10 @@ export function appendWindReading(
   aws: number,
   rawAwa: number,
   elapsedMs: number,
-  bowOffset = Globals.bowOffset,
+  bowOffset = record.surroundings.bowOffset(),
 ): void {
   appendApparentWind(record, aws, rawAwa, elapsedMs, bowOffset);
-  record.completeReading(elapsedMs, reachedLoggingWindow(elapsedMs));
+  record.completeReading(elapsedMs, reachedLoggingWindow(elapsedMs, record.surroundings.loggingWindowS()));
 }
 
 /** The first half of a reading: speed, then angle plus the bow offset; the derived values follow later. */
@@ -33,7 +33,7 @@ export function appendApparentWind(
   aws: number,
   rawAwa: number,
   elapsedMs: number,
-  bowOffset = Globals.bowOffset,
+  bowOffset = record.surroundings.bowOffset(),
 ): void {
   const t = elapsedWholeSeconds(elapsedMs);
   record.aws.add(aws, t);

@@ -1,10 +1,7 @@
 import type { TrackExportJob, TrackExportPage } from '../../tracking/track-export-pages';
+import type { SqlRow, SqlValue } from './sql-values';
 
-/** A value bound to or read from SQLite: REAL and INTEGER as numbers, TEXT as strings, BLOB as bytes. */
-export type SqlValue = number | bigint | string | null | Uint8Array;
-
-/** One result row, keyed by column name, in the column order of the statement. */
-export type SqlRow = Record<string, SqlValue>;
+export type { SqlRow, SqlValue } from './sql-values';
 
 /**
  * Why a statement failed, as far as the caller must act on it: `full` (the storage quota or the disk is
