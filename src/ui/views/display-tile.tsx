@@ -44,6 +44,52 @@ function sideWidths(
   return { mode: side(mode), unit: side(unit) };
 }
 
+/** The row of the mode (left) and the unit (right): below the magnitude, or beside it on a one-line tile. */
+function ModeUnitRow({
+  layout,
+  sides,
+  mode,
+  unitText,
+  labelStyle,
+}: {
+  layout: TileLayout;
+  sides: { mode: number; unit: number } | undefined;
+  mode: string;
+  unitText: string;
+  labelStyle: CSSProperties;
+}) {
+  return (
+    <div
+      className={sides ? 'sv-display-labels sv-display-labels-one-row' : 'sv-display-labels'}
+      style={{
+        left: layout.labels.left,
+        top: layout.labels.top,
+        width: layout.labels.width,
+        height: layout.labels.height,
+      }}
+    >
+      <FitText
+        text={mode}
+        width={sides ? sides.mode : 0.4 * layout.labels.width}
+        height={layout.labels.height}
+        textStyle={labelStyle}
+        testId="display-mode-label"
+        minFontSize={MIN_LABEL_FONT_PX}
+        narrowFamily={NARROW_LABEL_FAMILY}
+      />
+      <FitText
+        text={unitText}
+        width={sides ? sides.unit : 0.4 * layout.labels.width}
+        height={layout.labels.height}
+        textStyle={labelStyle}
+        testId="display-unit-label"
+        minFontSize={MIN_LABEL_FONT_PX}
+        narrowFamily={NARROW_LABEL_FAMILY}
+      />
+    </div>
+  );
+}
+
 /** Draws a numeric tile: the magnitude, the mode and unit row, and the value, fitted to the tile. */
 export function DisplayTile(props: DisplayTileProps) {
   const { width, height, shape, labelStyle, valueStyle, magnitude, mode, unitText, displayText } = props;
@@ -92,34 +138,7 @@ export function DisplayTile(props: DisplayTileProps) {
         minFontSize={MIN_LABEL_FONT_PX}
         narrowFamily={NARROW_LABEL_FAMILY}
       />
-      <div
-        className={sides ? 'sv-display-labels sv-display-labels-one-row' : 'sv-display-labels'}
-        style={{
-          left: layout.labels.left,
-          top: layout.labels.top,
-          width: layout.labels.width,
-          height: layout.labels.height,
-        }}
-      >
-        <FitText
-          text={mode}
-          width={sides ? sides.mode : 0.4 * layout.labels.width}
-          height={layout.labels.height}
-          textStyle={labelStyle}
-          testId="display-mode-label"
-          minFontSize={MIN_LABEL_FONT_PX}
-          narrowFamily={NARROW_LABEL_FAMILY}
-        />
-        <FitText
-          text={unitText}
-          width={sides ? sides.unit : 0.4 * layout.labels.width}
-          height={layout.labels.height}
-          textStyle={labelStyle}
-          testId="display-unit-label"
-          minFontSize={MIN_LABEL_FONT_PX}
-          narrowFamily={NARROW_LABEL_FAMILY}
-        />
-      </div>
+      <ModeUnitRow layout={layout} sides={sides} mode={mode} unitText={unitText} labelStyle={labelStyle} />
       <FitText
         className="sv-display-value"
         text={displayText}
