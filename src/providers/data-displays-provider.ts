@@ -142,7 +142,11 @@ export class DataDisplaysProvider extends ChangeNotifier {
    * without a recognised magnitude.
    */
   getValue(id: string): string {
-    const { magnitude, mode, unit } = this.entry(id);
+    return this.valueFor(this.entry(id));
+  }
+
+  /** The text `getValue` gives for a slot holding this choice: a dialog's draft, shown before it is confirmed. */
+  valueFor({ magnitude, mode, unit }: Pick<SlotEntry, 'magnitude' | 'mode' | 'unit'>): string {
     const spec = magnitudeSpec(magnitude);
     const series = spec?.series(this.displayedRecords());
     if (series?.measured === false) return NEVER_MEASURED_TEXT;

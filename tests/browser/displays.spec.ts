@@ -49,6 +49,46 @@ test.describe('value tile', () => {
     await expect(tile.getByTestId('display-magnitude')).toHaveText('Pressure');
   });
 
+  test('"Cancel" drops the choices, and a reload with the dialog open keeps the stored choice whole', async ({
+    page,
+  }) => {
+    await openHarness(page);
+    const tile = page.getByTestId('display-sailing_data_3');
+    const dialog = page.getByTestId('display-dialog');
+    const labels = () =>
+      Promise.all(
+        ['display-magnitude', 'display-mode-label', 'display-unit-label'].map((t) =>
+          tile.getByTestId(t).textContent(),
+        ),
+      );
+    const slotPrefs = async () =>
+      Object.fromEntries(
+        Object.entries(await storedPrefs(page)).filter(([key]) => key.startsWith('sailing_data_3')),
+      );
+    await longTouch(page, tile);
+    await dialog.getByTestId('display-unit').selectOption('km/h');
+    await dialog.getByTestId('display-mode').selectOption('Max');
+    await dialog.getByText('OK').click();
+    const stored = { sailing_data_3magnitude: 'AWS', sailing_data_3mode: 'Max', sailing_data_3unit: 'km/h' };
+    expect(await slotPrefs()).toEqual(stored);
+
+    await longTouch(page, tile);
+    await dialog.getByTestId('display-variable').selectOption('Temperature');
+    await expect(tile.getByTestId('display-magnitude')).toHaveText('Temperature');
+    await dialog.getByText('Cancel').click();
+    await expect(dialog).toHaveCount(0);
+    expect(await labels()).toEqual(['AWS', 'Max', 'km/h']);
+
+    await longTouch(page, tile);
+    await dialog.getByTestId('display-variable').selectOption('Pressure');
+    await dialog.getByTestId('display-unit').selectOption('psi');
+    await expect(tile.getByTestId('display-unit-label')).toHaveText('psi');
+    await openHarness(page, '', true);
+    await expect(tile.getByTestId('display-magnitude')).toHaveText('AWS');
+    expect(await labels()).toEqual(['AWS', 'Max', 'km/h']);
+    expect(await slotPrefs()).toEqual(stored);
+  });
+
   test('the keyboard opens the dialog too', async ({ page }) => {
     await openHarness(page);
     await page.getByTestId('display-sailing_data_3').focus();

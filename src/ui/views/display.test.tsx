@@ -74,6 +74,10 @@ function selected(testId: string): string {
   return (screen.getByTestId(testId) as HTMLSelectElement).value;
 }
 
+function slotOf(displays: DataDisplaysProvider, id: string): string[] {
+  return [displays.getMagnitude(id), displays.getMode(id), displays.getUnit(id)];
+}
+
 describe('opening the selection dialog', () => {
   it.each<[string, (element: HTMLElement) => void, boolean]>([
     ['a long touch', longPress, true],
@@ -148,20 +152,18 @@ describe('the selection dialog', () => {
     expect(
       Array.from((screen.getByTestId('display-unit') as HTMLSelectElement).options, (o) => o.value),
     ).toEqual(['C', 'F', 'K']);
-    expect([
-      displays.getMagnitude('weather_station_data_3'),
-      displays.getMode('weather_station_data_3'),
-    ]).toEqual(['Temperature', 'Ins']);
     choose('display-mode', 'Max');
     choose('display-unit', 'F');
-    expect(displays.getUnit('weather_station_data_3')).toBe('F');
     expect(screen.getByTestId('display-magnitude').textContent).toBe('Temperature');
     expect(tile('weather_station_data_3').dataset.value).toBe('32.0');
+    // The tile shows the dialog's draft; the registry takes it on "OK".
+    expect(slotOf(displays, 'weather_station_data_3')).toEqual(['AWS', 'Avg', 'm/s']);
     expect(prefs.keys()).toEqual([]);
 
     fireEvent.click(body.getByText('OK'));
     expect(dialog()).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(slotOf(displays, 'weather_station_data_3')).toEqual(['Temperature', 'Max', 'F']);
     expect(Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k)]))).toEqual({
       weather_station_data_3magnitude: 'Temperature',
       weather_station_data_3mode: 'Max',
@@ -330,6 +332,101 @@ describe('following the language and taking choices back', () => {
     expect(tile('sailing_data_1').dataset.value).toBe('-160');
     expect(prefs.keys()).toEqual([]);
     expect(onChanged).not.toHaveBeenCalled();
+  });
+});
+
+describe("the dialog's draft", () => {
+  const stored = { sailing_data_3magnitude: 'TWS', sailing_data_3mode: 'Max', sailing_data_3unit: 'km/h' };
+
+  async function storeChoice(): Promise<void> {
+    for (const [key, value] of Object.entries(stored)) await prefs.setString(key, value);
+  }
+
+  function storedNow(): Record<string, string | undefined> {
+    return Object.fromEntries(prefs.keys().map((k) => [k, prefs.getString(k)]));
+  }
+
+  /** Opens the dialog of sailing_data_3 and makes a whole new choice in it. */
+  function editDraft(): DataDisplaysProvider {
+    showTile('sailing_data_3');
+    const displays = registry.lookup(dataDisplaysToken);
+    longPress(tile('sailing_data_3'));
+    choose('display-variable', 'Pressure');
+    choose('display-mode', 'Min');
+    choose('display-unit', 'psi');
+    return displays;
+  }
+
+  it.each<[how: string, close: () => void, registryAfter: string[], storedAfter: Record<string, string>]>([
+    [
+      '"OK" commits it and stores it',
+      () => fireEvent.click(screen.getByText('OK')),
+      ['Pressure', 'Min', 'psi'],
+      { sailing_data_3magnitude: 'Pressure', sailing_data_3mode: 'Min', sailing_data_3unit: 'psi' },
+    ],
+    ['"Cancel" drops it', () => fireEvent.click(screen.getByText('Cancel')), ['TWS', 'Max', 'km/h'], stored],
+    [
+      'a tap outside keeps it for the run, unstored',
+      () => fireEvent.pointerDown(document.querySelector('.sv-dialog-backdrop') as Element),
+      ['Pressure', 'Min', 'psi'],
+      stored,
+    ],
+  ])(
+    'reaches the registry only when the dialog closes: %s',
+    async (_how, close, registryAfter, storedAfter) => {
+      await storeChoice();
+      vi.useFakeTimers();
+      const told = vi.fn();
+      const displays = registry.lookup(dataDisplaysToken);
+      displays.addListener(told);
+      editDraft();
+
+      // The tile shows the draft at once; whoever else reads the slot sees the choice in force, untold.
+      expect(screen.getByTestId('display-magnitude').textContent).toBe('Pressure');
+      expect(screen.getByTestId('display-unit-label').textContent).toBe('psi');
+      expect(slotOf(displays, 'sailing_data_3')).toEqual(['TWS', 'Max', 'km/h']);
+      expect(told).not.toHaveBeenCalled();
+
+      close();
+      expect(dialog()).toBeNull();
+      expect(slotOf(displays, 'sailing_data_3')).toEqual(registryAfter);
+      expect(storedNow()).toEqual(storedAfter);
+      expect(screen.getByTestId('display-magnitude').textContent).toBe(registryAfter[0]);
+    },
+  );
+
+  it('leaves the stored choice whole when the app reloads with the dialog open', async () => {
+    await storeChoice();
+    vi.useFakeTimers();
+    editDraft();
+    expect(screen.getByTestId('display-magnitude').textContent).toBe('Pressure');
+
+    // A reload: the page and the registry go, the preferences stay.
+    cleanup();
+    DataDisplaysProvider.resetForTests();
+    registry = new ProviderRegistry(createMemoryPlatform());
+    registry.register(appSettingsToken);
+    registry.register(dataDisplaysToken);
+    showTile('sailing_data_3');
+    expect(storedNow()).toEqual(stored);
+    expect(slotOf(registry.lookup(dataDisplaysToken), 'sailing_data_3')).toEqual(['TWS', 'Max', 'km/h']);
+    expect(
+      ['display-magnitude', 'display-mode-label', 'display-unit-label'].map(
+        (t) => screen.getByTestId(t).textContent,
+      ),
+    ).toEqual(['TWS', 'Max', 'km/h']);
+  });
+
+  it('opens on the choice in force, not on a draft that was dropped', () => {
+    vi.useFakeTimers();
+    editDraft();
+    fireEvent.click(screen.getByText('Cancel'));
+    longPress(tile('sailing_data_3'));
+    expect([selected('display-variable'), selected('display-mode'), selected('display-unit')]).toEqual([
+      'AWS',
+      'Ins',
+      'kt',
+    ]);
   });
 });
 
