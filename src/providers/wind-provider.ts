@@ -1,6 +1,6 @@
 import type { TimerHandle } from '../core/clock';
 import { Globals } from '../core/globals';
-import { readingArrived } from '../core/reading-pulse';
+import { readingBus, type DerivedWindReading, type ReadingBus } from '../core/reading-bus';
 import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
 import type {
@@ -14,7 +14,7 @@ import type { TcpClient, TcpSocket } from '../platform/ports/tcp';
 import { bytesToText, textToBytes } from '../protocols/byte-text';
 import { BleProvider, describe, type BleProviderDeps } from './ble-provider';
 import type { WindNotice, WindReading } from '../protocols/wind-notice';
-import { appendApparentWind, appendWindReading, reachedLoggingWindow } from '../core/devices/wind-reading';
+import { appendApparentWind, reachedLoggingWindow } from '../core/devices/wind-reading';
 import {
   askVersionNordicAB,
   detectCommandAB,
@@ -38,6 +38,8 @@ import {
 export interface WindProviderDeps extends BleProviderDeps {
   tcp: TcpClient;
   config: AppConfig;
+  /** Where each complete reading is published; the app's own bus unless given. */
+  readings?: ReadingBus;
 }
 
 export type { DetectOptions };
@@ -128,6 +130,12 @@ export class WindProvider extends BleProvider {
     return this.familySpec.family;
   }
 
+  /** The model word of the sensor in use: the Wi-Fi box's, or its family's. */
+  get modelName(): string {
+    if (this.wifiConnected) return 'QTX';
+    return (this.hasDevice ? this.familySpec : windFamilySpec('standard')).modelName;
+  }
+
   /** Everything known of the current device's family. */
   get familySpec(): WindFamilySpec {
     return windFamilyOf(this.device.name);
@@ -181,12 +189,8 @@ export class WindProvider extends BleProvider {
     return this.fullDisconnect(toast);
   }
 
-  /**
-   * Resets the watchdog to zero, keeping it running if it runs. Every decoder calls it first, before it
-   * stores the reading, so the reading beat (which keeps a hidden page's recording going) comes from here.
-   */
+  /** Resets the watchdog to zero, keeping it running if it runs. Every reading and answer calls it. */
   feedWatchDog(): void {
-    readingArrived();
     this.watchdog.reset();
   }
 
@@ -246,9 +250,10 @@ export class WindProvider extends BleProvider {
 
   /**
    * The one way a wind reading comes in, from every family: the watchdog is fed, the reading is stamped
-   * with the connected time, the fields the screens read are set, the record gets its samples and the
-   * listeners hear of it once. A reading whose true wind, with the phone's speed, no wind can have is
-   * refused with a log line: the sensor keeps its link, nothing is stored.
+   * with the connected time, the fields the screens read are set, the record gets its samples, the
+   * listeners hear of it once and the reading is published once, derived values included. A reading whose
+   * true wind, with the phone's speed, no wind can have is refused with a log line: the sensor keeps its
+   * link, nothing is stored or published.
    */
   acceptReading(reading: WindReading, options: AcceptOptions = {}): void {
     this.feedWatchDog();
@@ -265,16 +270,42 @@ export class WindProvider extends BleProvider {
     }
     const delay = options.derivedDelayMs;
     if (delay === undefined) {
-      appendWindReading(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed);
+      const derived = this.storeReading(reading.speed, reading.angle, Globals.bowOffset);
       this.notifyListeners();
+      this.publishReading(derived, true);
       return;
     }
     appendApparentWind(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed);
     this.deps.clock.setTimeout(() => {
       const elapsed = this.connectionElapsed;
-      Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));
+      const derived = Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));
       this.notifyListeners();
+      this.publishReading(derived, true);
     }, delay);
+  }
+
+  /** Appends a whole reading to the record at the connected time; returns what was derived. */
+  private storeReading(speed: number, angle: number, bowOffset: number): DerivedWindReading {
+    const elapsed = this.connectionElapsed;
+    appendApparentWind(Globals.wnd, speed, angle, elapsed, bowOffset);
+    return Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));
+  }
+
+  /** Publishes the reading the record holds now, once it is complete. */
+  private publishReading(derived: DerivedWindReading, own: boolean): void {
+    const record = Globals.wnd;
+    (this.deps.readings ?? readingBus).publish({
+      at: this.deps.clock.now(),
+      source: {
+        kind: 'wind',
+        model: own ? this.modelName : record.sensorName,
+        id: own ? this.deviceId : '',
+        own,
+        ...(own && this.batteryPercent >= 0 ? { batteryPercent: this.batteryPercent } : {}),
+      },
+      apparent: { aws: record.aws.value, awa: record.awa.value },
+      derived,
+    });
   }
 
   /** Whether a sensor of the app's own is paired and in use (connected, connecting or being recovered). */
@@ -296,8 +327,9 @@ export class WindProvider extends BleProvider {
     this.windSpeed = reading.speed;
     this.windAngle = reading.angle;
     Globals.wnd.sensorName = sourceName;
-    appendWindReading(Globals.wnd, reading.speed, reading.angle, this.connectionElapsed, 0);
+    const derived = this.storeReading(reading.speed, reading.angle, 0);
     this.notifyListeners();
+    this.publishReading(derived, false);
     return true;
   }
 

@@ -136,6 +136,40 @@ describe('recording on a hidden page', () => {
     track.stopTracking();
   });
 
+  it('holds in each row the readings of its own instant, whichever source wakes it', async () => {
+    const wind = windLink(fake);
+    const geo = new ScriptedGeolocation();
+    geo.current = new Error('no fix yet');
+    const gps = new GpsProvider({ geo, clock: fake, log: new RecordingLog() });
+    const windAt = (speed: number): void =>
+      wind.windDataNotified(encodeWindPacket({ speed, angle: 90, batteryVolts: 4 }));
+    track.startTracking(1);
+    // Row 1 falls due at 1 s and is written by the wind reading of 1.3 s; row 2 (due at 2 s) by the fix
+    // of 2.4 s. Each holds what the records held at its due time, not the reading that woke it.
+    const script: [number, () => void][] = [
+      [500, () => windAt(2)],
+      [800, () => geo.emitPosition({ latitude: 50, longitude: 4 })],
+      [1300, () => windAt(3)],
+      [2400, () => geo.emitPosition({ latitude: 51, longitude: 4 })],
+      [3100, () => windAt(4)],
+    ];
+    let now = 0;
+    for (const [at, step] of script) {
+      await fake.advance(at - now);
+      now = at;
+      step();
+    }
+    await fake.advance(0);
+    const rows = rowsOf(world, track.id);
+    expect(rows.map((r) => [r.id, r.ApparentWindSpeed, r.Latitude])).toEqual([
+      [1, 2, 50],
+      [2, 3, 50],
+      [3, 3, 51],
+    ]);
+    gps.dispose();
+    track.stopTracking();
+  });
+
   it.each([
     ['five readings a second, a row every 5 s', 5, 200, 20_000, 4],
     ['one reading every 3 s, a row every second', 1, 3000, 9000, 9],
