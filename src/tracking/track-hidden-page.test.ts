@@ -11,6 +11,7 @@ import { GpsProvider } from '../providers/gps-provider';
 import { WindProvider } from '../providers/wind-provider';
 import { MAX_CATCH_UP_ROWS, Track } from './track';
 import { formatTrackTime } from './track-time';
+import { BleUuids } from '../protocols/ble-uuids';
 
 /**
  * The clock of a hidden page: time runs as usual, but a repeating timer fires at most once a minute,
@@ -103,7 +104,11 @@ describe('recording on a hidden page', () => {
     await fake.advance(500);
     let speed = 1;
     const send = (): void => {
-      wind.windDataNotified(encodeWindPacket({ speed: speed++, angle: 90, batteryVolts: 4 }));
+      wind.onNotification(
+        'standard',
+        BleUuids.windDataCharacteristic,
+        encodeWindPacket({ speed: speed++, angle: 90, batteryVolts: 4 }),
+      );
     };
     send();
     await run(10_000, 1000, send);
@@ -142,7 +147,11 @@ describe('recording on a hidden page', () => {
     geo.current = new Error('no fix yet');
     const gps = new GpsProvider({ geo, clock: fake, log: new RecordingLog() });
     const windAt = (speed: number): void =>
-      wind.windDataNotified(encodeWindPacket({ speed, angle: 90, batteryVolts: 4 }));
+      wind.onNotification(
+        'standard',
+        BleUuids.windDataCharacteristic,
+        encodeWindPacket({ speed, angle: 90, batteryVolts: 4 }),
+      );
     track.startTracking(1);
     // Row 1 falls due at 1 s and is written by the wind reading of 1.3 s; row 2 (due at 2 s) by the fix
     // of 2.4 s. Each holds what the records held at its due time, not the reading that woke it.
@@ -179,7 +188,11 @@ describe('recording on a hidden page', () => {
       const wind = windLink(fake);
       track.startTracking(seconds);
       await run(forMs, everyMs, () =>
-        wind.windDataNotified(encodeWindPacket({ speed: 3, angle: 10, batteryVolts: 4 })),
+        wind.onNotification(
+          'standard',
+          BleUuids.windDataCharacteristic,
+          encodeWindPacket({ speed: 3, angle: 10, batteryVolts: 4 }),
+        ),
       );
       await fake.advance(0);
       const written = rowsOf(world, track.id);
@@ -210,7 +223,11 @@ describe('recording on a hidden page', () => {
     hidden.frozen = true;
     await fake.advance(7_200_000);
     hidden.frozen = false;
-    windLink(fake).windDataNotified(encodeWindPacket({ speed: 1, angle: 1, batteryVolts: 4 }));
+    windLink(fake).onNotification(
+      'standard',
+      BleUuids.windDataCharacteristic,
+      encodeWindPacket({ speed: 1, angle: 1, batteryVolts: 4 }),
+    );
     await fake.advance(0);
     const rows = rowsOf(world, track.id);
     expect(rows).toHaveLength(MAX_CATCH_UP_ROWS);
@@ -225,7 +242,12 @@ describe('recording on a hidden page', () => {
   it('writes nothing on readings once stopped, nor for slots that passed before the track was ready', async () => {
     const late = new Track('Late', '');
     const wind = windLink(fake);
-    const send = (): void => wind.windDataNotified(encodeWindPacket({ speed: 2, angle: 2, batteryVolts: 4 }));
+    const send = (): void =>
+      wind.onNotification(
+        'standard',
+        BleUuids.windDataCharacteristic,
+        encodeWindPacket({ speed: 2, angle: 2, batteryVolts: 4 }),
+      );
     late.startTracking(1);
     await run(3000, 1000, send);
     await late.initialise();

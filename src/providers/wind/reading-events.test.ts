@@ -9,6 +9,7 @@ import { textToBytes } from '../../protocols/byte-text';
 import { encodeUartWindFrame } from '../../protocols/uart-frame';
 import { encodeWindPacket } from '../../protocols/wind-packet';
 import { UART_DERIVED_DELAY_MS, WindProvider } from '../wind-provider';
+import { BleUuids } from '../../protocols/ble-uuids';
 
 interface Heard {
   event: WindReadingEvent;
@@ -55,11 +56,17 @@ describe('one event per wind reading', () => {
   it.each([
     [
       'the standard characteristic',
-      (w: WindProvider) => w.windDataNotified(encodeWindPacket({ speed: 5, angle: 45, batteryVolts: 4 })),
+      (w: WindProvider) =>
+        w.onNotification(
+          'standard',
+          BleUuids.windDataCharacteristic,
+          encodeWindPacket({ speed: 5, angle: 45, batteryVolts: 4 }),
+        ),
     ],
     [
       'a ballistics wind update',
-      (w: WindProvider) => w.ballisticsNotified(textToBytes(encodeWindUpdate(5, 45))),
+      (w: WindProvider) =>
+        w.onNotification('ballistics', BleUuids.abNotify, textToBytes(encodeWindUpdate(5, 45))),
     ],
   ] as const)(
     'from %s: published once, after the record holds the reading and its true wind',
@@ -83,7 +90,11 @@ describe('one event per wind reading', () => {
 
   it('from the UART stream: one event when the derived half is stored, none before', async () => {
     const { wind, clock, heard } = rig();
-    wind.uartNotified(encodeUartWindFrame({ speed: 5, angle: 45, batteryVolts: 3.6 }));
+    wind.onNotification(
+      'uart',
+      BleUuids.nusTx,
+      encodeUartWindFrame({ speed: 5, angle: 45, batteryVolts: 3.6 }),
+    );
     await clock.advance(UART_DERIVED_DELAY_MS - 1);
     expect(heard).toEqual([]);
     expect(Globals.wnd.aws.length).toBe(1);
@@ -97,7 +108,11 @@ describe('one event per wind reading', () => {
     const { wind, heard } = rig();
     // 72 m/s abeam on a phone doing 185 m/s: a true wind of 199 m/s, which no wind has.
     Globals.gps.addFix(new Vector2D(52, 5), 0, Math.sqrt(199 ** 2 - 72 ** 2), 0);
-    wind.windDataNotified(encodeWindPacket({ speed: 72, angle: 80, batteryVolts: 4 }));
+    wind.onNotification(
+      'standard',
+      BleUuids.windDataCharacteristic,
+      encodeWindPacket({ speed: 72, angle: 80, batteryVolts: 4 }),
+    );
     expect(Globals.wnd.aws.length).toBe(0);
     expect(heard).toEqual([]);
     const shared = rig();
