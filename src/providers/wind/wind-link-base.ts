@@ -13,7 +13,13 @@ import type { AcceptOptions } from './family-link';
 import { Signal } from './signal';
 import { UpgradeJob } from './upgrade-job';
 import { windFamilyOf, windFamilySpec, type WindFamily, type WindFamilySpec } from './wind-families';
-import { frozenLinkState, type WindLinkState } from './wind-link-state';
+import {
+  defineFronts,
+  frozenLinkState,
+  INITIAL_SENSOR_SETTINGS,
+  type SensorSettings,
+  type WindLinkState,
+} from './wind-link-state';
 import * as watch from './wind-watchdog';
 
 export interface WindProviderDeps extends BleProviderDeps {
@@ -42,13 +48,17 @@ export abstract class WindLinkBase extends BleProvider {
   abWriteCharacteristic: QualifiedCharacteristic | undefined;
   abSubscribed = false;
   appliedBallisticsTxSubscription: BleSubscription | undefined;
-  lowPowerMode = false;
-  scanEnabled = true;
-  atmosUpdates = true;
-  windUpdates = true;
-  nordicVersion = '';
-  stmVersion = '';
-  firmwareUpToDate = false;
+  /** The sensor's last acknowledged settings and its firmware: one frozen value, replaced at each change. */
+  sensor: SensorSettings = INITIAL_SENSOR_SETTINGS;
+  // Fronts over `sensor` under their own names (see `defineFronts` below the class).
+  declare lowPowerMode: boolean;
+  declare scanEnabled: boolean;
+  declare atmosUpdates: boolean;
+  declare windUpdates: boolean;
+  declare nordicVersion: string;
+  declare stmVersion: string;
+  declare softwareRevision: string;
+  declare firmwareUpToDate: boolean;
   lastReceived = '';
   isABconnected = false;
   socket: TcpSocket | undefined;
@@ -57,7 +67,6 @@ export abstract class WindLinkBase extends BleProvider {
   wifiConnected = false;
   windSpeed = 0.0;
   windAngle = 0.0;
-  softwareRevision = '';
   readonly watchdog: Stopwatch;
   watchdogTimer: TimerHandle | undefined;
   readonly connectionStopwatch: Stopwatch;
@@ -148,16 +157,7 @@ export abstract class WindLinkBase extends BleProvider {
       windSpeed: this.windSpeed,
       windAngle: this.windAngle,
       lastReceived: this.lastReceived,
-      sensor: {
-        lowPowerMode: this.lowPowerMode,
-        scanEnabled: this.scanEnabled,
-        atmosUpdates: this.atmosUpdates,
-        windUpdates: this.windUpdates,
-        nordicVersion: this.nordicVersion,
-        stmVersion: this.stmVersion,
-        softwareRevision: this.softwareRevision,
-        firmwareUpToDate: this.firmwareUpToDate,
-      },
+      sensor: this.sensor,
       upgrade: this.upgrade.progress,
     });
     return this.snapshot;
@@ -263,3 +263,5 @@ export abstract class WindLinkBase extends BleProvider {
     Globals.wnd.feed.linkLost();
   }
 }
+
+defineFronts(WindLinkBase.prototype, 'sensor', Object.keys(INITIAL_SENSOR_SETTINGS));

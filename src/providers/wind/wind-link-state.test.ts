@@ -26,9 +26,14 @@ describe('the wind link as one snapshot', () => {
     expect(Object.isFrozen(before.upgrade)).toBe(true);
     expect(before).toMatchObject({ connectionState: 'disconnected', deviceName: '', family: undefined });
     // A change without a notification is not shown yet: what the screens drew is what they were told.
+    const settings = wind.sensor;
     wind.lowPowerMode = true;
     wind.stmProgress = 40;
     expect(wind.state).toBe(before);
+    // A front writes a new frozen value; the one handed out before stays as it was.
+    expect(wind.sensor).not.toBe(settings);
+    expect(Object.isFrozen(wind.sensor)).toBe(true);
+    expect([settings.lowPowerMode, wind.sensor.lowPowerMode, wind.lowPowerMode]).toEqual([false, true, true]);
     wind.notifyListeners();
     const after = wind.state;
     expect(after).not.toBe(before);

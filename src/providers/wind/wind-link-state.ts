@@ -14,6 +14,37 @@ export interface SensorSettings {
   readonly firmwareUpToDate: boolean;
 }
 
+/** The settings a sensor starts with, until it acknowledges others. */
+export const INITIAL_SENSOR_SETTINGS: SensorSettings = Object.freeze({
+  lowPowerMode: false,
+  scanEnabled: true,
+  atmosUpdates: true,
+  windUpdates: true,
+  nordicVersion: '',
+  stmVersion: '',
+  softwareRevision: '',
+  firmwareUpToDate: false,
+});
+
+/**
+ * Gives `proto` one accessor per name in `keys`, each a front over the frozen value an instance keeps
+ * under `holder`: reading gives that value's field, writing replaces the value by a frozen copy with the
+ * field changed. The names the tools and pages know stay, and the value behind them is never mutated.
+ */
+export function defineFronts(proto: object, holder: string, keys: readonly string[]): void {
+  for (const key of keys) {
+    Object.defineProperty(proto, key, {
+      get(this: Record<string, Record<string, unknown> | undefined>) {
+        return this[holder]?.[key];
+      },
+      set(this: Record<string, unknown>, value: unknown) {
+        this[holder] = Object.freeze({ ...(this[holder] as object), [key]: value });
+      },
+      configurable: true,
+    });
+  }
+}
+
 /**
  * The wind link as the screens see it at one notification: one frozen value, a new one after every
  * notification, so a screen that keeps it can tell by identity whether anything changed.
@@ -43,8 +74,7 @@ export interface WindLinkState {
   readonly upgrade: UpgradeProgress;
 }
 
-/** Freezes a state, its parts included. */
+/** Freezes a state; its parts are frozen values already. */
 export function frozenLinkState(state: WindLinkState): WindLinkState {
-  Object.freeze(state.sensor);
   return Object.freeze(state);
 }
