@@ -167,7 +167,10 @@ export class WindProvider extends WindLinkBase {
 
   /** The Wi-Fi box answered: the link is up, with the box as its device. */
   wifiOpened(socket: TcpSocket, box: DiscoveredDevice): void {
-    Object.assign(this, { socket, wifiConnected: true, connectionState: 'connected', device: box });
+    this.socket = socket;
+    this.wifiConnected = true;
+    this.connectionState = 'connected';
+    this.device = box;
     this.deviceId = box.id;
     this.notifyListeners();
   }
