@@ -1,7 +1,7 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Clock } from '../core/clock';
 import { Globals } from '../core/globals';
-import { readingArrived } from '../core/reading-pulse';
+import { readingBus } from '../core/reading-bus';
 import { Vector2D } from '../core/measurement/vector2d';
 import { Stopwatch } from '../core/stopwatch';
 import type { DevLog } from '../platform/ports/dev-log';
@@ -40,6 +40,7 @@ export class GpsProvider extends ChangeNotifier {
 
   private readonly geo: GeolocationPort;
   private readonly log: DevLog;
+  private readonly clock: Clock;
   private readonly running: Stopwatch;
   private readonly positionSubscription: GeoSubscription;
   private readonly compassSubscription: GeoSubscription;
@@ -48,6 +49,7 @@ export class GpsProvider extends ChangeNotifier {
     super();
     this.geo = deps.geo;
     this.log = deps.log;
+    this.clock = deps.clock;
     this.compassEvents = { listen: (onEvent) => deps.geo.watchCompass(onEvent) };
     this.running = new Stopwatch(deps.clock);
     this.running.start();
@@ -103,8 +105,6 @@ export class GpsProvider extends ChangeNotifier {
   }
 
   private store(position: GeoPosition): void {
-    // Before the fix is stored: a row falling due now still holds the position of its own time.
-    readingArrived();
     // The previous fix decides: its speed tells whether its successor's course can be trusted.
     const heading = this.lastPosition.speed < COMPASS_BELOW_SPEED ? this.compassHeading : position.heading;
     this.lastPosition = { ...position, heading, isMocked: false };
@@ -118,6 +118,17 @@ export class GpsProvider extends ChangeNotifier {
       t,
     );
     this.trim(t);
+    readingBus.publish({
+      at: this.clock.now(),
+      source: { kind: 'phone', model: 'phone', id: '', own: true },
+      apparent: {
+        latitude: gps.positions.lastPoint.latitude,
+        longitude: gps.positions.lastPoint.longitude,
+        speed: gps.speed.value,
+        heading: gps.heading.value,
+      },
+      derived: undefined,
+    });
   }
 
   /** Drops the samples older than the logging window, always keeping the newest one. */

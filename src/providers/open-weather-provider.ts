@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Clock, TimerHandle } from '../core/clock';
+import { readingBus } from '../core/reading-bus';
 import { Globals } from '../core/globals';
 import { Stopwatch } from '../core/stopwatch';
 import type { AppConfig } from '../platform/platform';
@@ -97,6 +98,13 @@ export class OpenWeatherProvider extends ChangeNotifier {
         this.pressure = answer.pressure;
         record.append('pressure', this.pressure, t);
         record.lapsed = false;
+        readingBus.publish({
+          at: this.deps.clock.now(),
+          // Not measured by the app: the boat's server is never told these.
+          source: { kind: 'weather', model: 'online weather', id: '', own: false },
+          apparent: { temperature: answer.celsius, humidity: answer.humidity, pressure: answer.pressure },
+          derived: undefined,
+        });
       }
     } catch {
       // The error text could carry the request address, and with it the key: the line stays generic.

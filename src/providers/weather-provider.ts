@@ -1,7 +1,7 @@
 import type { TimerHandle } from '../core/clock';
 import { elapsedWholeSeconds } from '../core/devices/wind-reading';
 import { Globals } from '../core/globals';
-import { readingArrived } from '../core/reading-pulse';
+import { readingBus } from '../core/reading-bus';
 import { Stopwatch } from '../core/stopwatch';
 import type {
   BleSubscription,
@@ -132,9 +132,8 @@ export class WeatherProvider extends BleProvider {
     Globals.atm.feed.linkLost();
   }
 
-  /** Resets the watchdog to zero; called before a reading is stored, so it also strikes the reading beat. */
+  /** Resets the watchdog to zero; every temperature reading calls it. */
   feedWatchDog(): void {
-    readingArrived();
     this.watchdog.reset();
   }
 
@@ -179,7 +178,8 @@ export class WeatherProvider extends BleProvider {
 
   /**
    * The one way an air reading comes in. A temperature feeds the watchdog, marks the data live and stamps
-   * the connected time; pressure and humidity join their series 10 ms after their notification.
+   * the connected time; pressure and humidity join their series 10 ms after their notification. Each is
+   * published once it is in its series.
    */
   acceptReading(reading: WeatherReading): void {
     const { stream, value } = reading;
@@ -189,12 +189,29 @@ export class WeatherProvider extends BleProvider {
       this.temperatureValue = value;
       this.connectionElapsed = this.connectionStopwatch.elapsedMs;
       Globals.atm.append('temperature', value, elapsedWholeSeconds(this.connectionElapsed));
+      this.publish(reading);
       return;
     }
     this[`${stream}Value`] = value;
     this.clock.setTimeout(() => {
       Globals.atm.append(stream, value, elapsedWholeSeconds(this.connectionElapsed));
+      this.publish(reading);
     }, WEATHER_APPEND_DELAY_MS);
+  }
+
+  private publish({ stream, value }: WeatherReading): void {
+    readingBus.publish({
+      at: this.clock.now(),
+      source: {
+        kind: 'weather',
+        model: 'Skylet',
+        id: this.deviceId,
+        own: true,
+        ...(this.batteryPercent >= 0 ? { batteryPercent: this.batteryPercent } : {}),
+      },
+      apparent: { [stream]: value },
+      derived: undefined,
+    });
   }
 
   private onAir(stream: AirStream, bytes: Uint8Array): void {

@@ -7,6 +7,7 @@ import { WindDevice } from '../core/devices/wind-device';
 import { appendWindReading } from '../core/devices/wind-reading';
 import { FakeClock } from '../core/fake-clock';
 import { Globals } from '../core/globals';
+import { ReadingBus } from '../core/reading-bus';
 import { minuteOf, type WindMinuteBucket } from '../core/wind-history/minute-bucket';
 import { RecordingLog } from '../platform/memory/recorders';
 import { BetterSqlite3Sql } from '../platform/node/better-sqlite3-sql';
@@ -18,6 +19,23 @@ class FakeWindLink extends ChangeNotifier {
   wifiConnected = false;
 }
 
+/** The record's latest reading as the wind link publishes it. */
+function publishLatest(bus: ReadingBus, record: WindDevice, at: number): void {
+  bus.publish({
+    at,
+    source: { kind: 'wind', model: 'Velmo', id: 'V1', own: true },
+    apparent: { aws: record.aws.value, awa: record.awa.value },
+    derived: {
+      tws: record.tws.value,
+      twa: record.twa.value,
+      twd: record.twd.value,
+      vmg: record.vmg.value,
+      cws: record.cws.value,
+      over: 'no-fix',
+    },
+  });
+}
+
 // 12:00:00 UTC: whole minutes start at the top of the clock.
 const START = Date.UTC(2026, 5, 1, 12, 0, 0);
 
@@ -25,6 +43,7 @@ interface World {
   clock: FakeClock;
   link: FakeWindLink;
   record: WindDevice;
+  bus: ReadingBus;
   log: RecordingLog;
   recorder: WindHistoryRecorder;
   store: WindHistorySink;
@@ -35,9 +54,10 @@ const worlds: World[] = [];
 function world(store: WindHistorySink, clock = new FakeClock(START)): World {
   const link = new FakeWindLink();
   const record = new WindDevice();
+  const bus = new ReadingBus();
   const log = new RecordingLog();
-  const recorder = new WindHistoryRecorder({ clock, log, wind: link, record, store });
-  const w = { clock, link, record, log, recorder, store };
+  const recorder = new WindHistoryRecorder({ clock, log, wind: link, store, readings: bus });
+  const w = { clock, link, record, bus, log, recorder, store };
   worlds.push(w);
   return w;
 }
@@ -46,10 +66,11 @@ function sqliteStore(folder = mkdtempSync(join(tmpdir(), 'skyvane-history-'))) {
   return { folder, store: new WindHistoryStore(new BetterSqlite3Sql(folder), new RecordingLog()) };
 }
 
-/** One reading as a decoder delivers it, then the link's notification. */
+/** One reading as a decoder delivers it, then the link's notification and the published reading. */
 function reading(w: World, aws: number, awa: number): void {
   appendWindReading(w.record, aws, awa, w.clock.now() - START);
   w.link.notifyListeners();
+  publishLatest(w.bus, w.record, w.clock.now());
 }
 
 /** Readings every `stepMs` for `ms`, with speeds and angles from `at(i)`. */

@@ -1,16 +1,14 @@
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Clock, TimerHandle } from '../core/clock';
-import type { WindDevice } from '../core/devices/wind-device';
+import { readingBus, type ReadingBus, type ReadingEvent } from '../core/reading-bus';
 import { HISTORY_KEEP_HOURS } from '../core/wind-history/history-range';
 import { MinuteAccumulator, minuteOf, type WindMinuteBucket } from '../core/wind-history/minute-bucket';
 import type { DevLog } from '../platform/ports/dev-log';
 
-/** What the recorder needs of the wind link: whether a source is up, and its notifications. */
+/** What the recorder needs of the wind link: whether a source of the app's own is up. */
 export interface WindSourceState {
   readonly connectionState: string;
   readonly wifiConnected: boolean;
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
 }
 
 /** What readers of the history watch: a new object after every change of the kept buckets. */
@@ -32,8 +30,9 @@ export interface WindHistoryRecorderDeps {
   clock: Clock;
   log: DevLog;
   wind: WindSourceState;
-  record: WindDevice;
   store: WindHistorySink;
+  /** Where the wind readings are heard; the app's own bus unless given. */
+  readings?: ReadingBus;
 }
 
 const MS_PER_MINUTE = 60_000;
@@ -47,7 +46,6 @@ export const KEEP_MINUTES = HISTORY_KEEP_HOURS * 60;
  */
 export class WindHistoryRecorder extends ChangeNotifier {
   private current: MinuteAccumulator | undefined;
-  private seenVersion: number;
   private timer: TimerHandle | undefined;
   private failedWrites = 0;
   /** The kept buckets in memory, oldest first, once read from the store; graphs draw from here. */
@@ -56,12 +54,11 @@ export class WindHistoryRecorder extends ChangeNotifier {
   /** Buckets stored while the store was being read: they join the kept ones after the read. */
   private pending: WindMinuteBucket[] = [];
   private state: WindHistoryState = { loaded: false, failed: false };
-  private readonly onWind = () => this.sample();
+  private readonly stopListening: () => void;
 
   constructor(private readonly deps: WindHistoryRecorderDeps) {
     super();
-    this.seenVersion = deps.record.aws.version;
-    deps.wind.addListener(this.onWind);
+    this.stopListening = (deps.readings ?? readingBus).subscribe((event) => this.sample(event));
   }
 
   /**
@@ -110,7 +107,7 @@ export class WindHistoryRecorder extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.deps.wind.removeListener(this.onWind);
+    this.stopListening();
     this.timer?.cancel();
     super.dispose();
   }
@@ -119,23 +116,21 @@ export class WindHistoryRecorder extends ChangeNotifier {
     return this.deps.wind.connectionState === 'connected' || this.deps.wind.wifiConnected;
   }
 
-  /** One reading, if the link's notification brought one (it also notifies for state changes). */
-  private sample(): void {
-    const { record, clock } = this.deps;
-    const version = record.aws.version;
-    if (version === this.seenVersion) return;
-    this.seenVersion = version;
-    if (!this.connected() || record.aws.length === 0) return;
+  /** One reading of the wind sensor in use joins its minute. */
+  private sample(event: ReadingEvent): void {
+    const { clock } = this.deps;
+    if (event.source.kind !== 'wind' || !this.connected()) return;
+    const { apparent, derived } = event as Extract<ReadingEvent, { source: { kind: 'wind' } }>;
     const minute = minuteOf(clock.now());
     // A minute timer held back (a hidden page's timers are slowed) must not merge two minutes.
     if (this.current && this.current.minute !== minute) this.flush();
     this.current ??= new MinuteAccumulator(minute);
     this.current.add({
-      tws: record.tws.value,
-      twd: record.twd.value,
-      aws: record.aws.value,
-      awa: record.awa.value,
-      twa: record.twa.value,
+      tws: derived.tws,
+      twd: derived.twd,
+      aws: apparent.aws,
+      awa: apparent.awa,
+      twa: derived.twa,
     });
     this.timer ??= clock.setTimeout(() => this.onMinute(), MS_PER_MINUTE - (clock.now() % MS_PER_MINUTE));
   }

@@ -1,4 +1,3 @@
-import { Globals } from '../core/globals';
 import { WindHistoryStore } from '../tracking/wind-history-store';
 import { defineProvider } from './provider-registry';
 import { WindHistoryRecorder } from './wind-history-recorder';
@@ -11,7 +10,6 @@ export const windHistoryToken = defineProvider('WindHistoryRecorder', (registry)
     clock: p.clock,
     log: p.log,
     wind: registry.lookup(windProviderToken),
-    record: Globals.wnd,
     store: new WindHistoryStore(p.sql, p.log),
   });
 });

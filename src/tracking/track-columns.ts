@@ -35,6 +35,8 @@ export interface TrackColumnSpec {
   readonly integer?: boolean;
   /** The value a new row gets. */
   readonly read: (moment: RowMoment) => SqlValue;
+  /** Read from the row's identifier and clock reading only, never from the records. */
+  readonly stamp?: true;
   readonly point?: PointReading;
 }
 
@@ -50,8 +52,23 @@ const nonNegative = (value: number): number | undefined => (value >= 0 ? value :
  * header and column order included); later versions only ever append.
  */
 export const TRACK_COLUMNS = [
-  { name: 'id', sqlType: 'INTEGER PRIMARY KEY', since: 1, csv: 'id', integer: true, read: (m) => m.id },
-  { name: 'Time', sqlType: 'TEXT', since: 1, csv: 'Time', read: (m) => formatTrackTime(m.epochMs) },
+  {
+    name: 'id',
+    sqlType: 'INTEGER PRIMARY KEY',
+    since: 1,
+    csv: 'id',
+    integer: true,
+    stamp: true,
+    read: (m) => m.id,
+  },
+  {
+    name: 'Time',
+    sqlType: 'TEXT',
+    since: 1,
+    csv: 'Time',
+    stamp: true,
+    read: (m) => formatTrackTime(m.epochMs),
+  },
   {
     name: 'Latitude',
     sqlType: 'REAL',
@@ -159,7 +176,7 @@ export const TRACK_COLUMNS = [
   // The instant of the same clock reading as `Time`: local time without a zone repeats an hour each autumn.
   // Milliseconds since 1970-01-01 00:00 UTC, with the reading's fraction. Not in the CSV, whose columns are
   // fixed; the map exports and the summaries read it.
-  { name: 'UtcEpochMs', sqlType: 'REAL', since: 2, read: (m) => m.epochMs },
+  { name: 'UtcEpochMs', sqlType: 'REAL', since: 2, stamp: true, read: (m) => m.epochMs },
 ] as const satisfies readonly TrackColumnSpec[];
 
 export type TrackColumnName = (typeof TRACK_COLUMNS)[number]['name'];

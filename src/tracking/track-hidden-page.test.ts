@@ -11,6 +11,7 @@ import { GpsProvider } from '../providers/gps-provider';
 import { WindProvider } from '../providers/wind-provider';
 import { MAX_CATCH_UP_ROWS, Track } from './track';
 import { formatTrackTime } from './track-time';
+import { BleUuids } from '../protocols/ble-uuids';
 
 /**
  * The clock of a hidden page: time runs as usual, but a repeating timer fires at most once a minute,
@@ -103,7 +104,11 @@ describe('recording on a hidden page', () => {
     await fake.advance(500);
     let speed = 1;
     const send = (): void => {
-      wind.windDataNotified(encodeWindPacket({ speed: speed++, angle: 90, batteryVolts: 4 }));
+      wind.onNotification(
+        'standard',
+        BleUuids.windDataCharacteristic,
+        encodeWindPacket({ speed: speed++, angle: 90, batteryVolts: 4 }),
+      );
     };
     send();
     await run(10_000, 1000, send);
@@ -136,6 +141,44 @@ describe('recording on a hidden page', () => {
     track.stopTracking();
   });
 
+  it('holds in each row the readings of its own instant, whichever source wakes it', async () => {
+    const wind = windLink(fake);
+    const geo = new ScriptedGeolocation();
+    geo.current = new Error('no fix yet');
+    const gps = new GpsProvider({ geo, clock: fake, log: new RecordingLog() });
+    const windAt = (speed: number): void =>
+      wind.onNotification(
+        'standard',
+        BleUuids.windDataCharacteristic,
+        encodeWindPacket({ speed, angle: 90, batteryVolts: 4 }),
+      );
+    track.startTracking(1);
+    // Row 1 falls due at 1 s and is written by the wind reading of 1.3 s; row 2 (due at 2 s) by the fix
+    // of 2.4 s. Each holds what the records held at its due time, not the reading that woke it.
+    const script: [number, () => void][] = [
+      [500, () => windAt(2)],
+      [800, () => geo.emitPosition({ latitude: 50, longitude: 4 })],
+      [1300, () => windAt(3)],
+      [2400, () => geo.emitPosition({ latitude: 51, longitude: 4 })],
+      [3100, () => windAt(4)],
+    ];
+    let now = 0;
+    for (const [at, step] of script) {
+      await fake.advance(at - now);
+      now = at;
+      step();
+    }
+    await fake.advance(0);
+    const rows = rowsOf(world, track.id);
+    expect(rows.map((r) => [r.id, r.ApparentWindSpeed, r.Latitude])).toEqual([
+      [1, 2, 50],
+      [2, 3, 50],
+      [3, 3, 51],
+    ]);
+    gps.dispose();
+    track.stopTracking();
+  });
+
   it.each([
     ['five readings a second, a row every 5 s', 5, 200, 20_000, 4],
     ['one reading every 3 s, a row every second', 1, 3000, 9000, 9],
@@ -145,7 +188,11 @@ describe('recording on a hidden page', () => {
       const wind = windLink(fake);
       track.startTracking(seconds);
       await run(forMs, everyMs, () =>
-        wind.windDataNotified(encodeWindPacket({ speed: 3, angle: 10, batteryVolts: 4 })),
+        wind.onNotification(
+          'standard',
+          BleUuids.windDataCharacteristic,
+          encodeWindPacket({ speed: 3, angle: 10, batteryVolts: 4 }),
+        ),
       );
       await fake.advance(0);
       const written = rowsOf(world, track.id);
@@ -176,7 +223,11 @@ describe('recording on a hidden page', () => {
     hidden.frozen = true;
     await fake.advance(7_200_000);
     hidden.frozen = false;
-    windLink(fake).windDataNotified(encodeWindPacket({ speed: 1, angle: 1, batteryVolts: 4 }));
+    windLink(fake).onNotification(
+      'standard',
+      BleUuids.windDataCharacteristic,
+      encodeWindPacket({ speed: 1, angle: 1, batteryVolts: 4 }),
+    );
     await fake.advance(0);
     const rows = rowsOf(world, track.id);
     expect(rows).toHaveLength(MAX_CATCH_UP_ROWS);
@@ -191,7 +242,12 @@ describe('recording on a hidden page', () => {
   it('writes nothing on readings once stopped, nor for slots that passed before the track was ready', async () => {
     const late = new Track('Late', '');
     const wind = windLink(fake);
-    const send = (): void => wind.windDataNotified(encodeWindPacket({ speed: 2, angle: 2, batteryVolts: 4 }));
+    const send = (): void =>
+      wind.onNotification(
+        'standard',
+        BleUuids.windDataCharacteristic,
+        encodeWindPacket({ speed: 2, angle: 2, batteryVolts: 4 }),
+      );
     late.startTracking(1);
     await run(3000, 1000, send);
     await late.initialise();

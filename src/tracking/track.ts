@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import type { AppLocalizations } from '../core/l10n/app-localizations';
-import { onReadingArrived } from '../core/reading-pulse';
 import type { MagnitudeRecords } from '../core/units/magnitude-table';
+import { readingBus } from '../core/reading-bus';
 import { trackEntryKey, type TrackRecord } from '../core/track-record';
 import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort, TextWriter } from '../platform/ports/files';
@@ -12,7 +12,7 @@ import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
 import { safeFileName } from './file-name';
 import { isStorageFull, trackMessage } from './track-messages';
-import { currentRowValues } from './track-row';
+import { currentRowValues, sampleRow, type RowSample } from './track-row';
 import {
   cachedSummary,
   dropSummary,
@@ -95,6 +95,8 @@ export class Track implements TrackRecord {
   private periodMs = 1000;
   private nextRowDue = 0;
   private stopListening: (() => void) | undefined;
+  /** The records as they stood after the latest reading (or the last row), for rows a reading overtook. */
+  private held: RowSample | undefined;
   /** Rows that failed since the last row written. */
   private failedRows = 0;
   /** Rows the table holds, as far as this track wrote or read them. */
@@ -227,9 +229,9 @@ export class Track implements TrackRecord {
    * Records one row every `seconds` (1 when not positive); the first row one period after the start.
    * Returns false, and records nothing, for the placeholder track.
    *
-   * The rows keep their cadence without relying on the timer: every incoming reading also advances the
-   * recorder (see `advanceRecording`), so a hidden page whose timer fires once a minute still gets one
-   * row per period while data flows.
+   * The rows keep their cadence without relying on the timer: every published reading also writes the
+   * rows that fell due before it (see `readingPublished`), so a hidden page whose timer fires once a
+   * minute still gets one row per period while data flows.
    */
   startTracking(seconds: number): boolean {
     const env = Track.env;
@@ -243,18 +245,37 @@ export class Track implements TrackRecord {
     this.periodMs = (seconds > 0 ? seconds : 1) * 1000;
     this.nextRowDue = env.clock.monotonic() + this.periodMs;
     this.timer = env.clock.setInterval(() => this.advanceRecording(), this.periodMs);
-    this.stopListening = onReadingArrived(() => this.advanceRecording());
+    this.held = sampleRow(env.records());
+    this.stopListening = readingBus.subscribe(() => this.readingPublished());
     void this.holdScreen(env);
     return true;
   }
 
   /**
-   * Writes every row whose time has come, each stamped with its own due time, and moves on to the next
-   * slot. Called by the timer and by every incoming reading before that reading is stored, so each row
-   * holds the values as they stood at its due time. Slots that pass while the track is not ready stay
-   * empty. Does nothing when the track does not record.
+   * The timer's tick: writes every row whose time has come from the records as they stand now. Each row is
+   * stamped with its own due time. Slots that pass while the track is not ready stay empty. Does nothing
+   * when the track does not record.
    */
   advanceRecording(): void {
+    const env = Track.env;
+    if (!env) return;
+    this.held = sampleRow(env.records());
+    this.writeDueRows(this.held);
+  }
+
+  /**
+   * A reading was stored: the rows that fell due before it came (a hidden page's timer is late) hold the
+   * values as they stood before it, taken after the previous reading; then the new values are taken.
+   */
+  private readingPublished(): void {
+    const before = this.held;
+    if (before) this.writeDueRows(before);
+    const env = Track.env;
+    if (env) this.held = sampleRow(env.records());
+  }
+
+  /** Writes every row whose time has come, each from `sample`, and moves on to the next slot. */
+  private writeDueRows(sample: RowSample): void {
     const env = Track.env;
     if (!this.tracking || !env) return;
     const nowMono = env.clock.monotonic();
@@ -271,7 +292,7 @@ export class Track implements TrackRecord {
     for (let slot = 0; slot < written; slot++) {
       const due = firstDue + slot * this.periodMs;
       // Never stamped later than now: a timer a hair early writes its row at its due time all the same.
-      void this.tick(env, nowWall - Math.max(0, nowMono - due));
+      void this.tick(env, nowWall - Math.max(0, nowMono - due), sample);
     }
   }
 
@@ -294,6 +315,7 @@ export class Track implements TrackRecord {
     this.timer = undefined;
     this.stopListening?.();
     this.stopListening = undefined;
+    this.held = undefined;
     this.tracking = false;
     if (!wasTracking) return;
     void Track.env?.wakeLock?.release().catch(() => {});
@@ -338,9 +360,9 @@ export class Track implements TrackRecord {
     return done.then(() => summary);
   }
 
-  private async tick(env: TrackEnvironment, epochMs: number): Promise<void> {
+  private async tick(env: TrackEnvironment, epochMs: number, sample: RowSample): Promise<void> {
     try {
-      await this.addFrame(epochMs);
+      await this.addFrame(epochMs, sample);
       this.failedRows = 0;
     } catch (error) {
       const kind = sqlErrorKind(error);
@@ -385,17 +407,19 @@ export class Track implements TrackRecord {
   }
 
   /**
-   * Writes one row of the latest values, committed on its own, stamped `epochMs` (now unless given); the
-   * row's `id` is the incremented `frameCounter`.
+   * Writes one row of the latest values (or of `sample`, the values taken at the row's own instant),
+   * committed on its own, stamped `epochMs` (now unless given); the row's `id` is the incremented
+   * `frameCounter`.
    */
-  async addFrame(epochMs?: number): Promise<void> {
+  async addFrame(epochMs?: number, sample?: RowSample): Promise<void> {
     const db = this.database;
     const env = Track.env;
     if (!db || !env) return;
     // Incremented before the insert is issued, so overlapping ticks still write distinct identifiers.
     this.frameCounter += 1;
     const id = this.frameCounter;
-    await db.run(insertRowSql(this.id), currentRowValues(id, epochMs ?? env.clock.now(), env.records()));
+    const at = epochMs ?? env.clock.now();
+    await db.run(insertRowSql(this.id), sample ? sample(id, at) : currentRowValues(id, at, env.records()));
     this.rowsStored += 1;
   }
 

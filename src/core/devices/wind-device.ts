@@ -8,6 +8,7 @@ import { deriveTrueWind, type DerivedWind } from './true-wind';
 import { WIND_SPEED_MAX_MPS, windSpeedFault } from '../../protocols/reading-limits';
 import { deriveTrueWindOverWater } from './true-wind-over-water';
 import { appWindSurroundings, type WindSurroundings } from './wind-surroundings';
+import type { DerivedWindReading } from '../reading-bus';
 
 /**
  * The wind record: apparent wind as measured, true wind and its companions as derived. It tells its
@@ -47,11 +48,13 @@ export class WindDevice extends ChangeNotifier {
   /**
    * Completes a reading whose apparent samples were just appended: the derived samples, then, once the
    * link has been connected for the whole logging window, the oldest sample dropped; announced once.
+   * Returns the derived values and what they were taken against.
    */
-  completeReading(elapsedMs: number, trim: boolean): void {
-    this.derive(elapsedMs);
+  completeReading(elapsedMs: number, trim: boolean): DerivedWindReading {
+    const derived = this.derive(elapsedMs);
     if (trim) this.dropOldest();
     this.notifyListeners();
+    return derived;
   }
 
   /** Drops the oldest sample of all seven series. */
@@ -76,11 +79,11 @@ export class WindDevice extends ChangeNotifier {
    * The boat's speed and heading the true wind is taken against: over water when the user chose it and the
    * boat's log and compass are there, else the phone's GPS (the ground rule).
    */
-  private boatMotion(): { sog: number; hdg: number; overWater: boolean } {
+  private boatMotion(): { sog: number; hdg: number; overWater: boolean; fix: boolean } {
     const water = this.surroundings.water();
-    if (water) return { sog: water.stw, hdg: water.heading, overWater: true };
+    if (water) return { sog: water.stw, hdg: water.heading, overWater: true, fix: true };
     const gps = this.surroundings.gps();
-    return { sog: gps.speed.value, hdg: gps.heading.value, overWater: false };
+    return { sog: gps.speed.value, hdg: gps.heading.value, overWater: false, fix: gps.speed.measured };
   }
 
   private trueWindOf(aws: number, awa: number, motion = this.boatMotion()): DerivedWind {
@@ -88,7 +91,7 @@ export class WindDevice extends ChangeNotifier {
     return rule(aws, awa, motion.sog, motion.hdg, this.twa.value);
   }
 
-  private derive(elapsedMs: number): void {
+  private derive(elapsedMs: number): DerivedWindReading {
     const t = Math.trunc(elapsedMs / 1000);
     const motion = this.boatMotion();
     const derived = this.trueWindOf(this.aws.value, this.awa.value, motion);
@@ -98,10 +101,12 @@ export class WindDevice extends ChangeNotifier {
     this.twd.add(derived.twd, t);
     this.vmg.add(derived.vmg, t);
     this.feed.dataArrived(this.sensorName);
+    const { sog, hdg, overWater } = motion;
     this.damping.follow(
-      { elapsedMs, aws: this.aws.value, awa: this.awa.value, ...motion },
+      { elapsedMs, aws: this.aws.value, awa: this.awa.value, sog, hdg, overWater },
       this.surroundings.damping(),
     );
+    return { ...derived, over: overWater ? 'water' : motion.fix ? 'ground' : 'no-fix' };
   }
 
   private dropOldest(): void {

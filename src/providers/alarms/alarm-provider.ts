@@ -8,6 +8,7 @@ import type { AlarmKind } from '../../core/alarms/alarm-settings';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Clock, TimerHandle } from '../../core/clock';
 import { Globals } from '../../core/globals';
+import { readingBus, type ReadingBus } from '../../core/reading-bus';
 import type { AttentionPort } from '../../platform/ports/attention';
 import type { PageVisibilityPort } from '../../platform/ports/page-visibility';
 import type { AppSettingsProvider } from '../app-settings-provider';
@@ -24,6 +25,8 @@ export interface AlarmProviderDeps {
   settings: AppSettingsProvider;
   wind: WindProvider;
   weather: WeatherProvider;
+  /** Where the readings are heard; the app's own bus unless given. */
+  readings?: ReadingBus;
 }
 
 /** How often the alarms look again without a reading: lost sensors, snoozes and reminders need the time. */
@@ -36,8 +39,9 @@ function shownName(link: WindProvider | WeatherProvider, fallback: string): stri
 }
 
 /**
- * The user's alarms at work: looks at every wind and weather reading and once a second, sounds, vibrates
- * and notifies when one fires, and keeps what the banner shows.
+ * The user's alarms at work: looks at every reading, at every change of the settings and once a second (a
+ * sensor's link going down or silent shows there), sounds, vibrates and notifies when one fires, and keeps
+ * what the banner shows.
  */
 export class AlarmProvider extends ChangeNotifier {
   readonly engine: AlarmEngine;
@@ -46,6 +50,7 @@ export class AlarmProvider extends ChangeNotifier {
   private twdVersion = -1;
   private lastShown = '';
   private readonly onChange = (): void => this.evaluate();
+  private readonly stopListening: () => void;
 
   constructor(private readonly deps: AlarmProviderDeps) {
     super();
@@ -66,7 +71,8 @@ export class AlarmProvider extends ChangeNotifier {
       ],
       WATCHDOG_SILENCE_S * 1000,
     );
-    for (const source of [deps.wind, deps.weather, deps.settings]) source.addListener(this.onChange);
+    deps.settings.addListener(this.onChange);
+    this.stopListening = (deps.readings ?? readingBus).subscribe(this.onChange);
     this.timer = deps.clock.setInterval(this.onChange, TICK_MS);
   }
 
@@ -104,8 +110,8 @@ export class AlarmProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.timer.cancel();
-    for (const source of [this.deps.wind, this.deps.weather, this.deps.settings])
-      source.removeListener(this.onChange);
+    this.deps.settings.removeListener(this.onChange);
+    this.stopListening();
     super.dispose();
   }
 

@@ -1,6 +1,6 @@
 import type { Clock } from '../../core/clock';
 import { setWaterReference } from '../../core/devices/true-wind-over-water';
-import { watchOwnReadings, type OwnWeatherLink, type OwnWindLink } from './own-readings';
+import { watchOwnReadings, type OwnWeatherLink } from './own-readings';
 import type { NmeaOutLink } from './nmea-out-link';
 import type { SignalKProvider } from './signalk-provider';
 import { publishReading } from './signalk-publisher';
@@ -20,7 +20,7 @@ export interface BoatNetwork {
  */
 export function joinBoatNetwork(
   link: SignalKProvider,
-  wind: OwnWindLink & SharedWindInlet,
+  wind: SharedWindInlet,
   weather: OwnWeatherLink,
   clock: Clock,
   nmeaOut?: NmeaOutLink,
@@ -28,15 +28,10 @@ export function joinBoatNetwork(
   const reader = new SignalKReader(link, wind, clock);
   const overWater = () => (link.trueWindFrom === 'water' ? reader.waterReferenceDegrees() : undefined);
   setWaterReference(overWater);
-  const unwatch = watchOwnReadings(
-    wind,
-    weather,
-    (reading) => {
-      publishReading(link, clock, reading);
-      nmeaOut?.send(reading);
-    },
-    () => overWater() !== undefined,
-  );
+  const unwatch = watchOwnReadings(weather, (reading) => {
+    publishReading(link, clock, reading);
+    nmeaOut?.send(reading);
+  });
   return {
     reader,
     stop: () => {

@@ -147,3 +147,36 @@ function closeQuietly(socket: TcpSocket): void {
     // already gone
   }
 }
+
+/** What closing the Wi-Fi link changes of the wind link. */
+export interface WifiClosingLink extends Pick<
+  WifiLinkHost,
+  'socket' | 'watchdogTimer' | 'connectionStopwatch'
+> {
+  readonly deps: { readonly log: DevLog };
+  connectionState: ConnectionState;
+  wifiConnected: boolean;
+  deviceId: string;
+  notifyListeners(): void;
+}
+
+/** Closes the link to the box: disconnecting, told; the socket closed; then disconnected, told. */
+export function closeWifi(link: WifiClosingLink): void {
+  link.watchdogTimer?.cancel();
+  link.watchdogTimer = undefined;
+  link.connectionState = 'disconnecting';
+  link.notifyListeners();
+  const socket = link.socket;
+  link.socket = undefined;
+  try {
+    socket?.close();
+  } catch (error) {
+    link.deps.log.log(`Socket close failed: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  link.connectionStopwatch.stop();
+  link.connectionState = 'disconnected';
+  link.wifiConnected = false;
+  link.deviceId = '';
+  Globals.wnd.sensorName = '';
+  link.notifyListeners();
+}

@@ -9,11 +9,15 @@ import { encodeUartWindFrame } from '../../protocols/uart-frame';
 import { encodeWindPacket } from '../../protocols/wind-packet';
 import { Vector2D } from '../../core/measurement/vector2d';
 import { WindProvider } from '../wind-provider';
+import { BleUuids } from '../../protocols/ble-uuids';
 
 // Each stream's notifications enter through the link's own entry point for that stream.
-const onWindDataNotification = (p: WindProvider, bytes: Uint8Array): void => p.windDataNotified(bytes);
-const onUartDecodedNotification = (p: WindProvider, bytes: Uint8Array): void => p.uartNotified(bytes);
-const onAbNotification = (p: WindProvider, bytes: Uint8Array): void => p.ballisticsNotified(bytes);
+const onWindDataNotification = (p: WindProvider, bytes: Uint8Array): void =>
+  p.onNotification('standard', BleUuids.windDataCharacteristic, bytes);
+const onUartDecodedNotification = (p: WindProvider, bytes: Uint8Array): void =>
+  p.onNotification('uart', BleUuids.nusTx, bytes);
+const onAbNotification = (p: WindProvider, bytes: Uint8Array): void =>
+  p.onNotification('ballistics', BleUuids.abNotify, bytes);
 
 const hex = (s: string): Uint8Array => Uint8Array.from(s.split(' ').map((h) => parseInt(h, 16)));
 

@@ -20,11 +20,19 @@ export type WatchdogPolicy = 'restart' | 'keep-running' | 'end-when-silent';
 /** What a family's start and stop need of the wind link. */
 export interface WindFamilyLink extends BallisticsStartUpSteps {
   isABconnected: boolean;
+  /** Subscribes to the family's notifying characteristic (see `subscribeFamily`). */
+  subscribeFamily(family: WindFamily): void;
+  unsubscribeFamily(family: WindFamily): Promise<void>;
+  /** The standard family's, which says so in the developer log. */
   subscribeWindData(): void;
-  unsubscribeWindData(): Promise<void>;
-  subscribeNUS(): void;
-  subscribeAppliedBallistics(): void;
-  unsubscribeAppliedBallistics(): Promise<void>;
+}
+
+/** Where the link keeps a family's subscription: the fields named for each family. */
+export interface FamilySubscriptionFields {
+  /** The qualified characteristic built by `initCharacteristics`. */
+  readonly characteristic: 'windDataCharacteristic' | 'txCharacteristic' | 'abNotifyCharacteristic';
+  readonly flag: 'windDataSubscribed' | 'nusSubscribed' | 'abSubscribed';
+  readonly handle: 'windDataSubscription' | 'nusSubscription' | 'appliedBallisticsTxSubscription';
 }
 
 /** Everything the wind link knows of one sensor family. */
@@ -41,6 +49,13 @@ export interface WindFamilySpec {
   /** Whether a device of this name has its notifications read as readings (else they are kept raw). */
   readonly decodes: (name: string) => boolean;
   readonly decode: (bytes: Uint8Array) => WindNotice;
+  readonly subscription: FamilySubscriptionFields;
+  /** The developer-log line when the notification stream fails, in decoding and in raw mode. */
+  readonly streamErrorLine: { readonly decoding?: string; readonly raw?: string };
+  /** Whether each notification's bytes are kept as `lastRawPacket` (the UART stream's, in both modes). */
+  readonly keepsRawPacket: boolean;
+  /** The derived half of a reading follows this many milliseconds after speed and angle; at once if unset. */
+  readonly derivedDelayMs?: number;
   /**
    * Starts the data path once the link is up: subscriptions and any start-up exchange (a promise only
    * when there is an exchange to wait for, so a family without one starts in the same turn).
@@ -55,6 +70,9 @@ export interface WindFamilySpec {
 
 const always = (): boolean => true;
 
+/** Delay of the derived-wind step after a UART wind frame. */
+export const UART_DERIVED_DELAY_MS = 50;
+
 /** The families in recognition order: "Galeon" first, then "KRVX", and every other name is standard. */
 export const WIND_FAMILIES: readonly WindFamilySpec[] = [
   {
@@ -67,7 +85,11 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     // Only the sensor itself streams frames; a device merely named like it speaks text.
     decodes: (name) => name === 'Galeon',
     decode: decodeUartNotice,
-    start: (link) => link.subscribeNUS(),
+    subscription: { characteristic: 'txCharacteristic', flag: 'nusSubscribed', handle: 'nusSubscription' },
+    streamErrorLine: { raw: 'Error in subscription...' },
+    keepsRawPacket: true,
+    derivedDelayMs: UART_DERIVED_DELAY_MS,
+    start: (link) => link.subscribeFamily('uart'),
     watchdog: 'restart',
     stop: () => Promise.resolve(),
   },
@@ -80,14 +102,21 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     write: BleUuids.abWrite,
     decodes: always,
     decode: decodeBallisticsNotice,
+    subscription: {
+      characteristic: 'abNotifyCharacteristic',
+      flag: 'abSubscribed',
+      handle: 'appliedBallisticsTxSubscription',
+    },
+    streamErrorLine: {},
+    keepsRawPacket: false,
     start: async (link) => {
-      link.subscribeAppliedBallistics();
+      link.subscribeFamily('ballistics');
       link.isABconnected = true;
       await runBallisticsStartUp(link);
     },
     watchdog: 'keep-running',
     stop: async (link) => {
-      await link.unsubscribeAppliedBallistics();
+      await link.unsubscribeFamily('ballistics');
       link.isABconnected = false;
     },
     // The command page wants the name to begin with the word; recognition only that it holds it.
@@ -101,9 +130,16 @@ export const WIND_FAMILIES: readonly WindFamilySpec[] = [
     notify: BleUuids.windDataCharacteristic,
     decodes: always,
     decode: decodeWindDataNotice,
+    subscription: {
+      characteristic: 'windDataCharacteristic',
+      flag: 'windDataSubscribed',
+      handle: 'windDataSubscription',
+    },
+    streamErrorLine: { decoding: 'Error in wind data subscription...' },
+    keepsRawPacket: false,
     start: (link) => link.subscribeWindData(),
     watchdog: 'end-when-silent',
-    stop: (link) => link.unsubscribeWindData(),
+    stop: (link) => link.unsubscribeFamily('standard'),
   },
 ];
 

@@ -97,9 +97,24 @@ const ESS_UUID: Record<WeatherStream, string> = {
 };
 
 export const decoderTargets = {
-  standard: bleWindTarget('standard wind data packet', windPacket, (p, b) => p.windDataNotified(b), 0),
-  uart: bleWindTarget('UART wind frame', uartFrame, (p, b) => p.uartNotified(b), 50),
-  ballistics: bleWindTarget('ballistics answer and :WU update', abLine, (p, b) => p.ballisticsNotified(b), 0),
+  standard: bleWindTarget(
+    'standard wind data packet',
+    windPacket,
+    (p, b) => p.onNotification('standard', BleUuids.windDataCharacteristic, b),
+    0,
+  ),
+  uart: bleWindTarget(
+    'UART wind frame',
+    uartFrame,
+    (p, b) => p.onNotification('uart', BleUuids.nusTx, b),
+    50,
+  ),
+  ballistics: bleWindTarget(
+    'ballistics answer and :WU update',
+    abLine,
+    (p, b) => p.onNotification('ballistics', BleUuids.abNotify, b),
+    0,
+  ),
   nmea: {
     name: 'Wi-Fi box MWV stream',
     input: nmeaChunk,

@@ -15,11 +15,13 @@ const TINT = '#C2E4FF';
 export function AppliedBallisticsPage() {
   const platform = useRegistry().platform;
   const wind = useProvider(windProviderToken);
+  // What the page draws is the link as it stood at its latest notification.
+  const { connectionState, sensor, upgrade: progress } = wind.state;
   // The page follows the upgrade's end through the session, which notifies when it clears the flag.
   const session = useProvider(menuSessionToken);
   useNotifier(Globals.deviceName);
   const { W } = useScreenSize();
-  const connected = wind.connectionState === 'connected';
+  const connected = connectionState === 'connected';
   const busy = Globals.deviceBusy;
   const toast = (text: string) => platform.toast.show({ text });
 
@@ -47,51 +49,51 @@ export function AppliedBallisticsPage() {
               <button
                 type="button"
                 className="sv-ab-icon"
-                style={{ background: wind.firmwareUpToDate ? TINT : '#fff' }}
+                style={{ background: sensor.firmwareUpToDate ? TINT : '#fff' }}
                 aria-label="Upgrade firmware"
                 data-testid="ab-upgrade"
                 onClick={() => void upgrade()}
               >
-                {wind.firmwareUpToDate ? <CheckIcon /> : <UpgradeIcon />}
+                {sensor.firmwareUpToDate ? <CheckIcon /> : <UpgradeIcon />}
               </button>
               <span data-testid="ab-firmware-status">
-                {wind.firmwareUpToDate ? 'Up to date!' : String(Math.trunc(wind.dfuProgress))}
+                {sensor.firmwareUpToDate ? 'Up to date!' : String(Math.trunc(progress.dfuProgress))}
               </span>
             </div>
             <div className="sv-ab-control" style={{ width: 0.2 * W }}>
               <button
                 type="button"
                 className="sv-ab-icon"
-                style={{ background: wind.lowPowerMode ? TINT : '#fff' }}
+                style={{ background: sensor.lowPowerMode ? TINT : '#fff' }}
                 aria-label="Toggle low power"
                 data-testid="ab-power"
                 onClick={power}
               >
-                {wind.lowPowerMode ? <LeafIcon /> : <BoltIcon />}
+                {sensor.lowPowerMode ? <LeafIcon /> : <BoltIcon />}
               </button>
-              <span>{wind.lowPowerMode ? 'Low Power' : 'Normal Mode'}</span>
+              <span>{sensor.lowPowerMode ? 'Low Power' : 'Normal Mode'}</span>
             </div>
           </div>
-          <div style={{ fontSize: 12 }}>VR: {wind.nordicVersion}</div>
+          <div style={{ fontSize: 12 }}>VR: {sensor.nordicVersion}</div>
         </div>
         <div className="sv-ab-row">
           <button
             type="button"
             className="sv-ab-button"
             disabled={busy}
-            style={{ background: wind.scanEnabled ? TINT : '#bdbdbd' }}
-            onClick={() => void wind.setScan(!wind.scanEnabled)}
+            style={{ background: sensor.scanEnabled ? TINT : '#bdbdbd' }}
+            onClick={() => void wind.setScan(!sensor.scanEnabled)}
           >
-            {wind.scanEnabled ? 'Disable Scanning' : 'Enable Scanning'}
+            {sensor.scanEnabled ? 'Disable Scanning' : 'Enable Scanning'}
           </button>
           <button
             type="button"
             className="sv-ab-button"
             disabled={busy}
-            style={{ background: wind.windUpdates ? TINT : '#bdbdbd', whiteSpace: 'pre-line' }}
-            onClick={() => void wind.setWindUpdates(!wind.windUpdates)}
+            style={{ background: sensor.windUpdates ? TINT : '#bdbdbd', whiteSpace: 'pre-line' }}
+            onClick={() => void wind.setWindUpdates(!sensor.windUpdates)}
           >
-            {wind.windUpdates ? 'Disable\nWind Updates' : 'Enable\nWind Updates'}
+            {sensor.windUpdates ? 'Disable\nWind Updates' : 'Enable\nWind Updates'}
           </button>
         </div>
         <div className="sv-ab-card" style={{ width: 0.8 * W }}>
