@@ -11,6 +11,8 @@ import { menuSessionToken } from '../providers/menu-session-token';
 import { windHistoryToken } from '../providers/wind-history-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 import { signalKToken } from '../providers/signalk/signalk-token';
+import { manOverboardWaypoints } from '../providers/navigation/man-overboard-waypoint';
+import { setTrackWaypointSource } from '../tracking/track-waypoints';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
@@ -31,4 +33,6 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(menuSessionToken);
   registry.register(windHistoryToken);
   registry.register(signalKToken);
+  // The map files of a track carry the man-overboard mark made while it was recorded.
+  setTrackWaypointSource(manOverboardWaypoints);
 }

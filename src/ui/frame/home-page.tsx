@@ -12,6 +12,7 @@ import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
 import { shownTrack } from '../screens/sailing/shown-track';
+import { SailingPageTools } from '../screens/sailing-features/sailing-page-tools';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { useReservedTop } from './use-screen-size';
 import { SideMenu } from './lazy-screens';
@@ -75,6 +76,7 @@ export function HomePage() {
           <PageView page={page} />
         </main>
         <LinkStatusIndicator bottom={BOTTOM_BAR_HEIGHT + 6} />
+        {onTop && <SailingPageTools page={page} />}
         <BottomBar
           items={bar.items}
           pages={bar.pages}

@@ -22,6 +22,8 @@ import { MapCamera, type CameraPosition } from './map-camera';
 import { MapView, type MapController, type MapLayerNames, type MapStatus } from './map-view';
 import { mapStatusText } from './map-texts';
 import { shownTrack, useLiveTrack } from './track-on-map';
+import { useNavigationOnMap } from './navigation-on-map';
+import { PlacingLineEnd } from '../sailing-features/placing-line-end';
 
 /** A one-shot completer of the map's controller: moves asked for before the map exists wait for it. */
 function controllerCompleter() {
@@ -66,6 +68,7 @@ export function MapPage() {
   const [camera] = useState(() => new MapCamera());
   const [mapController] = useState(controllerCompleter);
   const [status, setStatus] = useState<MapStatus>('loading');
+  const navigationAttributes = useNavigationOnMap(mapController.promise);
   // A stored track is shown where it is: the camera stops following the phone until asked again.
   const [fittedKey, setFittedKey] = useState<string | undefined>(undefined);
   if (shown && shown.key !== fittedKey) {
@@ -109,7 +112,9 @@ export function MapPage() {
       style={backgroundStyle(SAILING_BACKGROUND)}
       data-testid="MapPage"
       data-map-status={status}
+      {...navigationAttributes}
     >
+      <PlacingLineEnd />
       <MapView
         sources={sources}
         names={names}
