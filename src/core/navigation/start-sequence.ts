@@ -74,7 +74,7 @@ export class StartCountdown {
     const sequence = this.sequenceId;
     if (this.startAt === undefined) return { phase: 'idle', sequence };
     const remainingMs = this.startAt - now;
-    if (remainingMs <= 0) return { phase: 'started', sequence, elapsedMs: -remainingMs };
+    if (remainingMs <= 0) return { phase: 'started', sequence, elapsedMs: now - this.startAt };
     const next = START_SEQUENCES[sequence].find((minute) => minute * MINUTE < remainingMs) ?? 0;
     return { phase: 'counting', sequence, remainingMs, nextSignal: next };
   }

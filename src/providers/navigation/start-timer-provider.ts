@@ -78,6 +78,7 @@ export class StartTimerProvider extends ChangeNotifier {
   private readonly fix: CurrentFix;
   private ticker: TimerHandle | undefined;
   private lastTick = 0;
+  private shownSecond: number | undefined;
   private lineEnds: StartLine;
   private placingEnd: LineEnd | undefined;
   private readonly unsubscribe: () => void;
@@ -125,6 +126,7 @@ export class StartTimerProvider extends ChangeNotifier {
     const now = this.deps.clock.now();
     this.countdown.start(now);
     this.lastTick = now;
+    this.shownSecond = Math.floor((now - (this.countdown.startTime ?? now)) / 1000);
     this.signal(false);
     this.ticker?.cancel();
     this.ticker = this.deps.clock.setInterval(() => this.tick(), START_TICK_MS);
@@ -202,6 +204,11 @@ export class StartTimerProvider extends ChangeNotifier {
     // A tab woken late may find several signals past: one sound says where the countdown is now.
     const last = due.at(-1);
     if (last) this.signal(last.minute === 0);
+    // The time is shown in whole seconds: the pages are told when the shown second changes, not at each tick.
+    const startAt = this.countdown.startTime;
+    const second = startAt === undefined ? undefined : Math.floor((now - startAt) / 1000);
+    if (second === this.shownSecond && !last) return;
+    this.shownSecond = second;
     this.notifyListeners();
   }
 
