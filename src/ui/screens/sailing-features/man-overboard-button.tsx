@@ -3,6 +3,7 @@ import { Globals } from '../../../core/globals';
 import { manOverboardToken } from '../../../providers/navigation/man-overboard-token';
 import { useRegistry } from '../../hooks/use-provider';
 import { useLongPress } from '../../views/use-long-press';
+import './navigation-aids.css';
 
 /** A press this long marks: long enough that a pocket or a sleeve does not, short enough in a hurry. */
 export const MOB_HOLD_MS = 1000;

@@ -5,6 +5,7 @@ import { manOverboardToken } from '../../../providers/navigation/man-overboard-t
 import { useProvider } from '../../hooks/use-provider';
 import { ModalDialog } from '../../views/modal-dialog';
 import { useSecondsTick } from './use-seconds-tick';
+import './navigation-aids.css';
 
 /**
  * The way back to the man-overboard mark, across the top of the sailing pages while a mark is set: bearing,
@@ -27,7 +28,19 @@ export function ManOverboardPanel() {
         : undefined;
   return (
     <section className="sv-mob-panel" role="alert" aria-label={tr.t('Man overboard')} data-testid="mob-panel">
-      <div className="sv-mob-panel-title">{tr.t('Man overboard')}</div>
+      <div className="sv-mob-head">
+        <div className="sv-mob-panel-title">{tr.t('Man overboard')}</div>
+        <div className="sv-mob-actions">
+          {view.sounding && (
+            <button type="button" onClick={() => mob.silence()} data-testid="mob-silence">
+              {tr.t('Silence')}
+            </button>
+          )}
+          <button type="button" onClick={() => setConfirming(true)} data-testid="mob-clear">
+            {tr.t('Clear mark')}
+          </button>
+        </div>
+      </div>
       <div className="sv-mob-values">
         <div className="sv-mob-value">
           <span className="sv-mob-label">{tr.t('Bearing')}</span>
@@ -53,16 +66,6 @@ export function ManOverboardPanel() {
           {note}
         </div>
       )}
-      <div className="sv-mob-actions">
-        {view.sounding && (
-          <button type="button" onClick={() => mob.silence()} data-testid="mob-silence">
-            {tr.t('Silence')}
-          </button>
-        )}
-        <button type="button" onClick={() => setConfirming(true)} data-testid="mob-clear">
-          {tr.t('Clear mark')}
-        </button>
-      </div>
       {confirming && (
         <ModalDialog
           title={tr.t('Clear the man-overboard mark?')}

@@ -1,14 +1,11 @@
-import { useState } from 'react';
 import type { PageId } from '../../../providers/bottom-app-bar-notifier';
 import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-token';
-import { startTimerToken } from '../../../providers/navigation/start-timer-token';
-import { useRegistry } from '../../hooks/use-provider';
-import { useNavigator } from '../../router/router';
-import { ManOverboardButton } from './man-overboard-button';
-import { ManOverboardPanel } from './man-overboard-panel';
-import { StartTimerButton } from './start-timer-button';
-import { StartTimerPanel } from './start-timer-panel';
 import type { LineEnd } from '../../../providers/navigation/start-timer-provider';
+import { startTimerToken } from '../../../providers/navigation/start-timer-token';
+import { useNotifier, useRegistry } from '../../hooks/use-provider';
+import { useNavigator } from '../../router/router';
+import { StartTimerPanel } from './start-timer-panel';
+import { startTimerShown } from './start-timer-shown';
 import './navigation-aids.css';
 
 /** The pages of the sailing mode, where the man-overboard button and the start timer are at hand. */
@@ -19,12 +16,16 @@ export const SAILING_PAGE_IDS: readonly PageId[] = [
   'DataPage',
 ];
 
-/** Over every sailing page: the man-overboard button and the way back to a mark, the start timer. */
+export function isSailingPage(page: PageId): boolean {
+  return SAILING_PAGE_IDS.includes(page);
+}
+
+/** Over a sailing page: the start timer, while it is opened. */
 export function SailingPageTools({ page }: { page: PageId }) {
-  const [timerOpen, setTimerOpen] = useState(false);
+  useNotifier(startTimerShown);
   const registry = useRegistry();
   const navigator = useNavigator();
-  if (!SAILING_PAGE_IDS.includes(page)) return null;
+  if (!isSailingPage(page) || !startTimerShown.shown) return null;
   const bar = registry.lookup(bottomAppBarToken);
   const mapIndex = bar.pages.indexOf('MapPage');
   // An end set on the map: the map is shown, and its next tap is that end.
@@ -33,19 +34,9 @@ export function SailingPageTools({ page }: { page: PageId }) {
       ? undefined
       : (end: LineEnd) => {
           registry.lookup(startTimerToken).placeOnMap(end);
-          setTimerOpen(false);
+          startTimerShown.show(false);
           bar.selectPage(mapIndex);
           navigator.showPage(mapIndex === 0 ? undefined : 'MapPage');
         };
-  return (
-    <>
-      <ManOverboardPanel />
-      {timerOpen ? (
-        <StartTimerPanel onClose={() => setTimerOpen(false)} onSetOnMap={setOnMap} />
-      ) : (
-        <StartTimerButton onOpen={() => setTimerOpen(true)} />
-      )}
-      <ManOverboardButton />
-    </>
-  );
+  return <StartTimerPanel onClose={() => startTimerShown.show(false)} onSetOnMap={setOnMap} />;
 }
