@@ -1,5 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openDemo, shot, showPage } from './newcomer-helpers';
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { shownTexts, tooSmall } from './legible-texts';
+import { closeMenu, holdManOverboard, openDemo, openMenu, shot, showPage } from './newcomer-helpers';
 
 declare global {
   interface Window {
@@ -40,14 +43,6 @@ async function countTonesAndLocks(page: Page): Promise<void> {
 
 const tones = (page: Page) => page.evaluate(() => window.__tones);
 
-/** Holds the pointer down on `target` until `done` shows, then lets go. */
-async function holdUntil(page: Page, target: Locator, done: Locator): Promise<void> {
-  await target.hover();
-  await page.mouse.down();
-  await expect(done).toBeVisible({ timeout: 10_000 });
-  await page.mouse.up();
-}
-
 test('man overboard: a tap does nothing, a held press marks at once and points back, kept until cleared', async ({
   page,
 }, testInfo) => {
@@ -67,7 +62,7 @@ test('man overboard: a tap does nothing, a held press marks at once and points b
   });
 
   await test.step('held, it marks, sounds, and shows bearing, distance and time since', async () => {
-    await holdUntil(page, button, panel);
+    await holdManOverboard(page);
     expect(await tones(page)).toBeGreaterThan(0);
     await expect(page.getByTestId('mob-bearing')).toHaveText(/^\d{3}°$/, { timeout: 15_000 });
     await expect(page.getByTestId('mob-distance')).toHaveText(/^\d+ m$|NM$/);
@@ -198,3 +193,55 @@ test('start timer: a 3-2-1-0 countdown with its signals, synced, the line pinged
     await expect.poll(() => page.evaluate(() => window.__wakeLocks.held)).toBe(0);
   });
 });
+
+for (const viewport of [
+  { width: 360, height: 740 },
+  { width: 740, height: 360 },
+]) {
+  test(`the way back and the start timer read in every language and palette at ${viewport.width}×${viewport.height}`, async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(180_000);
+    await page.setViewportSize(viewport);
+    await openDemo(page);
+    await holdManOverboard(page);
+    await expect(page.getByTestId('mob-bearing')).toHaveText(/^\d{3}°$/, { timeout: 15_000 });
+    const problems: string[] = [];
+    const glowing: string[] = [];
+    const look = async (name: string) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const file = testInfo.outputPath(`${name}.png`);
+      await page.screenshot({ path: file });
+      for (const problem of tooSmall(await shownTexts(page, 'body'))) problems.push(`${name}: ${problem}`);
+      if (!name.includes('night')) return;
+      // At night no green or blue light: the way back and the timer go through the red filter too.
+      const png = PNG.sync.read(await readFile(file));
+      let most = 0;
+      for (let i = 0; i < png.data.length; i += 4)
+        most = Math.max(most, png.data[i + 1] as number, png.data[i + 2] as number);
+      if (most > 8) glowing.push(`${name}: ${most}`);
+    };
+    // The flags go round English, Chinese, Japanese.
+    for (const language of ['zh', 'ja', 'en'] as const) {
+      await openMenu(page);
+      await page.getByTestId('language-flags').click();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      for (const palette of ['day', 'night'] as const) {
+        await page.getByTestId('palette').selectOption(palette);
+        await expect(page.locator('html')).toHaveAttribute('data-palette', palette);
+        await page.getByTestId('open-start-timer').click();
+        await expect(page.getByTestId('side-menu')).toBeHidden();
+        await expect(page.getByTestId('start-timer-panel')).toBeVisible();
+        await look(`timer-${language}-${palette}`);
+        await page.getByTestId('start-close').click();
+        for (const pageId of ['DialPageSailing', 'MapPage']) {
+          await showPage(page, pageId);
+          await look(`${pageId}-${language}-${palette}`);
+        }
+        await openMenu(page);
+      }
+      await closeMenu(page);
+    }
+    expect({ problems, glowing }).toEqual({ problems: [], glowing: [] });
+  });
+}

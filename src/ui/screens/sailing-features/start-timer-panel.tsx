@@ -144,56 +144,60 @@ export function StartTimerPanel({
           {tr.t('Close')}
         </button>
       </div>
-      <div className="sv-start-row" role="radiogroup" aria-label={tr.t('Sequence')}>
-        {START_SEQUENCE_IDS.map((id) => (
-          <button
-            key={id}
-            type="button"
-            role="radio"
-            aria-checked={reading.sequence === id}
-            disabled={timer.running}
-            className="sv-start-button"
-            onClick={() => timer.choose(id)}
-            data-testid={`start-sequence-${id}`}
-          >
-            {id}
-          </button>
-        ))}
+      <div className="sv-start-body">
+        <div className="sv-start-clock">
+          <div className="sv-start-row" role="radiogroup" aria-label={tr.t('Sequence')}>
+            {START_SEQUENCE_IDS.map((id) => (
+              <button
+                key={id}
+                type="button"
+                role="radio"
+                aria-checked={reading.sequence === id}
+                disabled={timer.running}
+                className="sv-start-button"
+                onClick={() => timer.choose(id)}
+                data-testid={`start-sequence-${id}`}
+              >
+                {id}
+              </button>
+            ))}
+          </div>
+          <TimerFigure reading={reading} />
+          <div className="sv-start-row">
+            {!timer.running ? (
+              <button
+                type="button"
+                className="sv-start-button sv-start-main"
+                onClick={() => timer.start()}
+                data-testid="start-go"
+              >
+                {tr.t('Start countdown')}
+              </button>
+            ) : (
+              <>
+                <button
+                  type="button"
+                  className="sv-start-button sv-start-main"
+                  onClick={() => timer.sync()}
+                  disabled={reading.phase !== 'counting'}
+                  data-testid="start-sync"
+                >
+                  {tr.t('Sync')}
+                </button>
+                <button
+                  type="button"
+                  className="sv-start-button"
+                  onClick={() => timer.reset()}
+                  data-testid="start-reset"
+                >
+                  {tr.t('Reset')}
+                </button>
+              </>
+            )}
+          </div>
+        </div>
+        <LineSection timer={timer} onSetOnMap={onSetOnMap} />
       </div>
-      <TimerFigure reading={reading} />
-      <div className="sv-start-row">
-        {!timer.running ? (
-          <button
-            type="button"
-            className="sv-start-button sv-start-main"
-            onClick={() => timer.start()}
-            data-testid="start-go"
-          >
-            {tr.t('Start countdown')}
-          </button>
-        ) : (
-          <>
-            <button
-              type="button"
-              className="sv-start-button sv-start-main"
-              onClick={() => timer.sync()}
-              disabled={reading.phase !== 'counting'}
-              data-testid="start-sync"
-            >
-              {tr.t('Sync')}
-            </button>
-            <button
-              type="button"
-              className="sv-start-button"
-              onClick={() => timer.reset()}
-              data-testid="start-reset"
-            >
-              {tr.t('Reset')}
-            </button>
-          </>
-        )}
-      </div>
-      <LineSection timer={timer} onSetOnMap={onSetOnMap} />
     </section>
   );
 }
