@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { launchWithSensor, WIND_CHR, WIND_SVC } from './bt-emulation';
 import { shownTexts, tooSmall } from './legible-texts';
 import { closeMenu, holdManOverboard, openDemo, openMenu, shot, showPage } from './newcomer-helpers';
 
@@ -104,6 +105,66 @@ test('man overboard: a tap does nothing, a held press marks at once and points b
     await expect(button).toBeVisible();
     await expect(panel).toHaveCount(0);
   });
+});
+
+test('man overboard without a fix: the time is marked at once, the first fix gives the place, and it says so', async ({
+  baseURL,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // A browser with Bluetooth runs on the phone's own location service: here one whose fixes the test gives.
+  const sensor = await launchWithSensor({
+    address: '09:09:09:09:09:27',
+    name: 'ULTRASONIC Velmo',
+    services: [{ uuid: WIND_SVC, characteristics: [{ uuid: WIND_CHR, notify: true }] }],
+  });
+  const { page } = sensor;
+  try {
+    await page.addInitScript(() => {
+      const watchers = new Map<number, PositionCallback>();
+      let next = 1;
+      const geolocation = {
+        getCurrentPosition: (success: PositionCallback) => watchers.set(next++, success),
+        watchPosition: (success: PositionCallback) => {
+          watchers.set(next, success);
+          return next++;
+        },
+        clearWatch: (id: number) => watchers.delete(id),
+      };
+      Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+      (window as unknown as { __fix(lat: number, lon: number): void }).__fix = (latitude, longitude) => {
+        const coords = { latitude, longitude, accuracy: 5, altitude: null, altitudeAccuracy: null };
+        const position = { coords: { ...coords, heading: null, speed: 0 }, timestamp: Date.now() };
+        for (const watcher of [...watchers.values()]) watcher(position as unknown as GeolocationPosition);
+      };
+    });
+    const fix = (latitude: number, longitude: number) =>
+      page.evaluate(
+        ([lat, lon]) => (window as unknown as { __fix(a: number, b: number): void }).__fix(lat, lon),
+        [latitude, longitude] as const,
+      );
+    await page.goto(new URL('/?demo=0', baseURL).href);
+    await expect(page.getByTestId('home')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('data-demo', '0');
+    await holdManOverboard(page);
+    await expect(page.getByTestId('mob-note')).toHaveText(
+      'No position fix yet: the mark takes the first one',
+    );
+    await expect(page.getByTestId('mob-bearing')).toHaveText('—');
+    await expect(page.getByTestId('mob-since')).not.toHaveText('0:00', { timeout: 10_000 });
+    await shot(page, testInfo, 'mob-10-no-fix');
+    await fix(52.85, 5.3);
+    await expect(page.getByTestId('mob-note')).toHaveText(
+      /^Position from the first fix after the mark \(\+0:\d\d\)$/,
+    );
+    await expect(page.getByTestId('mob-distance')).toHaveText('0 m');
+    // A minute of latitude north of the mark: back is due south, a nautical mile.
+    await fix(52.85 + 1 / 60, 5.3);
+    await expect(page.getByTestId('mob-bearing')).toHaveText('180°');
+    await expect(page.getByTestId('mob-distance')).toHaveText('1.00 NM');
+    await shot(page, testInfo, 'mob-11-first-fix');
+  } finally {
+    await sensor.close();
+  }
 });
 
 test('start timer: a 3-2-1-0 countdown with its signals, synced, the line pinged and set on the map, then counting up', async ({
