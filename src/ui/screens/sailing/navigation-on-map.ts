@@ -4,7 +4,7 @@ import type { LatLon } from '../../../core/navigation/geodesy';
 import { manOverboardToken } from '../../../providers/navigation/man-overboard-token';
 import { startTimerToken } from '../../../providers/navigation/start-timer-token';
 import { useProvider } from '../../hooks/use-provider';
-import type { MapController } from './map-view';
+import type { MapController } from './map-types';
 
 const MOB_COLOR = '#d50000';
 const LINE_COLOR = '#ffab00';
