@@ -3,7 +3,7 @@ import { destinationPoint } from '../../core/navigation/geodesy';
 import { RecordingWakeLock } from '../../platform/memory/recording-wake-lock';
 import { ScriptedVisibility } from '../../platform/memory/recording-attention';
 import { navigationWorld } from '../../../tests/support/navigation-world';
-import { START_TICK_MS, StartTimerProvider } from './start-timer-provider';
+import { START_TONES, StartTimerProvider } from './start-timer-provider';
 
 const S = 1000;
 const MIN = 60 * S;
@@ -25,14 +25,15 @@ afterEach(() => {
   visibility = new ScriptedVisibility();
 });
 
-/** The beeps heard at each whole second of the countdown, as seconds after the press. */
+/** The whole seconds after now at which tones were heard, each second once, over `ms`. */
 async function heardOver(ms: number): Promise<number[]> {
   const startedAt = world.clock.now();
   const heard: number[] = [];
   let beeps = world.attention.beeps;
-  for (let t = 0; t < ms; t += START_TICK_MS) {
-    await world.clock.advance(START_TICK_MS);
-    if (world.attention.beeps !== beeps) heard.push(Math.round((world.clock.now() - startedAt) / S));
+  for (let t = 0; t < ms; t += 100) {
+    await world.clock.advance(100);
+    const second = Math.floor((world.clock.now() - startedAt) / S);
+    if (world.attention.beeps !== beeps && heard.at(-1) !== second) heard.push(second);
     beeps = world.attention.beeps;
   }
   return heard;
@@ -47,7 +48,10 @@ describe('the start timer', () => {
     timer.choose(sequence);
     timer.start();
     expect(world.attention.beeps).toBe(1);
+    const before = world.attention.beeps;
     expect(await heardOver(at[2] * S + 30 * S)).toEqual([...at]);
+    // One tone for each signal, three for the start.
+    expect(world.attention.beeps - before).toBe(2 + START_TONES);
     expect(world.attention.vibrations.at(-1)).toEqual([800]);
     expect(world.attention.vibrations.at(-2)).toEqual([300]);
     expect(timer.reading()).toEqual({ phase: 'started', sequence, elapsedMs: 30 * S });

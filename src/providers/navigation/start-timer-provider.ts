@@ -44,6 +44,9 @@ export interface LineView {
 /** How often a running timer looks at the time: often enough that a signal is heard within a fifth of a second. */
 export const START_TICK_MS = 200;
 const START_VIBRATION = [800] as const;
+/** Tones of the start signal, this far apart; every other signal is one. */
+export const START_TONES = 3;
+const START_TONE_GAP_MS = 300;
 const SIGNAL_VIBRATION = [300] as const;
 
 function readLine(text: string | undefined): StartLine {
@@ -79,6 +82,7 @@ export class StartTimerProvider extends ChangeNotifier {
   private ticker: TimerHandle | undefined;
   private lastTick = 0;
   private shownSecond: number | undefined;
+  private readonly tones: TimerHandle[] = [];
   private lineEnds: StartLine;
   private placingEnd: LineEnd | undefined;
   private readonly unsubscribe: () => void;
@@ -143,6 +147,7 @@ export class StartTimerProvider extends ChangeNotifier {
   }
 
   reset(): void {
+    this.silenceTones();
     this.countdown.reset();
     this.ticker?.cancel();
     this.ticker = undefined;
@@ -190,6 +195,7 @@ export class StartTimerProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.silenceTones();
     this.ticker?.cancel();
     this.fix.dispose();
     this.unsubscribe();
@@ -213,8 +219,16 @@ export class StartTimerProvider extends ChangeNotifier {
   }
 
   private signal(isStart: boolean): void {
-    const { attention } = this.deps;
+    const { attention, clock } = this.deps;
     attention.beep();
     attention.vibrate(isStart ? START_VIBRATION : SIGNAL_VIBRATION);
+    // The start is told from the other signals by ear: three tones.
+    if (!isStart) return;
+    for (let i = 1; i < START_TONES; i++)
+      this.tones.push(clock.setTimeout(() => attention.beep(), i * START_TONE_GAP_MS));
+  }
+
+  private silenceTones(): void {
+    for (const tone of this.tones.splice(0)) tone.cancel();
   }
 }

@@ -30,6 +30,8 @@ export const TEXTS_NAVIGATION_AIDS = {
   Reset: { ja: 'リセット', zh: '重置' },
   'Since the start': { ja: 'スタートから', zh: '起航后' },
   'Next signal': { ja: '次の信号', zh: '下一信号' },
+  'The start': { ja: 'スタート', zh: '起航' },
+  min: { ja: '分', zh: '分钟' },
   'Start line': { ja: 'スタートライン', zh: '起航线' },
   'Pin end': { ja: 'ピン側', zh: '浮标端' },
   'Boat end': { ja: '本部船側', zh: '委员会船端' },

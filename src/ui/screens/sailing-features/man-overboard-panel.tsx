@@ -27,9 +27,12 @@ export function ManOverboardPanel() {
         ? `${tr.t('Position from the first fix after the mark')} (+${spanText(mark.fixAt - mark.markedAt)})`
         : undefined;
   return (
-    <section className="sv-mob-panel" role="alert" aria-label={tr.t('Man overboard')} data-testid="mob-panel">
+    <section className="sv-mob-panel" aria-label={tr.t('Man overboard')} data-testid="mob-panel">
       <div className="sv-mob-head">
-        <div className="sv-mob-panel-title">{tr.t('Man overboard')}</div>
+        {/* Announced once when the mark is made, not again with every figure that changes. */}
+        <div className="sv-mob-panel-title" role="alert">
+          {tr.t('Man overboard')}
+        </div>
         <div className="sv-mob-actions">
           {view.sounding && (
             <button type="button" onClick={() => mob.silence()} data-testid="mob-silence">

@@ -27,7 +27,8 @@ function TimerFigure({ reading }: { reading: StartTimerReading }) {
       </span>
       {reading.phase === 'counting' && (
         <span className="sv-start-caption">
-          {tr.t('Next signal')}: {reading.nextSignal}
+          {tr.t('Next signal')}:{' '}
+          {reading.nextSignal === 0 ? tr.t('The start') : `${reading.nextSignal} ${tr.t('min')}`}
         </span>
       )}
     </div>
