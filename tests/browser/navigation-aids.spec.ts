@@ -55,8 +55,12 @@ test('man overboard: a tap does nothing, a held press marks at once and points b
   await expect(button).toBeVisible();
   await shot(page, testInfo, 'mob-00-button');
 
-  await test.step('a tap, as in a pocket, marks nothing', async () => {
+  await test.step('a tap, or a brush of a third of a second as in a pocket, marks nothing', async () => {
     await button.click();
+    await button.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(330);
+    await page.mouse.up();
     await page.waitForTimeout(1500);
     await expect(panel).toHaveCount(0);
     expect(await tones(page)).toBe(0);
@@ -68,6 +72,17 @@ test('man overboard: a tap does nothing, a held press marks at once and points b
     await expect(page.getByTestId('mob-bearing')).toHaveText(/^\d{3}°$/, { timeout: 15_000 });
     await expect(page.getByTestId('mob-distance')).toHaveText(/^\d+ m$|NM$/);
     await shot(page, testInfo, 'mob-01-marked');
+    // The page gives the way back its height: no tile lies under it.
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const bottom =
+            document.querySelector('[data-testid="mob-panel"]')?.getBoundingClientRect().bottom ?? 0;
+          const tiles = [...document.querySelectorAll('.sv-page [data-testid^="display-"]')];
+          return tiles.length > 0 && tiles.every((t) => t.getBoundingClientRect().top >= bottom - 0.5);
+        }),
+      )
+      .toBe(true);
     // The boat sails on: the distance grows with the fixes, the time since runs.
     const distance = page.getByTestId('mob-distance');
     const first = await distance.textContent();
