@@ -11,11 +11,16 @@ import { menuSessionToken } from '../providers/menu-session-token';
 import { windHistoryToken } from '../providers/wind-history-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 import { signalKToken } from '../providers/signalk/signalk-token';
+import { manOverboardWaypoints } from '../providers/navigation/man-overboard-waypoint';
+import { manOverboardToken } from '../providers/navigation/man-overboard-token';
+import { startTimerToken } from '../providers/navigation/start-timer-token';
+import { setTrackWaypointSource } from '../tracking/track-waypoints';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
  * weather link, online weather, phone position; then the alarms, the screen lock, the side menu's session
- * and the wind history; then the link to the boat's Signal K server.
+ * and the wind history; then the link to the boat's Signal K server; then the man-overboard mark and the
+ * start timer.
  * Each is built on first lookup.
  */
 export function registerProviders(registry: ProviderRegistry): void {
@@ -31,4 +36,8 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(menuSessionToken);
   registry.register(windHistoryToken);
   registry.register(signalKToken);
+  registry.register(manOverboardToken);
+  registry.register(startTimerToken);
+  // The map files of a track carry the man-overboard mark made while it was recorded.
+  setTrackWaypointSource(manOverboardWaypoints);
 }

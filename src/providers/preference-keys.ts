@@ -27,6 +27,10 @@ export const PreferenceKeys = {
   /** Whether the seamark overlay is shown; on unless switched off. */
   mapSeamarks: 'mapSeamarks',
   palette: 'palette',
+  /** The man-overboard mark, as JSON text, until it is cleared. */
+  manOverboard: 'manOverboard',
+  /** The start line's two ends, as JSON text. */
+  startLine: 'startLine',
   windHistoryHours: 'windHistoryHours',
   /** Versions of the shape of the saved choices (see saved-choices); absent on installs older than them. */
   slotChoicesVersion: 'slotChoicesVersion',

@@ -1,6 +1,7 @@
 import type { TrackPoint } from './track-points';
 import { continuous } from './track-instant';
 import { decimalText, utcText, xmlText } from './xml-text';
+import { gpxWaypoints, waypointsWithin, type TrackWaypoint } from './track-waypoints';
 
 export const GPX_NAMESPACE = 'http://www.topografix.com/GPX/1/1';
 /** The widely read track-point extension that carries air temperature, speed and course in GPX 1.1. */
@@ -44,8 +45,16 @@ function pointExtensions(point: TrackPoint): string {
   return parts ? `<extensions>${parts}</extensions>` : '';
 }
 
-/** The start of a GPX 1.1 document up to its first segment; `first` is the instant of the first point. */
-export function gpxHead(name: string, description: string, first: number | undefined): string {
+/**
+ * The start of a GPX 1.1 document up to its first segment; `first` is the instant of the first point,
+ * `waypoints` the marks to write before the track.
+ */
+export function gpxHead(
+  name: string,
+  description: string,
+  first: number | undefined,
+  waypoints: readonly TrackWaypoint[] = [],
+): string {
   const desc = description ? `<desc>${xmlText(description)}</desc>` : '';
   const meta = `<name>${xmlText(name)}</name>${desc}${first === undefined ? '' : `<time>${utcText(first)}</time>`}`;
   return [
@@ -55,7 +64,7 @@ export function gpxHead(name: string, description: string, first: number | undef
       `xmlns:gpxtpx="${TPX_NAMESPACE}" xmlns:sv="${SKYVANE_NAMESPACE}" ` +
       `xsi:schemaLocation="${GPX_NAMESPACE} http://www.topografix.com/GPX/1/1/gpx.xsd">`,
     `  <metadata>${meta}</metadata>`,
-    `  <trk><name>${xmlText(name)}</name>${desc}`,
+    `${gpxWaypoints(waypoints)}  <trk><name>${xmlText(name)}</name>${desc}`,
     '    <trkseg>',
     '',
   ].join('\n');
@@ -82,10 +91,26 @@ export function startsSegment(before: number | undefined, point: TrackPoint): bo
 export const GPX_SEGMENT_BREAK = '    </trkseg>\n    <trkseg>\n';
 export const GPX_TAIL = '    </trkseg>\n  </trk>\n</gpx>\n';
 
-/** A GPX 1.1 document of one track: the points with a fix, their time and values, in forward segments. */
-export function trackGpx(name: string, description: string, points: readonly TrackPoint[]): string {
+/**
+ * A GPX 1.1 document of one track: the marks made while it was recorded, then the points with a fix,
+ * their time and values, in forward segments.
+ */
+export function trackGpx(
+  name: string,
+  description: string,
+  points: readonly TrackPoint[],
+  waypoints: readonly TrackWaypoint[] = [],
+): string {
   const first = points.find((point) => point.epochMs !== undefined)?.epochMs;
-  let text = gpxHead(name, description, first);
+  let begin: number | undefined;
+  let end: number | undefined;
+  for (const { epochMs: at } of points) {
+    if (at === undefined) continue;
+    if (begin === undefined || at < begin) begin = at;
+    if (end === undefined || at > end) end = at;
+  }
+  const marks = waypointsWithin(waypoints, begin, end);
+  let text = gpxHead(name, description, first, marks);
   let before: number | undefined;
   for (const point of points) {
     if (startsSegment(before, point)) text += GPX_SEGMENT_BREAK;

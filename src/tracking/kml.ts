@@ -1,5 +1,6 @@
 import type { TrackPoint } from './track-points';
 import { utcText, xmlText } from './xml-text';
+import { kmlWaypoints, waypointsWithin, type TrackWaypoint } from './track-waypoints';
 
 export const KML_NAMESPACE = 'http://www.opengis.net/kml/2.2';
 
@@ -75,27 +76,32 @@ export function kmlCoordinate(point: TrackPoint, index: number): string {
   return (index === 0 ? '' : ' ') + coordinates(point);
 }
 
-/** The end of the document: the line closed, a placemark at its start and at its end. */
-export function kmlTail(outline: KmlOutline, labels: KmlLabels): string {
+/** The end of the document: the line closed, a placemark at its start, at its end and at each mark. */
+export function kmlTail(
+  outline: KmlOutline,
+  labels: KmlLabels,
+  waypoints: readonly TrackWaypoint[] = [],
+): string {
   let text = kmlHasLine(outline) ? '</coordinates></LineString></Placemark>\n' : '';
   if (outline.first) text += pointPlacemark(labels.start, outline.first);
   if (outline.last && outline.last !== outline.first) text += pointPlacemark(labels.end, outline.last);
-  return text + '  </Document>\n</kml>\n';
+  return text + kmlWaypoints(waypoints) + '  </Document>\n</kml>\n';
 }
 
 /**
  * A KML 2.2 document of one track: the line of the points with a fix and the time span it covers, and a
- * placemark at its start and at its end.
+ * placemark at its start, at its end and at each mark made while it was recorded.
  */
 export function trackKml(
   name: string,
   description: string,
   points: readonly TrackPoint[],
   labels: KmlLabels,
+  waypoints: readonly TrackWaypoint[] = [],
 ): string {
   const outline = emptyOutline();
   for (const point of points) outlineWith(outline, point);
   let text = kmlHead(name, description, outline);
   if (kmlHasLine(outline)) points.forEach((point, i) => (text += kmlCoordinate(point, i)));
-  return text + kmlTail(outline, labels);
+  return text + kmlTail(outline, labels, waypointsWithin(waypoints, outline.begin, outline.end));
 }

@@ -12,6 +12,7 @@ import { GPX_NAMESPACE, SKYVANE_NAMESPACE, TPX_NAMESPACE } from './gpx';
 import { KML_NAMESPACE } from './kml';
 import { Track } from './track';
 import { insertRowSql } from './track-sql';
+import { setTrackWaypointSource } from './track-waypoints';
 import { formatTrackTime } from './track-time';
 
 // Resolved from the project folder: in this DOM environment URLs resolve against a page address.
@@ -78,6 +79,7 @@ let out: string;
 beforeEach(async () => {
   world = await startTrackWorld();
   out = mkdtempSync(join(tmpdir(), 'skyvane-export-'));
+  setTrackWaypointSource(() => []);
 });
 
 async function trackWith(name: string, description: string, rows: readonly Row[]): Promise<Track> {
@@ -231,6 +233,31 @@ describe('KML export', () => {
       );
     }
   });
+});
+
+describe('man-overboard marks in the map files', () => {
+  // One mark during the beat, one from another day that belongs to no track here.
+  const MOB = { name: 'Man overboard', latitude: 41.3752511, longitude: 2.1804022, epochMs: T0 + 4500 };
+  const OTHER = { name: 'Man overboard', latitude: 40, longitude: 1, epochMs: T0 + 86_400_000 };
+
+  it.each(['gpx', 'kml'] as const)(
+    '%s: the mark made during the track is a waypoint with its time, valid and read back',
+    async (how) => {
+      setTrackWaypointSource(() => [OTHER, MOB]);
+      const { text, file } = await exported(await trackWith('Overboard', '', ROWS), how);
+      expect(text.match(/Man overboard/g)).toHaveLength(1);
+      if (HAS_XMLLINT) {
+        const schema = how === 'gpx' ? 'gpx/gpx.xsd' : 'kml/ogckml22.xsd';
+        expect(run('xmllint', ['--noout', '--schema', `${SCHEMAS}${schema}`, file])).toContain('validates');
+      }
+      if (!HAS_GPSBABEL) return;
+      const marks = gpsbabel(how, file, '-w').filter((w) => w.Name?.replaceAll('"', '') === 'Man overboard');
+      expect(marks).toHaveLength(1);
+      const [mark] = marks;
+      expect([Number(mark?.Latitude), Number(mark?.Longitude)]).toEqual([41.375251, 2.180402]);
+      expect({ date: mark?.Date, time: mark?.Time }).toEqual(utc(MOB.epochMs));
+    },
+  );
 });
 
 describe('map exports of tracks without a fix', () => {

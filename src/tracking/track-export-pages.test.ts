@@ -18,6 +18,12 @@ import { formatTrackTime } from './track-time';
 
 const T0 = Date.UTC(2026, 6, 4, 14, 0, 0);
 const LABELS = { start: 'Start', end: 'End' };
+// A mark during the track, one long after every track below, one just before the earliest instant.
+const MARKS = [
+  { name: 'MOB <2>', latitude: 41.25, longitude: 2.25, epochMs: T0 + 2500 },
+  { name: 'Later', latitude: 40, longitude: 2, epochMs: T0 + 10 * 86_400_000 },
+  { name: 'Early', latitude: 40.5, longitude: 2.5, epochMs: T0 - 30_000 },
+];
 
 /** Row `i` at `at`: (0, 0) is a row without a fix. */
 function values(id: number, at: number, lat: number, lon: number): SqlValue[] {
@@ -56,7 +62,7 @@ async function paged(format: TrackFileFormat, pageRows: number): Promise<string 
   let job = startExport(
     format,
     `db${track.id}db`,
-    { name: track.name, description: track.description, labels: LABELS },
+    { name: track.name, description: track.description, labels: LABELS, waypoints: MARKS },
     pageRows,
   );
   let text = '';
@@ -77,8 +83,8 @@ async function whole(format: TrackFileFormat): Promise<string | undefined> {
   const points = trackPoints(rows);
   if (points.length === 0) return undefined;
   return format === 'gpx'
-    ? trackGpx(track.name, track.description, points)
-    : trackKml(track.name, track.description, points, LABELS);
+    ? trackGpx(track.name, track.description, points, MARKS)
+    : trackKml(track.name, track.description, points, LABELS, MARKS);
 }
 
 describe('exports built a page at a time', () => {
@@ -109,6 +115,24 @@ describe('exports built a page at a time', () => {
     await seed(TABLE);
     const text = (await paged('gpx', 2)) ?? '';
     expect(text.match(/<trkseg>/g)).toHaveLength(3);
+  });
+
+  it.each(['gpx', 'kml'] as const)(
+    '%s: keeps the marks made while the track was recorded, oldest first',
+    async (format) => {
+      await seed(TABLE.slice(0, 4));
+      const text = (await paged(format, 2)) ?? '';
+      // The fixed points run from T0 + 2 s to T0 + 3 s; a mark within a minute of them belongs.
+      expect([...text.matchAll(/<name>(Early|MOB &lt;2&gt;|Later)<\/name>/g)].map((m) => m[1])).toEqual([
+        'Early',
+        'MOB &lt;2&gt;',
+      ]);
+    },
+  );
+
+  it('writes no marks in a CSV file', async () => {
+    await seed(TABLE);
+    expect(await paged('csv', 3)).not.toContain('MOB');
   });
 
   it('refuses a table name that is not a track table', () => {

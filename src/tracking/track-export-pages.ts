@@ -12,6 +12,7 @@ import {
   type KmlOutline,
 } from './kml';
 import { trackPoint } from './track-points';
+import { waypointsWithin, type TrackWaypoint } from './track-waypoints';
 
 // A track file is built a page of rows at a time wherever the rows are (in the browser, inside the SQLite
 // worker), and each page's text is appended to the file as it comes: a day of rows never sits in memory
@@ -32,6 +33,8 @@ export interface TrackExportJob {
   readonly name: string;
   readonly description: string;
   readonly labels: KmlLabels;
+  /** The marks that exist (map files keep those made while the track was recorded). */
+  waypoints: readonly TrackWaypoint[];
   readonly pageRows: number;
   /** `scan` (map files: a first pass for what their start needs), then `write`, then `done`. */
   phase: 'scan' | 'write' | 'done';
@@ -61,7 +64,7 @@ const TABLE = /^db\d+db$/;
 export function startExport(
   format: TrackFileFormat,
   table: string,
-  meta: { name: string; description: string; labels?: KmlLabels },
+  meta: { name: string; description: string; labels?: KmlLabels; waypoints?: readonly TrackWaypoint[] },
   pageRows = EXPORT_PAGE_ROWS,
 ): TrackExportJob {
   if (!TABLE.test(table)) throw new Error(`not a track table: ${table}`);
@@ -71,6 +74,7 @@ export function startExport(
     name: meta.name,
     description: meta.description,
     labels: meta.labels ?? { start: 'Start', end: 'End' },
+    waypoints: format === 'csv' ? [] : (meta.waypoints ?? []),
     pageRows: Math.max(1, Math.floor(pageRows)),
     phase: format === 'csv' ? 'write' : 'scan',
     after: BEFORE_FIRST,
@@ -112,9 +116,11 @@ export function formatExportPage(previous: TrackExportJob, rows: readonly SqlRow
     if (job.outline.count === 0) return { job: { ...job, phase: 'done' }, text, done: true, empty: true };
     job.phase = 'write';
     job.after = BEFORE_FIRST;
+    // Only now is the track's span known, and with it which marks belong to it.
+    job.waypoints = waypointsWithin(job.waypoints, job.outline.begin, job.outline.end);
     text =
       job.format === 'gpx'
-        ? gpxHead(job.name, job.description, job.firstInstant)
+        ? gpxHead(job.name, job.description, job.firstInstant, job.waypoints)
         : kmlHead(job.name, job.description, job.outline);
     // A KML file of one point has no line to fill: its placemark is all.
     if (job.format === 'kml' && !kmlHasLine(job.outline)) return finish(job, text);
@@ -143,6 +149,11 @@ export function formatExportPage(previous: TrackExportJob, rows: readonly SqlRow
 }
 
 function finish(job: TrackExportJob, text: string): TrackExportPage {
-  const tail = job.format === 'gpx' ? GPX_TAIL : job.format === 'kml' ? kmlTail(job.outline, job.labels) : '';
+  const tail =
+    job.format === 'gpx'
+      ? GPX_TAIL
+      : job.format === 'kml'
+        ? kmlTail(job.outline, job.labels, job.waypoints)
+        : '';
   return { job: { ...job, phase: 'done' }, text: text + tail, done: true, empty: false };
 }

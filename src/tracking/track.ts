@@ -30,6 +30,7 @@ import {
   trackTableName,
 } from './track-sql';
 import type { TrackFileFormat } from './track-export-pages';
+import { knownWaypoints } from './track-waypoints';
 
 /** The platform facilities and the settings the track store uses. */
 export interface TrackEnvironment {
@@ -493,6 +494,7 @@ export class Track implements TrackRecord {
         name: this.name,
         description: this.description,
         labels: { start: tr.t('Start'), end: tr.t('End') },
+        waypoints: knownWaypoints(),
       });
       const name = `${safeFileName(this.name)}.${format}`;
       const path = joinPath(Track.databasePath, name);

@@ -68,3 +68,18 @@ export async function tapUntilCodeDialog(page: Page): Promise<void> {
   }
   throw new Error('the code dialog did not open after 30 taps');
 }
+
+/** Holds the man-overboard button down until the way back shows, then lets go. */
+export async function holdManOverboard(page: Page): Promise<void> {
+  await page.getByTestId('mob-button').hover();
+  await page.mouse.down();
+  await expect(page.getByTestId('mob-panel')).toBeVisible({ timeout: 10_000 });
+  await page.mouse.up();
+}
+
+/** Clears the man-overboard mark through its confirm. */
+export async function clearManOverboard(page: Page): Promise<void> {
+  await page.getByTestId('mob-clear').click();
+  await page.getByTestId('mob-clear-dialog').getByRole('button', { name: 'Clear' }).click();
+  await expect(page.getByTestId('mob-panel')).toHaveCount(0);
+}

@@ -2,7 +2,9 @@ import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
 import {
+  clearManOverboard,
   closeMenu,
+  holdManOverboard,
   openDemo,
   openMenu,
   pairFromMenu,
@@ -78,6 +80,20 @@ test("a newcomer's first session on the demo sensors", async ({ page }, testInfo
       await shot(page, testInfo, `10-sailing-${i}-${pageId}`);
     }
     await expect(page.getByTestId('display-sailing_data_1').getByTestId('display-value')).toHaveText(/\d/);
+  });
+
+  await test.step('press man overboard: the way back to the mark on the dial and the map', async () => {
+    await showPage(page, 'DialPageSailing');
+    await holdManOverboard(page);
+    await expect(page.getByTestId('mob-bearing')).toHaveText(/^\d{3}°$/, { timeout: 15_000 });
+    await expect(page.getByTestId('mob-distance')).toHaveText(/^\d+ m$|NM$/);
+    await shot(page, testInfo, '11-man-overboard');
+    await showPage(page, 'MapPage');
+    await expect(page.getByTestId('mob-bearing')).toHaveText(/^\d{3}°$/);
+    await expect(page.getByTestId('MapPage')).not.toHaveAttribute('data-mob-mark', '');
+    await shot(page, testInfo, '12-man-overboard-map');
+    await clearManOverboard(page);
+    await showPage(page, 'DialPageSailing');
   });
 
   await test.step('switch to every mode', async () => {

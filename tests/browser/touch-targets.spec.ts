@@ -1,6 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { longTouch } from './displays-helpers';
-import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
+import {
+  clearManOverboard,
+  closeMenu,
+  holdManOverboard,
+  openDemo,
+  openMenu,
+  pairFromMenu,
+  shot,
+  showPage,
+} from './newcomer-helpers';
 
 /** The least size of anything a finger taps, CSS pixels each way. */
 const FINGER = 44;
@@ -99,7 +108,7 @@ for (const viewport of [
   test(`every control of the pages, the menu, the lists and the dialogs is a finger's size at ${viewport.width}×${viewport.height}`, async ({
     page,
   }, testInfo) => {
-    test.setTimeout(150_000);
+    test.setTimeout(210_000);
     await page.setViewportSize(viewport);
     await openDemo(page);
     const found: string[] = [];
@@ -162,6 +171,30 @@ for (const viewport of [
     await look('display-dialog');
     await page.goBack();
     await expect(page.getByRole('dialog')).toBeHidden();
+
+    // The man-overboard way back and its confirm, the start timer, a running one, and an end set on the map.
+    await holdManOverboard(page);
+    await look('man-overboard');
+    await page.getByTestId('mob-clear').click();
+    await expect(page.getByTestId('mob-clear-dialog')).toBeVisible();
+    await look('man-overboard-clear');
+    await page.getByTestId('mob-clear-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await openMenu(page);
+    await page.getByTestId('open-start-timer').click();
+    await expect(page.getByTestId('start-timer-panel')).toBeVisible();
+    await expect(page.getByTestId('side-menu')).toBeHidden();
+    await look('start-timer');
+    await page.getByTestId('start-go').click();
+    await page.getByTestId('start-ping-pin').click();
+    await look('start-timer-running');
+    await page.getByTestId('start-map-boat').click();
+    await expect(page.getByTestId('placing-line-end')).toBeVisible();
+    await look('start-line-on-map');
+    await page.getByTestId('placing-cancel').click();
+    await page.getByTestId('start-timer-strip').click();
+    await page.getByTestId('start-reset').click();
+    await page.getByTestId('start-close').click();
+    await clearManOverboard(page);
 
     expect(found).toEqual([]);
   });

@@ -4,6 +4,7 @@ import { TEXTS_HARDENING } from './texts/hardening';
 import { TEXTS_SIGNALK } from './texts/signalk';
 import { TEXTS_MAP } from './texts/map';
 import { TEXTS_NATIVE } from './texts/native';
+import { TEXTS_NAVIGATION_AIDS } from './texts/navigation-aids';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
 import { TEXTS_PAIRING } from './texts/pairing';
 import { TEXTS_PALETTES_HISTORY } from './texts/palettes-history';
@@ -91,6 +92,7 @@ export const TEXTS = {
   ...TEXTS_OUT_OF_BOX,
   ...TEXTS_MAP,
   ...TEXTS_SAILING_FEATURES,
+  ...TEXTS_NAVIGATION_AIDS,
   ...TEXTS_NATIVE,
   ...TEXTS_PALETTES_HISTORY,
 } as const satisfies Record<string, TextVariants>;

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { BarItem, PageId } from '../../providers/bottom-app-bar-notifier';
 import { BarIconView, isVisibleIcon } from './bar-icon';
 import { MenuIcon } from './icons';
@@ -34,6 +35,8 @@ export interface BottomBarProps {
   onMenu(): void;
   /** The name of the mark on the menu button while a track records ("Recording"); no mark when absent. */
   recording?: string;
+  /** What the page's mode puts at the bar's end (the man-overboard button on the sailing pages). */
+  end?: ReactNode;
 }
 
 /** The menu button (a sixth of the width) and the page items (the rest), 50 high. */
@@ -45,6 +48,7 @@ export function BottomBar({
   onSelect,
   onMenu,
   recording,
+  end,
 }: BottomBarProps) {
   return (
     <nav className="sv-bottom-bar" style={{ height: BOTTOM_BAR_HEIGHT }} aria-label="Pages">
@@ -86,6 +90,7 @@ export function BottomBar({
           );
         })}
       </div>
+      {end}
     </nav>
   );
 }

@@ -12,6 +12,8 @@ import { BOTTOM_BAR_HEIGHT, BottomBar } from './bottom-bar';
 import { LinkStatusIndicator } from './link-status-indicator';
 import { SEED_PRIMARY_LIGHT } from '../theme/seed-palette';
 import { shownTrack } from '../screens/sailing/shown-track';
+import { SailingPageTools, isSailingPage } from '../screens/sailing-features/sailing-page-tools';
+import { ManOverboardButton } from '../screens/sailing-features/man-overboard-button';
 import { FrameContext, type FrameHandle } from './frame-context';
 import { useReservedTop } from './use-screen-size';
 import { SideMenu } from './lazy-screens';
@@ -75,6 +77,7 @@ export function HomePage() {
           <PageView page={page} />
         </main>
         <LinkStatusIndicator bottom={BOTTOM_BAR_HEIGHT + 6} />
+        {onTop && <SailingPageTools page={page} />}
         <BottomBar
           items={bar.items}
           pages={bar.pages}
@@ -86,6 +89,7 @@ export function HomePage() {
           }}
           onMenu={handle.openDrawer}
           recording={isRecording(settings) ? Globals.tr().t('Recording') : undefined}
+          end={isSailingPage(page) ? <ManOverboardButton /> : undefined}
         />
         {/* The menu's chunk is needed from its first opening on. */}
         {menuOpened && <SideMenu open={drawerOpen && onTop} onClose={handle.closeDrawer} />}

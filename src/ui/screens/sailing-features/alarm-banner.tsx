@@ -1,39 +1,20 @@
-import { useLayoutEffect, useRef } from 'react';
 import { Globals } from '../../../core/globals';
 import { alarmProviderToken } from '../../../providers/alarms/alarm-provider-token';
-import { setScreenTopInset } from '../../frame/use-screen-size';
 import { useProvider } from '../../hooks/use-provider';
 import './sailing-features.css';
 
 /**
  * The alarms across the top of every screen: each firing one with the reading that set it off and the
- * two answers, each acknowledged one with what it waits for. The pages give it their top, so it covers
- * no value.
+ * two answers, each acknowledged one with what it waits for. It stands in the top stack, whose height the
+ * pages give up, so it covers no value.
  */
 export function AlarmBanner() {
   const alarms = useProvider(alarmProviderToken);
   const shown = alarms.shown();
-  const banner = useRef<HTMLDivElement>(null);
-  const visible = shown.length > 0;
-  useLayoutEffect(() => {
-    const element = banner.current;
-    if (!element) {
-      setScreenTopInset(0);
-      return;
-    }
-    const follow = () => setScreenTopInset(element.getBoundingClientRect().height);
-    follow();
-    const observer = new ResizeObserver(follow);
-    observer.observe(element);
-    return () => {
-      observer.disconnect();
-      setScreenTopInset(0);
-    };
-  }, [visible]);
-  if (!visible) return null;
+  if (shown.length === 0) return null;
   const tr = Globals.tr();
   return (
-    <div ref={banner} className="sv-alarm-banner" role="alert" data-testid="alarm-banner">
+    <div className="sv-alarm-banner" role="alert" data-testid="alarm-banner">
       {shown.map((state) => (
         <div
           key={state.kind}

@@ -1,10 +1,37 @@
+import { useLayoutEffect, useRef } from 'react';
 import { keepScreenOnToken } from '../../../providers/screen/keep-screen-on-token';
+import { setScreenTopInset } from '../../frame/use-screen-size';
 import { useRegistry } from '../../hooks/use-provider';
 import { AlarmBanner } from './alarm-banner';
+import { ManOverboardPanel } from './man-overboard-panel';
+import { StartTimerStrip } from './start-timer-strip';
 
-/** What the sailing features put over every screen, started with the app: the alarm banner and the screen lock. */
+/**
+ * What the sailing features put across the top of every screen, started with the app: the way back to a
+ * man-overboard mark, a running start timer, the alarms; and the screen lock. The pages give up the
+ * stack's height, so it covers no value.
+ */
 export function SailingFeatureOverlay() {
   // Built on first lookup: from here on the screen lock follows its setting and the page's visibility.
   useRegistry().lookup(keepScreenOnToken);
-  return <AlarmBanner />;
+  const stack = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = stack.current;
+    if (!element) return;
+    const follow = () => setScreenTopInset(element.getBoundingClientRect().height);
+    follow();
+    const observer = new ResizeObserver(follow);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      setScreenTopInset(0);
+    };
+  }, []);
+  return (
+    <div ref={stack} className="sv-top-stack">
+      <ManOverboardPanel />
+      <StartTimerStrip />
+      <AlarmBanner />
+    </div>
+  );
 }

@@ -4,96 +4,57 @@ import { mapSources } from '../../../app/map-sources';
 import { Globals } from '../../../core/globals';
 import { appSettingsToken } from '../../../providers/app-settings-token';
 import { windProviderToken } from '../../../providers/wind-provider-token';
-import { currentTrackOf, isRecording } from '../../../tracking/track-actions';
 import { MyLocationOutlinedIcon } from '../../frame/icons';
-import { BOTTOM_BAR_HEIGHT } from '../../frame/bottom-bar';
 import { useScreenSize } from '../../frame/use-screen-size';
 import { useNotifier, useProvider, useRegistry } from '../../hooks/use-provider';
 import { useSeries } from '../../hooks/use-series';
 import { DialCompass } from '../../views/dial-compass';
 import { Display } from '../../views/display';
-import { LEGIBLE_TILE_HEIGHT, LEGIBLE_TILE_WIDTH } from '../../views/display-layout';
 import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
+import { PlacingLineEnd } from '../sailing-features/placing-line-end';
 import { useCompassReading } from '../use-compass';
 import { usePositionSource, wholeDegrees } from '../use-links';
 import { DIAL_NEEDLES, SAILING_BACKGROUND } from './dial-page-sailing';
-import { MapCamera, type CameraPosition } from './map-camera';
-import { MapView, type MapController, type MapLayerNames, type MapStatus } from './map-view';
+import { mapPageLayout } from './map-page-layout';
 import { mapStatusText } from './map-texts';
-import { shownTrack, useLiveTrack } from './track-on-map';
-
-/** A one-shot completer of the map's controller: moves asked for before the map exists wait for it. */
-function controllerCompleter() {
-  let resolve: (c: MapController) => void = () => {};
-  const promise = new Promise<MapController>((r) => (resolve = r));
-  return { promise, complete: (c: MapController) => resolve(c) };
-}
+import type { MapStatus } from './map-types';
+import { MapView } from './map-view';
+import { useNavigationOnMap } from './navigation-on-map';
+import { shownTrack } from './track-on-map';
+import { useMapCamera } from './use-map-camera';
+import { useMapLayerNames } from './use-map-layer-names';
+import { useMapTracks } from './use-map-tracks';
 
 /**
  * The map page: the phone on a chart (or the hybrid imagery) followed by the camera, the track being recorded
- * and a stored one chosen in the track list, two tiles and the dial compass over it.
+ * and a stored one chosen in the track list, the navigation marks, two tiles and the dial compass over it.
+ * The hooks hold the state; this draws.
  */
 export function MapPage() {
   const registry = useRegistry();
   const wind = registry.lookup(windProviderToken);
   useSeries(DIAL_NEEDLES);
   const settings = useProvider(appSettingsToken);
-  const position = usePositionSource();
-  useNotifier([position, shownTrack]);
+  useNotifier(usePositionSource());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const compass = useCompassReading();
   const { W, H } = useScreenSize();
   const sources = useMemo(() => mapSources(registry.platform.config), [registry.platform.config]);
   const tr = Globals.tr();
-  const language = tr.languageCode;
-  const names = useMemo<MapLayerNames>(
-    () => ({
-      chart: tr.t('Chart'),
-      imagery: tr.t('Satellite'),
-      seamarks: tr.t('Seamarks'),
-      layers: tr.t('Map layers'),
-    }),
-    // The names change with the language only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [language],
-  );
-  const recorded = isRecording(settings) ? currentTrackOf(settings) : undefined;
-  const liveTrack = useLiveTrack(recorded?.tracking ? recorded : undefined, registry.platform.clock);
-  // A stored track deleted since it was chosen is no longer drawn.
-  const chosen = shownTrack.shown;
-  const shown = chosen && Globals.listTracks.some((t) => t.id === chosen.trackId) ? chosen : undefined;
-  const [camera] = useState(() => new MapCamera());
-  const [mapController] = useState(controllerCompleter);
+  const names = useMapLayerNames();
+  const { liveTrack, shown } = useMapTracks(settings, registry.platform.clock);
+  const camera = useMapCamera(shown?.key);
+  const navigationAttributes = useNavigationOnMap(camera.controller);
   const [status, setStatus] = useState<MapStatus>('loading');
-  // A stored track is shown where it is: the camera stops following the phone until asked again.
-  const [fittedKey, setFittedKey] = useState<string | undefined>(undefined);
-  if (shown && shown.key !== fittedKey) {
-    setFittedKey(shown.key);
-    if (!camera.followPaused) camera.toggleFollow();
-  }
 
-  const updateMap = async (target: CameraPosition): Promise<void> => {
-    const controller = await mapController.promise;
-    controller.moveCamera(target);
-  };
-
-  const phone = Globals.gps.positions.lastPoint;
-  const move = camera.update(phone.latitude, phone.longitude);
-  if (move) void updateMap(move);
-
-  const mapTileW = 0.3 * W - 10;
-  // Half the width across; on a wide, low screen no more than half the page's height, where a
-  // bigger one would cover the bottom bar.
-  const compassSize = Math.min(0.5 * W, 0.5 * (H - BOTTOM_BAR_HEIGHT));
-  const mapTileH = 0.18 * H - 10;
-  const centreH = Math.max(0.25 * mapTileH, 0.2 * compassSize, LEGIBLE_TILE_HEIGHT);
+  const layout = mapPageLayout(W, H);
   const tile = (id: string, top: number) => (
     <div style={{ position: 'absolute', left: 0, top }}>
       <Display
         id={id}
-        width={mapTileW}
-        height={mapTileH}
+        width={layout.tileW}
+        height={layout.tileH}
         {...FRAMED_SAILING_TILE}
         labelStyle={SAILING_LABEL}
         valueStyle={SAILING_VALUE}
@@ -101,7 +62,8 @@ export function MapPage() {
       />
     </div>
   );
-  const message = mapStatusText(status, language);
+  const message = mapStatusText(status, tr.languageCode);
+  const following = !camera.camera.followPaused;
 
   return (
     <div
@@ -109,14 +71,16 @@ export function MapPage() {
       style={backgroundStyle(SAILING_BACKGROUND)}
       data-testid="MapPage"
       data-map-status={status}
+      {...navigationAttributes}
     >
+      <PlacingLineEnd />
       <MapView
         sources={sources}
         names={names}
-        position={camera.cameraPosition}
+        position={camera.camera.cameraPosition}
         liveTrack={liveTrack}
         shownTrack={shown}
-        onCreated={mapController.complete}
+        onCreated={camera.onCreated}
         onStatus={setStatus}
       />
       {shown && (
@@ -138,28 +102,35 @@ export function MapPage() {
       )}
       <div
         className="sv-map-tiles"
-        style={{ ...backgroundStyle(SAILING_BACKGROUND), width: 1.1 * mapTileW, height: 2 * mapTileH + 10 }}
+        style={{
+          ...backgroundStyle(SAILING_BACKGROUND),
+          width: 1.1 * layout.tileW,
+          height: 2 * layout.tileH + 10,
+        }}
       >
         {tile('sailing_map_1', 0)}
-        {tile('sailing_map_2', mapTileH + 5)}
+        {tile('sailing_map_2', layout.tileH + 5)}
       </div>
       <div
         className="sv-map-compass"
-        style={{ ...backgroundStyle(SAILING_BACKGROUND), width: compassSize, height: compassSize }}
+        style={{
+          ...backgroundStyle(SAILING_BACKGROUND),
+          width: layout.compassSize,
+          height: layout.compassSize,
+        }}
       >
         <DialCompass
-          size={compassSize}
+          size={layout.compassSize}
           apparentAngle={wholeDegrees(shownApparentAngle())}
           trueAngle={wholeDegrees(shownSeries(Globals.wnd.twa).value)}
           compass={compass}
           link={wind}
-          childHeight={centreH}
+          childHeight={layout.centreH}
           child={
             <Display
               id="sailing_map_compass"
-              // 0.4 × 0.25 of a map tile alone would draw the value a few pixels tall.
-              width={Math.max(0.4 * mapTileW, LEGIBLE_TILE_WIDTH)}
-              height={centreH}
+              width={layout.centreW}
+              height={layout.centreH}
               labelStyle={SAILING_LABEL}
               valueStyle={SAILING_VALUE}
               onChanged={redraw}
@@ -170,16 +141,13 @@ export function MapPage() {
       <button
         type="button"
         className="sv-follow-button"
-        style={{ ...backgroundStyle(SAILING_BACKGROUND), top: 0.9 * compassSize + 10 }}
+        style={{ ...backgroundStyle(SAILING_BACKGROUND), top: 0.9 * layout.compassSize + 10 }}
         aria-label="Follow my position"
-        aria-pressed={!camera.followPaused}
+        aria-pressed={following}
         data-testid="follow-button"
-        onClick={() => {
-          camera.toggleFollow();
-          redraw();
-        }}
+        onClick={camera.toggleFollow}
       >
-        <MyLocationOutlinedIcon size={28} color={camera.followPaused ? '#fff' : '#2196f3'} />
+        <MyLocationOutlinedIcon size={28} color={following ? '#2196f3' : '#fff'} />
       </button>
     </div>
   );

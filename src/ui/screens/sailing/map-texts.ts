@@ -1,6 +1,6 @@
 import type { Language } from '../../../core/l10n/language';
 import { textIn } from '../../../core/l10n/text-table';
-import type { MapStatus } from './map-view';
+import type { MapStatus } from './map-types';
 
 const TEXTS: Record<'offline' | 'unconfigured', Record<Language, string>> = {
   offline: {

@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../../../core/change-notifier';
 import type { Track } from '../../../tracking/track';
-import type { DrawnLine } from './map-view';
+import type { DrawnLine } from './map-types';
 
 /** The stored track the user asked to see on the map, until they close it there. */
 export class ShownTrackNotifier extends ChangeNotifier {

@@ -3,7 +3,7 @@ import type { Clock } from '../../../core/clock';
 import { ZoomSimplifiedLine } from '../../../tracking/line-simplify';
 import type { Track } from '../../../tracking/track';
 import { readTrackPositions } from '../../../tracking/track-positions';
-import type { DrawnLine } from './map-view';
+import type { DrawnLine } from './map-types';
 
 export { shownTrack } from './shown-track';
 
