@@ -36,13 +36,22 @@ async function addTrack(page: Page, name: string, description = ''): Promise<voi
   await expect(dialog).toBeHidden();
 }
 
+/**
+ * The current track's row identifiers once it has at least `atLeast`: the ones that answered the wait, since a
+ * track that is being opened again (the dialog's OK after a reload) has no database for a moment.
+ */
 async function waitForRows(page: Page, atLeast: number): Promise<number[]> {
+  let ids: number[] = [];
   await expect
-    .poll(() => page.evaluate(() => window.trackHarness.rowIds().then((ids) => ids.length)), {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => {
+        ids = await page.evaluate(() => window.trackHarness.rowIds());
+        return ids.length;
+      },
+      { timeout: 15_000 },
+    )
     .toBeGreaterThanOrEqual(atLeast);
-  return page.evaluate(() => window.trackHarness.rowIds());
+  return ids;
 }
 
 /** Starts a 1 s recording of the current track, feeding one simulated reading per 200 ms. */
