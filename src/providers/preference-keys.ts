@@ -26,6 +26,15 @@ export const PreferenceKeys = {
   mapBaseLayer: 'mapBaseLayer',
   /** Whether the seamark overlay is shown; on unless switched off. */
   mapSeamarks: 'mapSeamarks',
+  /** The chart's orientation: "north" or "course" (course up). */
+  chartOrientation: 'chartOrientation',
+  /** The land unit the chart's scale and distances show beside nautical miles: "nm", "km" or "mi". */
+  chartDistanceUnit: 'chartDistanceUnit',
+  /** The mark set on the chart, as JSON `{latitude, longitude}`; absent without one. */
+  tacticsMark: 'tacticsMark',
+  /** The tacking angle set by hand, degrees; and whether the one measured from the last tacks is used. */
+  tackingAngle: 'tackingAngle',
+  tackingAngleMeasured: 'tackingAngleMeasured',
   palette: 'palette',
   windHistoryHours: 'windHistoryHours',
 } as const;

@@ -3,6 +3,7 @@ import type { TextVariants } from './text-variants';
 import { TEXTS_HARDENING } from './texts/hardening';
 import { TEXTS_SIGNALK } from './texts/signalk';
 import { TEXTS_MAP } from './texts/map';
+import { TEXTS_TACTICS } from './texts/tactics';
 import { TEXTS_NATIVE } from './texts/native';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
 import { TEXTS_PAIRING } from './texts/pairing';
@@ -90,6 +91,7 @@ export const TEXTS = {
   ...TEXTS_SIGNALK,
   ...TEXTS_OUT_OF_BOX,
   ...TEXTS_MAP,
+  ...TEXTS_TACTICS,
   ...TEXTS_SAILING_FEATURES,
   ...TEXTS_NATIVE,
   ...TEXTS_PALETTES_HISTORY,

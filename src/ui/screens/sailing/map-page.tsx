@@ -22,6 +22,8 @@ import { MapCamera, type CameraPosition } from './map-camera';
 import { MapView, type MapController, type MapLayerNames, type MapStatus } from './map-view';
 import { mapStatusText } from './map-texts';
 import { shownTrack, useLiveTrack } from './track-on-map';
+import { ChartTools } from './chart/chart-tools';
+import type L from 'leaflet';
 
 /** A one-shot completer of the map's controller: moves asked for before the map exists wait for it. */
 function controllerCompleter() {
@@ -66,6 +68,7 @@ export function MapPage() {
   const [camera] = useState(() => new MapCamera());
   const [mapController] = useState(controllerCompleter);
   const [status, setStatus] = useState<MapStatus>('loading');
+  const [leaflet, setLeaflet] = useState<L.Map | undefined>(undefined);
   // A stored track is shown where it is: the camera stops following the phone until asked again.
   const [fittedKey, setFittedKey] = useState<string | undefined>(undefined);
   if (shown && shown.key !== fittedKey) {
@@ -116,9 +119,13 @@ export function MapPage() {
         position={camera.cameraPosition}
         liveTrack={liveTrack}
         shownTrack={shown}
-        onCreated={mapController.complete}
+        onCreated={(controller) => {
+          mapController.complete(controller);
+          setLeaflet(controller.map);
+        }}
         onStatus={setStatus}
       />
+      <ChartTools map={leaflet} camera={camera} onCamera={redraw} compassSize={compassSize} W={W} H={H} />
       {shown && (
         <button
           type="button"

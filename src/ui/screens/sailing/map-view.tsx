@@ -11,6 +11,8 @@ import type { CameraPosition } from './map-camera';
 /** What the page can tell the map: move the camera at once. Resolves once the map exists. */
 export interface MapController {
   moveCamera(position: CameraPosition): void;
+  /** The map itself, for the chart's own tools and layers. */
+  map: L.Map;
 }
 
 /** `cached`: no network, and the map shows the tiles kept from earlier visits. */
@@ -212,6 +214,7 @@ export function MapView({
     setReady(true);
     created.current({
       moveCamera: (p) => map.setView([p.latitude, p.longitude], p.zoom, { animate: false }),
+      map,
     });
     return () => {
       window.removeEventListener('online', online);
