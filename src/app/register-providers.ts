@@ -11,6 +11,7 @@ import { menuSessionToken } from '../providers/menu-session-token';
 import { windHistoryToken } from '../providers/wind-history-token';
 import { windProviderToken } from '../providers/wind-provider-token';
 import { signalKToken } from '../providers/signalk/signalk-token';
+import { tacticsToken } from '../providers/tactics/tactics-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
@@ -31,4 +32,5 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(menuSessionToken);
   registry.register(windHistoryToken);
   registry.register(signalKToken);
+  registry.register(tacticsToken);
 }

@@ -227,6 +227,36 @@ function offScreen(page: Page): Promise<string[]> {
   });
 }
 
+/** Pairs of the chart's panels and buttons, and the page's own tiles and buttons, that lie over each other. */
+function overlaps(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const ours = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '[data-testid="chart-tools"] button, [data-testid="chart-tools"] [role="status"]',
+      ),
+    );
+    const theirs = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        '.sv-map-tiles, .sv-map-compass, .sv-follow-button, .sv-layer-switcher',
+      ),
+    );
+    const all = [...ours, ...theirs];
+    const name = (el: HTMLElement) => el.getAttribute('aria-label') ?? el.dataset.testid ?? el.className;
+    const out: string[] = [];
+    for (let i = 0; i < ours.length; i++) {
+      for (let j = i + 1; j < all.length; j++) {
+        const a = ours[i]!.getBoundingClientRect();
+        const b = all[j]!.getBoundingClientRect();
+        if (all[j]!.contains(ours[i]!) || ours[i]!.contains(all[j]!)) continue;
+        const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (x > 1 && y > 1) out.push(`${name(ours[i]!)} over ${name(all[j]!)}`);
+      }
+    }
+    return out;
+  });
+}
+
 test('the chart tools in three languages, on a tall and a wide phone, by day and by night', async ({
   page,
 }, testInfo) => {
@@ -235,6 +265,10 @@ test('the chart tools in three languages, on a tall and a wide phone, by day and
   await showPage(page, 'MapPage');
   await boatUnderWay(page);
   const centre = await pageCentre(page);
+  // A mark, and a measure over it: every panel of the chart is shown.
+  await hold(page, centre.x - 30, centre.y - 160);
+  await page.getByTestId('measure-panel').getByRole('button').first().click();
+  await expect(page.getByTestId('mark-panel')).toBeVisible();
   await hold(page, centre.x + 30, centre.y - 120);
   await expect(page.getByTestId('measure-panel')).toBeVisible();
   for (let round = 0; round < 3; round++) {
@@ -254,8 +288,16 @@ test('the chart tools in three languages, on a tall and a wide phone, by day and
         expect(await smallControls(page), where).toEqual([]);
         // The page lays itself out again a frame after the resize.
         await expect.poll(() => offScreen(page), { message: where }).toEqual([]);
+        // The panels lie clear of each other and of the controls.
+        expect(await overlaps(page), where).toEqual([]);
       }
     }
+    await page.getByTestId('mark-button').click();
+    await expect(page.getByTestId('mark-dialog')).toBeVisible();
+    await shot(page, testInfo, `mark-dialog-${language}`);
+    expect(tooSmall(await shownTexts(page, '[data-testid="mark-dialog"]'))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('mark-dialog')).toHaveCount(0);
     await nextLanguage(page);
   }
 });

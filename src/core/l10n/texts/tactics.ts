@@ -12,7 +12,6 @@ export const TEXTS_TACTICS = {
   },
   'No position yet': { ja: '位置がまだありません', zh: '尚无位置' },
   'From the boat': { ja: '艇から', zh: '距本船' },
-  Close: { ja: '閉じる', zh: '关闭' },
   'Set mark here': { ja: 'ここをマークに', zh: '设为标记' },
   Mark: { ja: 'マーク', zh: '标记' },
   'Mark by coordinates': { ja: '座標でマーク', zh: '按坐标设标记' },

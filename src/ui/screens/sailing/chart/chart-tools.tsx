@@ -1,5 +1,5 @@
 import type L from 'leaflet';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../../../../core/globals';
 import { courseLineEnd } from '../../../../core/tactics/chart-lines';
 import { bearingDegrees, destination, distanceMetres, type LatLon } from '../../../../core/tactics/geodesy';
@@ -11,7 +11,9 @@ import {
   type DistanceUnit,
 } from '../../../../core/tactics/distance-units';
 import { gpsProviderToken } from '../../../../providers/gps-provider-token';
+import { laylineEnds, markCourse } from '../../../../core/tactics/mark-course';
 import { PreferenceKeys } from '../../../../providers/preference-keys';
+import { tacticsToken } from '../../../../providers/tactics/tactics-token';
 import { signalKToken } from '../../../../providers/signalk/signalk-token';
 import { useNotifier, useRegistry } from '../../../hooks/use-provider';
 import { useCompassReading } from '../../use-compass';
@@ -20,8 +22,15 @@ import { ChartLayers, type ChartDrawing } from './chart-layers';
 import { formatBearing } from './chart-format';
 import { holdGesturesAtCentre, latLngAtClient, orientChart } from './chart-rotation';
 import { watchLongPress } from './long-press';
+import { MarkDialog } from './mark-dialog';
+import { MarkPanel } from './mark-panel';
 import { boatMotion } from './use-boat-motion';
 import './chart.css';
+
+/** Laylines reach well past the boat, and at least a kilometre from the mark. */
+function laylineLength(boat: LatLon | undefined, mark: LatLon): number {
+  return Math.max(1000, boat ? 1.5 * distanceMetres(boat, mark) : 0);
+}
 
 export type ChartOrientation = 'north' | 'course';
 
@@ -43,21 +52,6 @@ export interface ChartToolsProps {
   /** Screen width and height. */
   W: number;
   H: number;
-  /** More of the chart's own layers and panels (the mark), given the boat and the measure. */
-  children?: (context: ChartContext) => ReactNode;
-}
-
-/** What the tools share with what is drawn beside them. */
-export interface ChartContext {
-  boat: LatLon | undefined;
-  course: number | undefined;
-  speed: number | undefined;
-  unit: DistanceUnit;
-  /** The place measured to, and a way to close the measure. */
-  measured: LatLon | undefined;
-  closeMeasure(): void;
-  /** Lets a part draw its own layers into the chart's drawing. */
-  draw(part: Partial<ChartDrawing>): void;
 }
 
 function metresPerPixel(map: L.Map): number | undefined {
@@ -74,11 +68,12 @@ function metresPerPixel(map: L.Map): number | undefined {
  * the chosen land unit, the course line five minutes ahead and the heading line, and a long press that
  * measures bearing and distance from the boat.
  */
-export function ChartTools({ map, camera, onCamera, compassSize, W, H, children }: ChartToolsProps) {
+export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartToolsProps) {
   const registry = useRegistry();
   const gps = registry.lookup(gpsProviderToken);
   const signalK = registry.lookup(signalKToken);
-  useNotifier([gps, signalK]);
+  const tactics = registry.lookup(tacticsToken);
+  useNotifier([gps, signalK, tactics]);
   const compass = useCompassReading();
   const tr = Globals.tr();
   const [orientation, setOrientation] = useState<ChartOrientation>(() =>
@@ -89,7 +84,7 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H, children 
   );
   const [measured, setMeasured] = useState<LatLon | undefined>(undefined);
   const [mpp, setMpp] = useState<number | undefined>(undefined);
-  const [extra, setExtra] = useState<Partial<ChartDrawing>>({});
+  const [markOpen, setMarkOpen] = useState(false);
   const layers = useRef<ChartLayers | null>(null);
   const host = useRef<HTMLDivElement>(null);
 
@@ -155,7 +150,16 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H, children 
     boat && motion.heading !== undefined && mpp !== undefined
       ? destination(boat, motion.heading, Math.max(courseMetres, HEADING_PX * mpp))
       : undefined;
-  const drawing: ChartDrawing = { boat, courseEnd, headingEnd, measured, ...extra };
+  const mark = tactics.mark;
+  const lines = tactics.laylines();
+  const drawing: ChartDrawing = {
+    boat,
+    courseEnd,
+    headingEnd,
+    measured,
+    mark,
+    laylines: mark && lines ? laylineEnds(mark, lines, laylineLength(boat, mark)) : undefined,
+  };
   useEffect(() => {
     layers.current?.update(drawing);
   });
@@ -184,21 +188,9 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H, children 
   const controlsStyle = landscape
     ? { top: 5, right: compassSize + 8, flexDirection: 'row' as const }
     : { top: 0.9 * compassSize + 10 + 52, right: 5, flexDirection: 'column' as const };
+  // On a wide, low screen the panels keep between the tiles at the left and the compass at the right.
+  const panelSides = landscape ? { left: 1.1 * (0.3 * W - 10) + 8, right: compassSize + 8 } : {};
   const point = (p: LatLon | undefined) => (p ? `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}` : '');
-  const context: ChartContext = {
-    boat,
-    course: motion.course,
-    speed: motion.speed,
-    unit,
-    measured,
-    closeMeasure: () => setMeasured(undefined),
-    draw: (part) =>
-      setExtra((previous) =>
-        JSON.stringify({ ...previous, ...part }) === JSON.stringify(previous)
-          ? previous
-          : { ...previous, ...part },
-      ),
-  };
 
   return (
     <div
@@ -210,6 +202,9 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H, children 
       data-heading-end={point(headingEnd)}
       data-boat={point(boat)}
       data-measured={point(measured)}
+      data-mark={point(mark)}
+      data-layline-starboard={point(drawing.laylines?.starboard)}
+      data-layline-port={point(drawing.laylines?.port)}
     >
       <div className="sv-chart-controls" style={controlsStyle}>
         <button
@@ -227,6 +222,17 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H, children 
           onClick={() => zoomBy(-1)}
         >
           <span aria-hidden="true">−</span>
+        </button>
+        <button
+          type="button"
+          className="sv-chart-button"
+          aria-label={tr.t('Mark')}
+          data-testid="mark-button"
+          onClick={() => setMarkOpen(true)}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+            <path d="M6 2v20h2v-8h9l-2-4 2-4H8V2z" fill="#e65100" />
+          </svg>
         </button>
         <button
           type="button"
@@ -264,24 +270,42 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H, children 
           )}
         </button>
       )}
-      {measured && (
-        <div className="sv-chart-panel sv-chart-measure" role="status" data-testid="measure-panel">
-          <span>
-            {boat
-              ? `${tr.t('From the boat')}: ${formatBearing(bearingDegrees(boat, measured))} · ${formatDistance(distanceMetres(boat, measured), unit)}`
-              : tr.t('No position yet')}
-          </span>
-          <button
-            type="button"
-            className="sv-chart-panel-close"
-            aria-label={tr.t('Close')}
-            onClick={() => setMeasured(undefined)}
-          >
-            ✕
-          </button>
-        </div>
-      )}
-      {children?.(context)}
+      <div className="sv-chart-panels" style={panelSides}>
+        {measured && (
+          <div className="sv-chart-panel sv-chart-measure" role="status" data-testid="measure-panel">
+            <span>
+              {boat
+                ? `${tr.t('From the boat')}: ${formatBearing(bearingDegrees(boat, measured))} · ${formatDistance(distanceMetres(boat, measured), unit)}`
+                : tr.t('No position yet')}
+            </span>
+            <button
+              type="button"
+              onClick={() => {
+                tactics.setMark(measured);
+                setMeasured(undefined);
+              }}
+            >
+              {tr.t('Set mark here')}
+            </button>
+            <button
+              type="button"
+              className="sv-chart-panel-close"
+              aria-label={tr.t('Close')}
+              onClick={() => setMeasured(undefined)}
+            >
+              ✕
+            </button>
+          </div>
+        )}
+        {mark && (
+          <MarkPanel
+            course={boat ? markCourse(boat, mark, motion.course, motion.speed ?? 0, lines) : undefined}
+            unit={unit}
+            onOpen={() => setMarkOpen(true)}
+          />
+        )}
+      </div>
+      {markOpen && <MarkDialog tactics={tactics} boat={boat} onClose={() => setMarkOpen(false)} />}
     </div>
   );
 }
