@@ -57,11 +57,10 @@ export const TEXTS_TACTICS = {
   'Tacks and gybes': { ja: 'タックとジャイブ', zh: '迎风与顺风换舷' },
   Tack: { ja: 'タック', zh: '迎风换舷' },
   Gybe: { ja: 'ジャイブ', zh: '顺风换舷' },
-  Starboard: { ja: 'スターボード', zh: '右舷' },
-  Port: { ja: 'ポート', zh: '左舷' },
+  'Starboard tack': { ja: 'スターボードタック', zh: '右舷受风' },
+  'Port tack': { ja: 'ポートタック', zh: '左舷受风' },
   'No tacks or gybes in this track': {
     ja: 'この記録にタックやジャイブはありません',
     zh: '此轨道中没有换舷',
   },
-  'Leg on': { ja: 'レグ：', zh: '航段：' },
 } as const satisfies Record<string, TextVariants>;

@@ -17,6 +17,7 @@ import { useProvider } from '../../hooks/use-provider';
 import { useBackLayer } from '../../router/router';
 import { backgroundStyle } from '../backgrounds';
 import { ShowOnMapButton } from './show-on-map-button';
+import { TrackManeuversList } from './track-maneuvers-list';
 import './track-list-page.css';
 import { summaryParts } from './track-summary-text';
 
@@ -332,6 +333,7 @@ export function TrackListPage({ onBack }: TrackListPageProps) {
               }}
             />
           </div>
+          <TrackManeuversList key={dialog.index} track={tracks[dialog.index]} />
         </TrackInformationDialog>
       )}
     </div>
