@@ -35,6 +35,8 @@ export const PreferenceKeys = {
   /** The tacking angle set by hand, degrees; and whether the one measured from the last tacks is used. */
   tackingAngle: 'tackingAngle',
   tackingAngleMeasured: 'tackingAngleMeasured',
+  /** The boat's polar table as imported (text), kept only when it passed every check. */
+  polarTable: 'polarTable',
   palette: 'palette',
   windHistoryHours: 'windHistoryHours',
 } as const;

@@ -129,3 +129,30 @@ describe('the mark and the tacking angle', () => {
     expect(bench(b.raw).tactics).toMatchObject({ handTackingAngle: 84, usesMeasuredAngle: false });
   });
 });
+
+describe('the polar', () => {
+  const table = 'twa\t6\t10\n45\t5\t6\n90\t6\t7\n';
+
+  it('keeps a polar that passed its checks across starts, and keeps it when a bad file follows', () => {
+    const b = bench();
+    expect(b.tactics.importPolar(table).ok).toBe(true);
+    expect(b.tactics.importPolar('twa\t6\t10\n45\t5\n')).toEqual({
+      ok: false,
+      error: { line: 2, column: 3, reason: 'hole' },
+    });
+    expect(b.tactics.polar?.tws).toEqual([6, 10]);
+    expect(bench(b.raw).tactics.polar?.speeds).toEqual([
+      [5, 6],
+      [6, 7],
+    ]);
+    b.tactics.removePolar();
+    expect(bench(b.raw).tactics.polar).toBeUndefined();
+  });
+
+  it('takes nothing from a bad first file', () => {
+    const b = bench();
+    expect(b.tactics.importPolar('hello').ok).toBe(false);
+    expect(b.tactics.polar).toBeUndefined();
+    expect(b.prefs.getString(PreferenceKeys.polarTable)).toBeUndefined();
+  });
+});

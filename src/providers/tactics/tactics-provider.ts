@@ -13,6 +13,7 @@ import {
   TACKING_ANGLE_MIN,
   type Laylines,
 } from '../../core/tactics/mark-course';
+import { parsePolar, type Polar, type PolarParse } from '../../core/tactics/polar';
 import type { PreferencesStore } from '../../platform/ports/preferences';
 import { PreferenceKeys } from '../preference-keys';
 
@@ -77,6 +78,8 @@ export class TacticsProvider extends ChangeNotifier {
   dampedTwd: number | undefined;
   readonly maneuvers: Maneuver[] = [];
   mark: LatLon | undefined;
+  /** The boat's polar imported last; kept as its text, so what is read back is what was checked. */
+  polar: Polar | undefined;
   private handAngle: number;
   private useMeasured: boolean;
   private readonly onReading = (): void => this.take();
@@ -87,6 +90,9 @@ export class TacticsProvider extends ChangeNotifier {
     this.mark = markOf(prefs?.getString(PreferenceKeys.tacticsMark));
     this.handAngle = clampTackingAngle(prefs?.getInt(PreferenceKeys.tackingAngle) ?? DEFAULT_TACKING_ANGLE);
     this.useMeasured = prefs?.getBool(PreferenceKeys.tackingAngleMeasured) ?? false;
+    const table = prefs?.getString(PreferenceKeys.polarTable);
+    const stored = table === undefined ? undefined : parsePolar(table);
+    this.polar = stored?.ok ? stored.polar : undefined;
     deps.readings.addListener(this.onReading);
   }
 
@@ -95,6 +101,25 @@ export class TacticsProvider extends ChangeNotifier {
     const prefs = this.deps.preferences();
     if (mark) void prefs?.setString(PreferenceKeys.tacticsMark, JSON.stringify(mark));
     else void prefs?.remove(PreferenceKeys.tacticsMark);
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes a polar file's text: a table that passes every check replaces the polar in use and is kept; a
+   * refused one changes nothing (the polar in use stays) and says where it is wrong.
+   */
+  importPolar(text: string): PolarParse {
+    const parsed = parsePolar(text);
+    if (!parsed.ok) return parsed;
+    this.polar = parsed.polar;
+    void this.deps.preferences()?.setString(PreferenceKeys.polarTable, text);
+    this.notifyListeners();
+    return parsed;
+  }
+
+  removePolar(): void {
+    this.polar = undefined;
+    void this.deps.preferences()?.remove(PreferenceKeys.polarTable);
     this.notifyListeners();
   }
 

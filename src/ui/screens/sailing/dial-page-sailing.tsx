@@ -12,6 +12,7 @@ import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
 import { wholeDegrees } from '../use-links';
+import { PolarTargets } from './polar-targets';
 import { WindShiftBar } from './wind-shift-bar';
 
 export const SAILING_BACKGROUND = 'assets/sailing/textura_fibra_carbono_expanded.jpg' as const;
@@ -69,6 +70,7 @@ export function DialPageSailing() {
         }
       />
       <WindShiftBar width={Math.min(W - 20, 420)} />
+      <PolarTargets width={Math.min(W - 20, 420)} />
       <div className="sv-row-even">{[tile('sailing_dial_3'), tile('sailing_dial_4')]}</div>
       <div style={{ height: 10 }} />
     </div>

@@ -274,9 +274,17 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartTo
         {measured && (
           <div className="sv-chart-panel sv-chart-measure" role="status" data-testid="measure-panel">
             <span>
-              {boat
-                ? `${tr.t('From the boat')}: ${formatBearing(bearingDegrees(boat, measured))} · ${formatDistance(distanceMetres(boat, measured), unit)}`
-                : tr.t('No position yet')}
+              {boat ? (
+                <>
+                  {tr.t('From the boat')}:{' '}
+                  <span className="sv-nowrap">
+                    {formatBearing(bearingDegrees(boat, measured))} ·{' '}
+                    {formatDistance(distanceMetres(boat, measured), unit)}
+                  </span>
+                </>
+              ) : (
+                tr.t('No position yet')
+              )}
             </span>
             <button
               type="button"
