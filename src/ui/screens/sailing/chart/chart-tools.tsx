@@ -14,7 +14,7 @@ import { gpsProviderToken } from '../../../../providers/gps-provider-token';
 import { laylineEnds, markCourse } from '../../../../core/tactics/mark-course';
 import { PreferenceKeys } from '../../../../providers/preference-keys';
 import { tacticsToken } from '../../../../providers/tactics/tactics-token';
-import { signalKToken } from '../../../../providers/signalk/signalk-token';
+import { signalKReaders, signalKToken } from '../../../../providers/signalk/signalk-token';
 import { useNotifier, useRegistry } from '../../../hooks/use-provider';
 import { useCompassReading } from '../../use-compass';
 import type { MapCamera } from '../map-camera';
@@ -88,7 +88,7 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartTo
   const layers = useRef<ChartLayers | null>(null);
   const host = useRef<HTMLDivElement>(null);
 
-  const motion = boatMotion(signalK, compass);
+  const motion = boatMotion(signalKReaders.get(signalK)?.headingTrue(), compass);
   const courseUp = orientation === 'course' && !camera.followPaused;
 
   useEffect(() => {

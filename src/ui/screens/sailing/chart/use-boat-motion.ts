@@ -1,7 +1,5 @@
 import { Globals } from '../../../../core/globals';
 import type { LatLon } from '../../../../core/tactics/geodesy';
-import { signalKReaders } from '../../../../providers/signalk/signalk-token';
-import type { SignalKProvider } from '../../../../providers/signalk/signalk-provider';
 import { hasFix } from '../../../../tracking/position-fix';
 import type { CompassReading } from '../../../views/compass-widget';
 
@@ -16,15 +14,19 @@ export interface BoatMotion {
   heading: number | undefined;
 }
 
-/** Reads the phone's record, the boat's server and the compass event into one picture of the boat. */
-export function boatMotion(signalK: SignalKProvider, compass: CompassReading): BoatMotion {
+/**
+ * Reads the phone's record, the boat network's true heading (radians, as the server gives it) and the
+ * compass event into one picture of the boat.
+ */
+export function boatMotion(networkHeading: number | undefined, compass: CompassReading): BoatMotion {
   const gps = Globals.gps;
   const fix = gps.positions.lastPoint;
   const position = hasFix(fix.latitude, fix.longitude)
     ? { latitude: fix.latitude, longitude: fix.longitude }
     : undefined;
   const fixed = position !== undefined && gps.speed.length > 0;
-  const network = signalKReaders.get(signalK)?.headingTrue();
+  const network =
+    networkHeading !== undefined && Number.isFinite(networkHeading) ? networkHeading : undefined;
   const heading =
     network !== undefined
       ? ((((network * 180) / Math.PI) % 360) + 360) % 360
