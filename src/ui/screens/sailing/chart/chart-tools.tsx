@@ -40,6 +40,8 @@ const SCALE_PX = 110;
 const HEADING_PX = 70;
 /** The course-up chart turns again only when the course has moved by this much: a fix's noise leaves it be. */
 const TURN_STEP_DEGREES = 3;
+/** Below this speed over ground (m/s, about a knot) the course does not turn the chart. */
+const TURN_LEAST_SPEED = 0.5;
 
 export interface ChartToolsProps {
   /** The map, once it exists. */
@@ -119,7 +121,8 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartTo
   // Course up: the chart turns with the course and follows the boat; dragging a turned chart would pan it
   // the wrong way, so it is off, and a pinch zooms about the boat.
   const shownTurn = useRef<number | undefined>(undefined);
-  const course = motion.course;
+  // A boat all but standing has a course of noise: the chart holds its last turn until it moves again.
+  const course = (motion.speed ?? 0) >= TURN_LEAST_SPEED ? motion.course : undefined;
   useEffect(() => {
     if (!map) return;
     const wanted = courseUp ? (course ?? shownTurn.current ?? 0) : undefined;
