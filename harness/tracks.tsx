@@ -154,6 +154,24 @@ async function start(): Promise<void> {
       await track.database.exec('COMMIT');
       return points.length;
     },
+    /**
+     * Writes one row per sample into the current track, in one transaction: a fix, course over ground
+     * (degrees), speed (m/s) and true wind angle (degrees), at the instant given (epoch milliseconds).
+     */
+    async seedMotion(samples: [number, number, number, number, number, number][]): Promise<number> {
+      const track = currentTrackOf(settings);
+      if (!track?.database) return 0;
+      await track.database.exec('BEGIN');
+      let t = 0;
+      for (const [latitude, longitude, course, speed, twa, epochMs] of samples) {
+        Globals.gps.addFix(new Vector2D(latitude, longitude), course, speed, t);
+        Globals.wnd.twa.add(twa, t);
+        t++;
+        await track.addFrame(epochMs);
+      }
+      await track.database.exec('COMMIT');
+      return samples.length;
+    },
     poolStats: () => (platform.sql as WorkerSql).stats(),
     opfsCsv: async (name: string) =>
       new TextDecoder().decode(await platform.files.readBytes(`/databases/${name}`)),

@@ -15,6 +15,7 @@ import { manOverboardWaypoints } from '../providers/navigation/man-overboard-way
 import { manOverboardToken } from '../providers/navigation/man-overboard-token';
 import { startTimerToken } from '../providers/navigation/start-timer-token';
 import { setTrackWaypointSource } from '../tracking/track-waypoints';
+import { tacticsToken } from '../providers/tactics/tactics-token';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
@@ -40,4 +41,5 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(startTimerToken);
   // The map files of a track carry the man-overboard mark made while it was recorded.
   setTrackWaypointSource(manOverboardWaypoints);
+  registry.register(tacticsToken);
 }

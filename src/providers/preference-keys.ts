@@ -26,6 +26,17 @@ export const PreferenceKeys = {
   mapBaseLayer: 'mapBaseLayer',
   /** Whether the seamark overlay is shown; on unless switched off. */
   mapSeamarks: 'mapSeamarks',
+  /** The chart's orientation: "north" or "course" (course up). */
+  chartOrientation: 'chartOrientation',
+  /** The land unit the chart's scale and distances show beside nautical miles: "nm", "km" or "mi". */
+  chartDistanceUnit: 'chartDistanceUnit',
+  /** The mark set on the chart, as JSON `{latitude, longitude}`; absent without one. */
+  tacticsMark: 'tacticsMark',
+  /** The tacking angle set by hand, degrees; and whether the one measured from the last tacks is used. */
+  tackingAngle: 'tackingAngle',
+  tackingAngleMeasured: 'tackingAngleMeasured',
+  /** The boat's polar table as imported (text), kept only when it passed every check. */
+  polarTable: 'polarTable',
   palette: 'palette',
   /** The man-overboard mark, as JSON text, until it is cleared. */
   manOverboard: 'manOverboard',

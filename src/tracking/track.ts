@@ -7,7 +7,7 @@ import type { DevLog } from '../platform/ports/dev-log';
 import type { FilesPort, TextWriter } from '../platform/ports/files';
 import type { PreferencesStore } from '../platform/ports/preferences';
 import type { SharePort } from '../platform/ports/share';
-import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine } from '../platform/ports/sql';
+import { joinPath, sqlErrorKind, type SqlDatabase, type SqlEngine, type SqlRow } from '../platform/ports/sql';
 import type { Toaster } from '../platform/ports/toast';
 import type { WakeLockPort } from '../platform/ports/wake-lock';
 import { safeFileName } from './file-name';
@@ -359,6 +359,38 @@ export class Track implements TrackRecord {
       }
     });
     return done.then(() => summary);
+  }
+
+  /**
+   * The rows `sql` selects from the track's table (its name given by `trackTableName`), through the open
+   * database or the file opened for the reading only. None for a track without a file; undefined when the
+   * track was deleted or cannot be read. Never rejects.
+   */
+  readRows(sql: string, params: readonly (string | number)[] = []): Promise<SqlRow[] | undefined> {
+    let rows: SqlRow[] | undefined;
+    const done = this.serialised(async () => {
+      const env = Track.env;
+      const path = this.databaseFilePath;
+      if (this.placeholder || this.deleted || !env || path === undefined) return;
+      try {
+        let db = this.database;
+        if (!db) {
+          if (!(await env.sql.exists(path))) {
+            rows = [];
+            return;
+          }
+          db = await env.sql.open(path, { create: false });
+        }
+        try {
+          rows = (await db.userVersion()) === 0 ? [] : await db.all(sql, [...params]);
+        } finally {
+          if (db !== this.database) await db.close().catch(() => {});
+        }
+      } catch (error) {
+        env.log.log(`track ${this.id}: rows not read: ${String(error)}`);
+      }
+    });
+    return done.then(() => rows);
   }
 
   private async tick(env: TrackEnvironment, epochMs: number, sample: RowSample): Promise<void> {

@@ -3,6 +3,7 @@ import type { TextVariants } from './text-variants';
 import { TEXTS_HARDENING } from './texts/hardening';
 import { TEXTS_SIGNALK } from './texts/signalk';
 import { TEXTS_MAP } from './texts/map';
+import { TEXTS_TACTICS } from './texts/tactics';
 import { TEXTS_NATIVE } from './texts/native';
 import { TEXTS_NAVIGATION_AIDS } from './texts/navigation-aids';
 import { TEXTS_OUT_OF_BOX } from './texts/out-of-box';
@@ -91,6 +92,7 @@ export const TEXTS = {
   ...TEXTS_SIGNALK,
   ...TEXTS_OUT_OF_BOX,
   ...TEXTS_MAP,
+  ...TEXTS_TACTICS,
   ...TEXTS_SAILING_FEATURES,
   ...TEXTS_NAVIGATION_AIDS,
   ...TEXTS_NATIVE,

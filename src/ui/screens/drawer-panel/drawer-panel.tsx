@@ -11,6 +11,7 @@ import { MenuHeader } from './sections/menu-header';
 import { ModeSection } from './sections/mode-section';
 import { SignalKSection } from './sections/signalk-section';
 import { PrivacyLinksSection } from './sections/privacy-links-section';
+import { PolarSection } from './sections/polar-section';
 import { LoggingSection, TrackingSection, WindSection } from './sections/settings-sections';
 
 /**
@@ -43,6 +44,7 @@ export function DrawerPanel() {
       <ModeSection />
       <LoggingSection />
       <WindSection />
+      <PolarSection />
       <TrackingSection windConnected={windConnected} />
       <PrivacyLinksSection />
     </div>

@@ -12,6 +12,7 @@ import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
 import { wholeDegrees } from '../use-links';
+import { DialTactics, useDialTacticsHeight } from './dial-tactics';
 
 export const SAILING_BACKGROUND = 'assets/sailing/textura_fibra_carbono_expanded.jpg' as const;
 
@@ -28,7 +29,10 @@ export function DialPageSailing() {
   const { W, H } = useScreenSize();
   const tileW = 0.5 * W - 10;
   const tileH = 0.2 * H - 10;
-  const dialSize = Math.min(0.6 * H - 55, W);
+  // The dial gives up the height of the lift/header and polar rows under it.
+  const tacticsHeight = useDialTacticsHeight(W > H);
+  const dialSize = Math.min(0.6 * H - 55 - tacticsHeight, W);
+  const tacticsWidth = W > H ? Math.max(160, (W - dialSize) / 2 - 20) : Math.min(W - 20, 420);
   const centreH = Math.max(0.48 * tileH, LEGIBLE_TILE_HEIGHT);
   const tile = (id: string) => (
     <Display
@@ -67,6 +71,7 @@ export function DialPageSailing() {
           />
         }
       />
+      <DialTactics width={tacticsWidth} height={tacticsHeight} />
       <div className="sv-row-even">{[tile('sailing_dial_3'), tile('sailing_dial_4')]}</div>
       <div style={{ height: 10 }} />
     </div>

@@ -39,3 +39,16 @@ describe('MapCamera', () => {
     expect(camera.update(43.5, -2.2)).toBeUndefined();
   });
 });
+
+describe('MapCamera zoom', () => {
+  it('follows at the zoom chosen last, and a new zoom alone moves the camera there', () => {
+    const camera = new MapCamera();
+    camera.update(43.3, -2.0);
+    camera.followZoom = 13;
+    expect(camera.update(43.3, -2.0)).toMatchObject({ latitude: 43.3, zoom: 13 });
+    expect(camera.update(43.4, -2.0)).toMatchObject({ latitude: 43.4, zoom: 13 });
+    camera.toggleFollow();
+    camera.followZoom = 11;
+    expect(camera.update(43.4, -2.0)).toBeUndefined();
+  });
+});

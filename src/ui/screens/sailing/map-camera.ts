@@ -32,9 +32,12 @@ function samePosition(a: CameraPosition, b: CameraPosition): boolean {
 
 /**
  * The camera rules of the map page: while following, every change of the phone's position moves the camera
- * to it (north up, no tilt, zoom 16); a redraw without a change leaves the camera where the user put it.
+ * to it (north up, no tilt, at the zoom the user chose last, 16 at first); a redraw without a change leaves
+ * the camera where the user put it.
  */
 export class MapCamera {
+  /** The zoom the camera follows at: the zoom buttons and a pinch change it, a new fix keeps it. */
+  followZoom = FOLLOW_ZOOM;
   cameraPosition: CameraPosition = { bearing: 0, latitude: 0, longitude: 0, tilt: 0, zoom: FOLLOW_ZOOM };
   // Differs from any first wanted position at latitude 0, so that the first build moves the camera.
   lastCameraPosition: CameraPosition = { bearing: 0, latitude: 1, longitude: 0, tilt: 0, zoom: FOLLOW_ZOOM };
@@ -43,7 +46,7 @@ export class MapCamera {
   /** The move to issue at this build, if any, for the phone's latest position. */
   update(latitude: number, longitude: number): CameraPosition | undefined {
     const target = normalisedTarget(latitude, longitude);
-    this.cameraPosition = { bearing: 0, ...target, tilt: 0, zoom: FOLLOW_ZOOM };
+    this.cameraPosition = { bearing: 0, ...target, tilt: 0, zoom: this.followZoom };
     if (this.followPaused || samePosition(this.cameraPosition, this.lastCameraPosition)) return undefined;
     this.lastCameraPosition = this.cameraPosition;
     return this.cameraPosition;

@@ -25,6 +25,8 @@ import { shownTrack } from './track-on-map';
 import { useMapCamera } from './use-map-camera';
 import { useMapLayerNames } from './use-map-layer-names';
 import { useMapTracks } from './use-map-tracks';
+import { ChartTools } from './chart/chart-tools';
+import type L from 'leaflet';
 
 /**
  * The map page: the phone on a chart (or the hybrid imagery) followed by the camera, the track being recorded
@@ -47,6 +49,7 @@ export function MapPage() {
   const camera = useMapCamera(shown?.key);
   const navigationAttributes = useNavigationOnMap(camera.controller);
   const [status, setStatus] = useState<MapStatus>('loading');
+  const [leaflet, setLeaflet] = useState<L.Map | undefined>(undefined);
 
   const layout = mapPageLayout(W, H);
   const tile = (id: string, top: number) => (
@@ -80,8 +83,19 @@ export function MapPage() {
         position={camera.camera.cameraPosition}
         liveTrack={liveTrack}
         shownTrack={shown}
-        onCreated={camera.onCreated}
+        onCreated={(controller) => {
+          camera.onCreated(controller);
+          setLeaflet(controller.map);
+        }}
         onStatus={setStatus}
+      />
+      <ChartTools
+        map={leaflet}
+        camera={camera.camera}
+        onCamera={redraw}
+        compassSize={layout.compassSize}
+        W={W}
+        H={H}
       />
       {shown && (
         <button

@@ -4,6 +4,7 @@ import type { Track } from '../../../tracking/track';
 import { fillText } from '../../../tracking/track-actions';
 import { useBackLayer } from '../../router/router';
 import { ShowOnMapButton } from './show-on-map-button';
+import { TrackManeuversList } from './track-maneuvers-list';
 import type { TrackDialog, TrackFields } from './use-track-dialog';
 
 /** The exports of the track dialog, each of the track the dialog was opened for, shared the same way. */
@@ -125,6 +126,7 @@ export function TrackDetailsDialog({
       <div className="sv-tracks-buttons">
         <ShowOnMapButton track={track} onShown={onShown} />
       </div>
+      <TrackManeuversList key={track?.id} track={track} />
     </TrackInformationDialog>
   );
 }
