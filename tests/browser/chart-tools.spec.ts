@@ -3,7 +3,7 @@ import { loadEnv } from 'vite';
 import { bearingDegrees, distanceMetres } from '../../src/core/tactics/geodesy';
 import { closeMenu, openDemo, openMenu, shot, showPage } from './newcomer-helpers';
 import { shownTexts, tooSmall } from './legible-texts';
-import { standInPort, startTileStandIn, type TileStandIn } from './tile-stand-in';
+import { PORT_WAIT_MS, standInPort, startTileStandIn, type TileStandIn } from './tile-stand-in';
 
 const env = loadEnv('test', process.cwd(), 'VITE_');
 const port = standInPort(env.VITE_MAP_CHART_URL);
@@ -11,8 +11,9 @@ test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 10_000 });
 
 let tiles: TileStandIn | undefined;
-test.beforeEach(async () => {
-  tiles ??= await startTileStandIn(port);
+test.beforeEach(async ({ page: _page }, testInfo) => {
+  // Another spec file's stand-in may hold the port for a while: its wait is not this test's time.
+  tiles ??= await startTileStandIn(port, () => testInfo.setTimeout(testInfo.timeout + PORT_WAIT_MS));
 });
 test.afterAll(async () => {
   await tiles?.close();

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
 import { countColour, decodePng } from './png';
-import { standInPort, startTileStandIn, TILE_COLOURS, type TileStandIn } from './tile-stand-in';
+import { PORT_WAIT_MS, standInPort, startTileStandIn, TILE_COLOURS, type TileStandIn } from './tile-stand-in';
 
 // The test build points every tile layer at one stand-in on loopback; these tests start and stop it.
 const env = loadEnv('test', process.cwd(), 'VITE_');
@@ -11,8 +11,9 @@ test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 10_000 });
 
 let tiles: TileStandIn | undefined;
-test.beforeEach(async () => {
-  tiles ??= await startTileStandIn(port);
+test.beforeEach(async ({ page: _page }, testInfo) => {
+  // Another spec file's stand-in may hold the port for a while: its wait is not this test's time.
+  tiles ??= await startTileStandIn(port, () => testInfo.setTimeout(testInfo.timeout + PORT_WAIT_MS));
 });
 test.afterAll(async () => {
   await tiles?.close();

@@ -59,12 +59,43 @@ export function standInTile(path: string): Buffer | undefined {
   return (Number(x) + Number(y)) % 2 === 0 ? tiles.even : tiles.odd;
 }
 
+/** How long a spec waits for another spec file's stand-in to give the port back. */
+export const PORT_WAIT_MS = 180_000;
+
+/**
+ * Listens on `port`, waiting while it is taken: the build names one tile address, so the spec files that
+ * draw the map take turns at it when the runner puts them in parallel workers.
+ */
+async function listenWhenFree(server: Server, port: number, onWait?: () => void): Promise<void> {
+  const giveUp = Date.now() + PORT_WAIT_MS;
+  let waiting = false;
+  for (;;) {
+    try {
+      await new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+      return;
+    } catch (error) {
+      const inUse = (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
+      if (!inUse || Date.now() > giveUp) throw error;
+      if (!waiting) onWait?.();
+      waiting = true;
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
 /**
  * A tile server on loopback in place of the public chart and seamark servers and of an imagery provider:
  * /chart/{z}/{x}/{y}.png, /seamark/{z}/{x}/{y}.png and /imagery/{z}/{y}/{x}.png, with CORS and cache
  * headers as public tile servers send them.
  */
-export async function startTileStandIn(port: number): Promise<TileStandIn> {
+/** `onWait` is called once when the port is taken and the stand-in waits for it (to give the test more time). */
+export async function startTileStandIn(port: number, onWait?: () => void): Promise<TileStandIn> {
   const requests: TileRequest[] = [];
   const server: Server = createServer((req, res) => {
     const path = req.url ?? '';
@@ -82,10 +113,7 @@ export async function startTileStandIn(port: number): Promise<TileStandIn> {
     });
     res.end(body);
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve());
-  });
+  await listenWhenFree(server, port, onWait);
   return {
     requests,
     close: () =>
