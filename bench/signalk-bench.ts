@@ -1,0 +1,326 @@
+/**
+ * The app on the boat's network, timed against the real Signal K server on loopback, with the production
+ * build in Chromium and a standard wind sensor emulated by Chromium, picked in its real chooser.
+ *
+ * - Delay: from the emulated sensor's notification to its value in the server's REST API
+ *   (`vessels/self/environment/wind/speedApparent`, polled), over 200 readings of distinct speeds. Beside
+ *   it, the same path for a plain WebSocket client of the server (no browser, no app): the server's and
+ *   the poll's own share.
+ * - Cost: main-thread time per published reading at 4× CPU throttling, over 200 readings: the sensor's
+ *   notification handler with the link connected against the same handler with no Signal K server set
+ *   (the baseline; the difference is the delta built and sent), plus the handling of the app's own deltas
+ *   as the server sends them back. The whole main thread's time per reading is printed for scale only:
+ *   drawing varies by more than the cost measured.
+ *
+ * Runs are interleaved (baseline, app, plain client, …); the median run is judged, the worst printed.
+ * `BENCH_URL` may name a running preview of a build made with VITE_SIGNALK_ALLOWED_SOURCES allowing
+ * loopback; otherwise one is built here.
+ */
+import type { Page } from '@playwright/test';
+import { serveHarness } from './harness-server';
+import {
+  launchWithSensor,
+  WIND_CHR,
+  WIND_SVC,
+  windPacket,
+  type EmulatedSensor,
+} from '../tests/browser/bt-emulation';
+import { signalKPeer } from '../tests/support/signalk/signalk-peer';
+import { startSignalKServer, type SignalKTestServer } from '../tests/support/signalk/signalk-test-server';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const READINGS = 200;
+const CPU_THROTTLE = 4;
+/** Between two readings of the cost runs: a fast sensor's rate. */
+const COST_INTERVAL_MS = 50;
+const DELAY_TARGET_MS = 250;
+const COST_TARGET_MS = 0.5;
+const SPEED_PATH = 'vessels/self/environment/wind/speedApparent';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+/** Polls the REST API until the apparent wind speed is `speed`; the time its answer came, or NaN. */
+async function seenAt(server: SignalKTestServer, speed: number, timeoutMs = 5_000): Promise<number> {
+  const deadline = performance.now() + timeoutMs;
+  while (performance.now() < deadline) {
+    const node = (await server.api(SPEED_PATH)) as { value?: number } | undefined;
+    const at = performance.now();
+    if (node?.value !== undefined && Math.abs(node.value - speed) < 1e-6) return at;
+  }
+  return NaN;
+}
+
+/** Distinct speeds (hundredths of m/s, as the packet carries them) for reading `i` of run `run`. */
+const speedOf = (run: number, i: number) => Math.round(300 + ((run * READINGS + i) % 1500)) / 100;
+
+async function pickSensor(page: Page, baseUrl: string, server: string | undefined): Promise<void> {
+  await page.goto(new URL('/?demo=0', baseUrl).href);
+  await page.getByTestId('home').waitFor();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('side-menu').waitFor();
+  if (server !== undefined) {
+    await page.getByTestId('signalk-server').fill(server);
+    await page.getByTestId('signalk-connect').click();
+    await page
+      .getByTestId('signalk-state')
+      .filter({ hasText: 'Signal K connected' })
+      .waitFor({ timeout: 20_000 });
+  }
+  await page.getByTestId('pair-wind').click();
+  await page.getByTestId('advertising-card').filter({ hasText: 'ULTRASONIC Velmo' }).click();
+  await page.getByRole('button', { name: 'Unpair Velmo/QTX' }).waitFor({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('side-menu').waitFor({ state: 'hidden' });
+}
+
+async function notify(sensor: EmulatedSensor, speed: number, angle: number): Promise<void> {
+  if (!(await sensor.notify(WIND_SVC, WIND_CHR, windPacket(speed, angle)).catch(() => false)))
+    throw new Error('the emulated sensor could not notify: the link is down');
+}
+
+/** Main-thread time of the app's handlers, summed in the page by wrappers its own code never sees. */
+interface HandlerTimes {
+  /** The sensor's notifications: decoding, the record, and (with the link) the delta and its send. */
+  notifyMs: number;
+  notifyCount: number;
+  /** The Signal K stream's messages: the app's own deltas coming back, read and passed over. */
+  echoMs: number;
+  echoCount: number;
+}
+
+/**
+ * Installed before the app's scripts: times every notification listener and every Signal K stream message
+ * listener. A text, not a function: the bench's own compiler would name its inner functions with a helper
+ * the page does not have.
+ */
+const TIME_HANDLERS = `(() => {
+  const times = { notifyMs: 0, notifyCount: 0, echoMs: 0, echoCount: 0 };
+  window.__handlerTimes = times;
+  const add = EventTarget.prototype.addEventListener;
+  const remove = EventTarget.prototype.removeEventListener;
+  const timed = new WeakMap();
+  EventTarget.prototype.addEventListener = function (type, listener, options) {
+    const notify = type === 'characteristicvaluechanged';
+    const echo = type === 'message' && this instanceof WebSocket && this.url.includes('/signalk/');
+    if ((notify || echo) && typeof listener === 'function') {
+      const wrapper = function (event) {
+        const start = performance.now();
+        try {
+          return listener.call(this, event);
+        } finally {
+          const spent = performance.now() - start;
+          if (notify) { times.notifyMs += spent; times.notifyCount++; }
+          else { times.echoMs += spent; times.echoCount++; }
+        }
+      };
+      timed.set(listener, wrapper);
+      return add.call(this, type, wrapper, options);
+    }
+    return add.call(this, type, listener, options);
+  };
+  EventTarget.prototype.removeEventListener = function (type, listener, options) {
+    return remove.call(this, type, (listener && timed.get(listener)) || listener, options);
+  };
+})();`;
+
+interface Cost {
+  /** The notification handler's time per reading. */
+  notifyMs: number;
+  /** The Signal K messages' handling, per reading. */
+  echoMs: number;
+  /** The whole main thread per reading (drawing included), for scale. */
+  taskMs: number;
+}
+
+/** Main-thread time per reading at the CPU throttle, over readings sent at a steady rate. */
+async function costPerReading(sensor: EmulatedSensor, run: number): Promise<Cost> {
+  const { page } = sensor;
+  const cdp = await sensor.context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+  const taskTime = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+  };
+  const handlers = () =>
+    page.evaluate(() => ({ ...(window as unknown as { __handlerTimes: HandlerTimes }).__handlerTimes }));
+  try {
+    // A few readings first, so that first-time work (code compiled, pages drawn) is not counted.
+    for (let i = 0; i < 20; i++) {
+      await notify(sensor, speedOf(run + 7, i), 40);
+      await sleep(COST_INTERVAL_MS);
+    }
+    await sleep(500);
+    const before = await taskTime();
+    const handled = await handlers();
+    const start = performance.now();
+    for (let i = 0; i < READINGS; i++) {
+      await notify(sensor, speedOf(run + 3, i), 40 + (i % 9));
+      const next = start + (i + 1) * COST_INTERVAL_MS;
+      await sleep(Math.max(0, next - performance.now()));
+    }
+    // The last readings' work (a frame, an echo) is done well within this.
+    await sleep(500);
+    const task = await taskTime();
+    const after = await handlers();
+    const readings = after.notifyCount - handled.notifyCount;
+    if (readings !== READINGS) throw new Error(`${readings} notifications handled of ${READINGS} sent`);
+    return {
+      notifyMs: (after.notifyMs - handled.notifyMs) / readings,
+      echoMs: (after.echoMs - handled.echoMs) / readings,
+      taskMs: (task - before) * (1000 / readings),
+    };
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+interface AppRun {
+  delays: number[];
+  cost: Cost;
+}
+
+/** One browser with the sensor: with the server set, the delays and the cost; without, the cost alone. */
+async function appRun(
+  baseUrl: string,
+  server: SignalKTestServer,
+  run: number,
+  withServer: boolean,
+): Promise<AppRun> {
+  const sensor = await launchWithSensor({
+    address: '09:09:09:09:09:26',
+    name: 'ULTRASONIC Velmo',
+    services: [{ uuid: WIND_SVC, characteristics: [{ uuid: WIND_CHR, notify: true }] }],
+  });
+  try {
+    await sensor.page.addInitScript(TIME_HANDLERS);
+    await pickSensor(sensor.page, baseUrl, withServer ? server.url : undefined);
+    const delays: number[] = [];
+    if (withServer) {
+      for (let i = 0; i < READINGS; i++) {
+        const speed = speedOf(run, i);
+        const sent = performance.now();
+        await notify(sensor, speed, 40 + (i % 9));
+        delays.push((await seenAt(server, speed)) - sent);
+        await sleep(20);
+      }
+    }
+    return { delays, cost: await costPerReading(sensor, run) };
+  } finally {
+    await sensor.close();
+  }
+}
+
+/** The same readings sent by a plain WebSocket client of the server: the server's and the poll's share. */
+async function peerDelays(server: SignalKTestServer, run: number): Promise<number[]> {
+  const peer = await signalKPeer(server.url);
+  try {
+    const delays: number[] = [];
+    for (let i = 0; i < READINGS; i++) {
+      const speed = speedOf(run + 11, i);
+      const sent = performance.now();
+      peer.send([{ path: 'environment.wind.speedApparent', value: speed }], 'bench-peer');
+      delays.push((await seenAt(server, speed)) - sent);
+      await sleep(20);
+    }
+    return delays;
+  } finally {
+    peer.close();
+  }
+}
+
+const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`;
+const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
+
+/** What publishing one reading costs the main thread: the handler's growth over the baseline, plus the echo. */
+const publishCost = (on: Cost, off: Cost) => on.notifyMs - off.notifyMs + on.echoMs;
+
+async function main(): Promise<void> {
+  const server = await startSignalKServer();
+  // The built app may reach the server on its free loopback port (the menu's field is how it is set).
+  process.env.VITE_SIGNALK_ALLOWED_SOURCES = 'http://127.0.0.1:* ws://127.0.0.1:*';
+  const app = await serveHarness();
+  try {
+    const rows: { p50: number; p95: number; lost: number; peerP50: number; peerP95: number }[] = [];
+    const costs: { on: Cost; off: Cost }[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const off = await appRun(app.baseUrl, server, run, false);
+      const on = await appRun(app.baseUrl, server, run, true);
+      const peer = await peerDelays(server, run);
+      const seen = on.delays.filter(Number.isFinite);
+      const peerSeen = peer.filter(Number.isFinite);
+      const row = {
+        p50: median(seen),
+        p95: percentile(seen, 95),
+        lost: on.delays.length - seen.length,
+        peerP50: median(peerSeen),
+        peerP95: percentile(peerSeen, 95),
+      };
+      rows.push(row);
+      costs.push({ on: on.cost, off: off.cost });
+      console.log(
+        `run ${run + 1}/${RUNS}: delay median ${ms(row.p50)}, p95 ${ms(row.p95)}` +
+          `${row.lost ? `, ${row.lost} readings never seen` : ''}; plain client median ${ms(row.peerP50)},` +
+          ` p95 ${ms(row.peerP95)}; per reading at ${CPU_THROTTLE}× CPU: notification handler` +
+          ` ${ms(on.cost.notifyMs, 3)} with the link, ${ms(off.cost.notifyMs, 3)} without, echo` +
+          ` ${ms(on.cost.echoMs, 3)}; publishing ${ms(publishCost(on.cost, off.cost), 3)}; whole main thread` +
+          ` ${ms(on.cost.taskMs, 2)} with, ${ms(off.cost.taskMs, 2)} without`,
+      );
+    }
+    const p95s = rows.map((r) => r.p95);
+    const delayP95 = median(p95s);
+    const delayP50 = median(rows.map((r) => r.p50));
+    const peerP95 = median(rows.map((r) => r.peerP95));
+    const published = costs.map((c) => publishCost(c.on, c.off));
+    const cost = median(published);
+    const handlerOff = median(costs.map((c) => c.off.notifyMs));
+    const handlerOn = median(costs.map((c) => c.on.notifyMs));
+    const echo = median(costs.map((c) => c.on.echoMs));
+    const taskOn = median(costs.map((c) => c.on.taskMs));
+    const taskOff = median(costs.map((c) => c.off.taskMs));
+    const lost = rows.reduce((sum, r) => sum + r.lost, 0);
+    console.log(
+      `\nSignal K, medians of ${RUNS} interleaved runs of ${READINGS} readings (real server 2.23.0 on loopback)`,
+    );
+    console.log(
+      `  delay, sensor notification to the server's REST API: median ${ms(delayP50)}, p95 ${ms(delayP95)}` +
+        ` (worst run's p95 ${ms(Math.max(...p95s))})${lost ? `; ${lost} readings never seen` : ''}`,
+    );
+    console.log(
+      `  baseline, a plain WebSocket client to the REST API: p95 ${ms(peerP95)}; the browser's and the` +
+        ` app's share of the p95 ${ms(delayP95 - peerP95)} (ratio ${(delayP95 / peerP95).toFixed(1)})`,
+    );
+    console.log(
+      `  notification handler at ${CPU_THROTTLE}× CPU: ${ms(handlerOn, 3)} with the link, ${ms(handlerOff, 3)}` +
+        ` without (baseline; ratio ${(handlerOn / handlerOff).toFixed(2)}); the echo read back ${ms(echo, 3)}`,
+    );
+    console.log(
+      `  whole main thread per reading, drawing included: ${ms(taskOn, 2)} with the link, ${ms(taskOff, 2)}` +
+        ` without (for scale: its noise is larger than the cost measured above)`,
+    );
+    console.log(
+      `delay p95 < ${DELAY_TARGET_MS} ms on loopback: ${ms(delayP95)} — ${verdict(delayP95 < DELAY_TARGET_MS && lost === 0)}`,
+    );
+    console.log(
+      `cost < ${COST_TARGET_MS} ms per published reading at ${CPU_THROTTLE}× CPU: ${ms(cost, 3)}` +
+        ` (worst run ${ms(Math.max(...published), 3)}) — ${verdict(cost < COST_TARGET_MS)}`,
+    );
+  } finally {
+    await app.stop();
+    await server.stop();
+  }
+}
+
+await main();
