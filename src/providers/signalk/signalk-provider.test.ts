@@ -234,8 +234,8 @@ describe('what the link reads', () => {
   it('drops a flood beyond the messages a second anyone needs, with one log line', async () => {
     const b = bench();
     await b.clock.advance(10);
-    for (let i = 0; i < 500; i++)
-      b.server.handlers?.message(wind(4, 0.2, `2027-01-01T00:00:00.${String(i).padStart(3, '0')}Z`));
+    for (let i = 0; i < 2 * MAX_MESSAGES_PER_SECOND; i++)
+      b.server.handlers?.message(wind(4, 0.2, `2027-01-01T00:00:00.${String(i).padStart(4, '0')}Z`));
     // The server's hello was the first message of the same second.
     const kept = b.inlet.readings.length;
     expect(kept).toBe(MAX_MESSAGES_PER_SECOND - 1);

@@ -29,8 +29,12 @@ export const RETRY_FIRST_MS = 1_000;
 export const RETRY_LONGEST_MS = 30_000;
 /** Bytes the stream may hold unsent before further deltas are dropped (never buffered without bound). */
 export const PUBLISH_BUFFER_LIMIT = 64 * 1024;
-/** Messages a second the link reads; beyond that a flooding server's messages are dropped. */
-export const MAX_MESSAGES_PER_SECOND = 50;
+/**
+ * Messages a second the link reads; beyond that a flooding server's messages are dropped. The server sends
+ * one message per value: a boat's log, compass, position and wind at 10 Hz with the app's own values coming
+ * back make some 200 a second, all of which must pass.
+ */
+export const MAX_MESSAGES_PER_SECOND = 400;
 
 export interface SignalKDeps {
   port: SignalKPort;
