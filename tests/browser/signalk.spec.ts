@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
-import { closeMenu, openMenu, shot } from './newcomer-helpers';
+import { findChromium } from './find-chromium';
+import { closeMenu, openMenu, shot, showPage } from './newcomer-helpers';
+import { signalKPeer } from '../support/signalk/signalk-peer';
 import { startSignalKServer, type SignalKTestServer } from '../support/signalk/signalk-test-server';
 
 // The production build against the real Signal K server (started here on a free loopback port), with a
@@ -25,7 +27,6 @@ const aws = (page: Page) => page.getByTestId('display-sailing_dial_3').getByTest
 
 test("a phone publishes its sensor's wind to the boat's server; a second screen with no sensor shows it live", async ({
   baseURL,
-  browser,
 }, testInfo) => {
   test.setTimeout(150_000);
   const sensor = await launchWithSensor({
@@ -35,7 +36,13 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
   });
   const pump = windPump(sensor);
   pump.pause();
-  const screen = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  // A tablet or laptop of its own: Web Bluetooth there (so no demo), but no sensor and no location.
+  const tabletBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--enable-features=WebBluetooth'],
+  });
+  // The test runner gives every context the config's location unless told otherwise.
+  const screen = await tabletBrowser.newContext({ viewport: { width: 800, height: 1280 }, permissions: [] });
   try {
     const phone = sensor.page;
     await phone.goto(new URL('/?demo=0', baseURL).href);
@@ -76,6 +83,35 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
       await shot(tablet, testInfo, 'signalk-second-screen');
     });
 
+    await test.step("without a fix of its own, the second screen's map takes the server's position, and says so", async () => {
+      const gps = await signalKPeer(server.url);
+      try {
+        await showPage(tablet, 'MapPage');
+        await expect
+          .poll(
+            async () => {
+              gps.send(
+                [{ path: 'navigation.position', value: { latitude: 43.2965, longitude: 5.3698 } }],
+                'gps',
+              );
+              return tablet
+                .getByTestId('map-position-source')
+                .textContent({ timeout: 1_000 })
+                .catch(() => null);
+            },
+            { timeout: 15_000 },
+          )
+          .toBe('Position from the Signal K server');
+        await shot(tablet, testInfo, 'signalk-second-screen-map');
+        // The phone has a fix of its own: its map keeps it.
+        await showPage(phone, 'MapPage');
+        await expect(phone.getByTestId('map-position-source')).toHaveCount(0);
+        await showPage(tablet, 'DialPageSailing');
+      } finally {
+        gps.close();
+      }
+    });
+
     await test.step('the phone stops sending: the second screen shows "--", the server address stays', async () => {
       pump.pause();
       await expect(aws(tablet)).toHaveText('--', { timeout: 20_000 });
@@ -87,6 +123,7 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
   } finally {
     await pump.stop();
     await screen.close();
+    await tabletBrowser.close();
     await sensor.close();
   }
 });

@@ -19,6 +19,7 @@ import { useCompassReading } from '../use-compass';
 import { usePositionSource, wholeDegrees } from '../use-links';
 import { DIAL_NEEDLES, SAILING_BACKGROUND } from './dial-page-sailing';
 import { MapCamera, type CameraPosition } from './map-camera';
+import { useServerPosition } from './server-position';
 import { MapView, type MapController, type MapLayerNames, type MapStatus } from './map-view';
 import { mapStatusText } from './map-texts';
 import { shownTrack, useLiveTrack } from './track-on-map';
@@ -78,7 +79,9 @@ export function MapPage() {
     controller.moveCamera(target);
   };
 
-  const phone = Globals.gps.positions.lastPoint;
+  // Without a fix of the phone's own, the boat's server may tell where the boat is; the page says so.
+  const serverPosition = useServerPosition();
+  const phone = serverPosition ?? Globals.gps.positions.lastPoint;
   const move = camera.update(phone.latitude, phone.longitude);
   if (move) void updateMap(move);
 
@@ -134,6 +137,11 @@ export function MapPage() {
       {message && (
         <div className="sv-map-status" role="status" data-testid="map-status">
           {message}
+        </div>
+      )}
+      {serverPosition && (
+        <div className="sv-map-status sv-map-position-source" role="status" data-testid="map-position-source">
+          {tr.t('Position from the Signal K server')}
         </div>
       )}
       <div
