@@ -6,13 +6,14 @@
  *   (`vessels/self/environment/wind/speedApparent`, polled), over 200 readings of distinct speeds. Beside
  *   it, the same path for a plain WebSocket client of the server (no browser, no app): the server's and
  *   the poll's own share.
- * - Cost: main-thread time per published reading at 4× CPU throttling, over 200 readings: the sensor's
- *   notification handler with the link connected against the same handler with no Signal K server set
- *   (the baseline; the difference is the delta built and sent), plus the handling of the app's own deltas
- *   as the server sends them back. The whole main thread's time per reading is printed for scale only:
- *   drawing varies by more than the cost measured.
+ * - Cost: main-thread time per published reading at 4× CPU throttling: in the same page, blocks of 50
+ *   readings with the link connected alternate with blocks with no Signal K server set (the baseline), 200
+ *   readings each. The sensor's notification handler with the link against the same handler without it
+ *   (the difference is the delta built and sent), plus the handling of the app's own deltas as the server
+ *   sends them back. The whole main thread's time per reading is printed for scale only: drawing varies
+ *   by more than the cost measured.
  *
- * Runs are interleaved (baseline, app, plain client, …); the median run is judged, the worst printed.
+ * Runs are interleaved (the app, then the plain client, …); the median run is judged, the worst printed.
  * `BENCH_URL` may name a running preview of a build made with VITE_SIGNALK_ALLOWED_SOURCES allowing
  * loopback; otherwise one is built here.
  */
@@ -143,62 +144,94 @@ interface Cost {
   taskMs: number;
 }
 
-/** Main-thread time per reading at the CPU throttle, over readings sent at a steady rate. */
-async function costPerReading(sensor: EmulatedSensor, run: number): Promise<Cost> {
+/** Sets the menu's Signal K address and waits for the state it leads to. */
+async function setServer(page: Page, url: string): Promise<void> {
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByTestId('side-menu').waitFor();
+  await page.getByTestId('signalk-server').fill(url);
+  await page.getByTestId('signalk-connect').click();
+  await page
+    .getByTestId('signalk-state')
+    .filter({ hasText: url ? 'Signal K connected' : 'off' })
+    .waitFor({ timeout: 20_000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('side-menu').waitFor({ state: 'hidden' });
+}
+
+/** Blocks of readings alternately without and with the link, in one page: 4 of each. */
+const BLOCKS = 4;
+const BLOCK_READINGS = READINGS / BLOCKS;
+
+/**
+ * Main-thread time per reading at the CPU throttle, the link switched off and on between blocks of
+ * readings sent at a steady rate, in the same page: what differs between the blocks is the link alone.
+ */
+async function costPerReading(sensor: EmulatedSensor, server: SignalKTestServer, run: number) {
   const { page } = sensor;
   const cdp = await sensor.context.newCDPSession(page);
   await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
   const taskTime = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
   };
   const handlers = () =>
     page.evaluate(() => ({ ...(window as unknown as { __handlerTimes: HandlerTimes }).__handlerTimes }));
+  const block = async (readings: number, seed: number): Promise<Cost> => {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    try {
+      const before = await taskTime();
+      const handled = await handlers();
+      const start = performance.now();
+      for (let i = 0; i < readings; i++) {
+        await notify(sensor, speedOf(seed, i), 40 + (i % 9));
+        const next = start + (i + 1) * COST_INTERVAL_MS;
+        await sleep(Math.max(0, next - performance.now()));
+      }
+      // The last readings' work (a frame, an echo) is done well within this.
+      await sleep(500);
+      const task = await taskTime();
+      const after = await handlers();
+      const count = after.notifyCount - handled.notifyCount;
+      if (count !== readings) throw new Error(`${count} notifications handled of ${readings} sent`);
+      return {
+        notifyMs: (after.notifyMs - handled.notifyMs) / count,
+        echoMs: (after.echoMs - handled.echoMs) / count,
+        taskMs: (task - before) * (1000 / count),
+      };
+    } finally {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+  };
   try {
-    // A few readings first, so that first-time work (code compiled, pages drawn) is not counted.
-    for (let i = 0; i < 20; i++) {
-      await notify(sensor, speedOf(run + 7, i), 40);
-      await sleep(COST_INTERVAL_MS);
+    // First-time work (code compiled, pages drawn) is not counted.
+    await block(20, run + 7);
+    const on: Cost[] = [];
+    const off: Cost[] = [];
+    for (let b = 0; b < BLOCKS; b++) {
+      await setServer(page, '');
+      off.push(await block(BLOCK_READINGS, run * 10 + b));
+      await setServer(page, server.url);
+      on.push(await block(BLOCK_READINGS, run * 10 + BLOCKS + b));
     }
-    await sleep(500);
-    const before = await taskTime();
-    const handled = await handlers();
-    const start = performance.now();
-    for (let i = 0; i < READINGS; i++) {
-      await notify(sensor, speedOf(run + 3, i), 40 + (i % 9));
-      const next = start + (i + 1) * COST_INTERVAL_MS;
-      await sleep(Math.max(0, next - performance.now()));
-    }
-    // The last readings' work (a frame, an echo) is done well within this.
-    await sleep(500);
-    const task = await taskTime();
-    const after = await handlers();
-    const readings = after.notifyCount - handled.notifyCount;
-    if (readings !== READINGS) throw new Error(`${readings} notifications handled of ${READINGS} sent`);
-    return {
-      notifyMs: (after.notifyMs - handled.notifyMs) / readings,
-      echoMs: (after.echoMs - handled.echoMs) / readings,
-      taskMs: (task - before) * (1000 / readings),
-    };
+    const mean = (costs: Cost[], key: keyof Cost) => costs.reduce((sum, c) => sum + c[key], 0) / costs.length;
+    const of = (costs: Cost[]): Cost => ({
+      notifyMs: mean(costs, 'notifyMs'),
+      echoMs: mean(costs, 'echoMs'),
+      taskMs: mean(costs, 'taskMs'),
+    });
+    return { on: of(on), off: of(off) };
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
 }
 
 interface AppRun {
   delays: number[];
-  cost: Cost;
+  cost: { on: Cost; off: Cost };
 }
 
-/** One browser with the sensor: with the server set, the delays and the cost; without, the cost alone. */
-async function appRun(
-  baseUrl: string,
-  server: SignalKTestServer,
-  run: number,
-  withServer: boolean,
-): Promise<AppRun> {
+/** One browser with the sensor and the link: the delays, then the cost with and without the link. */
+async function appRun(baseUrl: string, server: SignalKTestServer, run: number): Promise<AppRun> {
   const sensor = await launchWithSensor({
     address: '09:09:09:09:09:26',
     name: 'ULTRASONIC Velmo',
@@ -206,18 +239,16 @@ async function appRun(
   });
   try {
     await sensor.page.addInitScript(TIME_HANDLERS);
-    await pickSensor(sensor.page, baseUrl, withServer ? server.url : undefined);
+    await pickSensor(sensor.page, baseUrl, server.url);
     const delays: number[] = [];
-    if (withServer) {
-      for (let i = 0; i < READINGS; i++) {
-        const speed = speedOf(run, i);
-        const sent = performance.now();
-        await notify(sensor, speed, 40 + (i % 9));
-        delays.push((await seenAt(server, speed)) - sent);
-        await sleep(20);
-      }
+    for (let i = 0; i < READINGS; i++) {
+      const speed = speedOf(run, i);
+      const sent = performance.now();
+      await notify(sensor, speed, 40 + (i % 9));
+      delays.push((await seenAt(server, speed)) - sent);
+      await sleep(20);
     }
-    return { delays, cost: await costPerReading(sensor, run) };
+    return { delays, cost: await costPerReading(sensor, server, run) };
   } finally {
     await sensor.close();
   }
@@ -256,8 +287,7 @@ async function main(): Promise<void> {
     const rows: { p50: number; p95: number; lost: number; peerP50: number; peerP95: number }[] = [];
     const costs: { on: Cost; off: Cost }[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const off = await appRun(app.baseUrl, server, run, false);
-      const on = await appRun(app.baseUrl, server, run, true);
+      const on = await appRun(app.baseUrl, server, run);
       const peer = await peerDelays(server, run);
       const seen = on.delays.filter(Number.isFinite);
       const peerSeen = peer.filter(Number.isFinite);
@@ -269,14 +299,14 @@ async function main(): Promise<void> {
         peerP95: percentile(peerSeen, 95),
       };
       rows.push(row);
-      costs.push({ on: on.cost, off: off.cost });
+      costs.push(on.cost);
       console.log(
         `run ${run + 1}/${RUNS}: delay median ${ms(row.p50)}, p95 ${ms(row.p95)}` +
           `${row.lost ? `, ${row.lost} readings never seen` : ''}; plain client median ${ms(row.peerP50)},` +
           ` p95 ${ms(row.peerP95)}; per reading at ${CPU_THROTTLE}× CPU: notification handler` +
-          ` ${ms(on.cost.notifyMs, 3)} with the link, ${ms(off.cost.notifyMs, 3)} without, echo` +
-          ` ${ms(on.cost.echoMs, 3)}; publishing ${ms(publishCost(on.cost, off.cost), 3)}; whole main thread` +
-          ` ${ms(on.cost.taskMs, 2)} with, ${ms(off.cost.taskMs, 2)} without`,
+          ` ${ms(on.cost.on.notifyMs, 3)} with the link, ${ms(on.cost.off.notifyMs, 3)} without, echo` +
+          ` ${ms(on.cost.on.echoMs, 3)}; publishing ${ms(publishCost(on.cost.on, on.cost.off), 3)}; whole main thread` +
+          ` ${ms(on.cost.on.taskMs, 2)} with, ${ms(on.cost.off.taskMs, 2)} without`,
       );
     }
     const p95s = rows.map((r) => r.p95);

@@ -117,6 +117,17 @@ export const READ_PATHS: Readonly<Record<string, Check>> = {
  */
 export const SUBSCRIBED_PATHS: readonly string[] = Object.keys(READ_PATHS);
 
+/**
+ * The same without the wind: while an own wind sensor is in use the server's wind is not read, and the
+ * server would otherwise send each of the app's own published values straight back to it.
+ */
+export const SUBSCRIBED_PATHS_WITHOUT_WIND: readonly string[] = SUBSCRIBED_PATHS.filter(
+  (path) => !path.startsWith('environment.wind.'),
+);
+
+/** Ends every subscription of the stream (the server ends them all at once or none). */
+export const UNSUBSCRIBE_ALL_TEXT = JSON.stringify({ context: '*', unsubscribe: [{ path: '*' }] });
+
 /** What one message of the server's stream holds. */
 export type SignalKMessage =
   | { kind: 'hello'; self: string; version: string }

@@ -26,6 +26,9 @@ export function joinBoatNetwork(
   nmeaOut?: NmeaOutLink,
 ): BoatNetwork {
   const reader = new SignalKReader(link, wind, clock);
+  const followSensor = (): void => link.wantWind(!wind.ownSensorInUse);
+  followSensor();
+  wind.addListener(followSensor);
   const overWater = () => (link.trueWindFrom === 'water' ? reader.waterReferenceDegrees() : undefined);
   setWaterReference(overWater);
   const unwatch = watchOwnReadings(
@@ -40,6 +43,7 @@ export function joinBoatNetwork(
   return {
     reader,
     stop: () => {
+      wind.removeListener(followSensor);
       unwatch();
       reader.dispose();
       setWaterReference(() => undefined);

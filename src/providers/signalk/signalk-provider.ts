@@ -9,6 +9,8 @@ import {
   readSignalKMessage,
   subscribeText,
   SUBSCRIBED_PATHS,
+  SUBSCRIBED_PATHS_WITHOUT_WIND,
+  UNSUBSCRIBE_ALL_TEXT,
   type SignalKValue,
 } from '../../protocols/signalk-delta';
 import { discoverStream, serverBase } from './signalk-discovery';
@@ -70,6 +72,7 @@ export class SignalKProvider extends ChangeNotifier {
   private readonly ownSources = new Set<string>();
   private readonly notes: RateLimitedNote<string>;
   private readonly access: SignalKAccess;
+  private windWanted = true;
   private floodWindowStart = 0;
   private floodCount = 0;
   private dropped = 0;
@@ -115,6 +118,23 @@ export class SignalKProvider extends ChangeNotifier {
     this.address = next;
     this.access.forgetRequest();
     this.begin();
+  }
+
+  /**
+   * Whether the server's wind is read (no own wind sensor in use) or not: the subscription follows, so that
+   * the app's own wind does not come back to it from the server.
+   */
+  wantWind(wanted: boolean): void {
+    if (wanted === this.windWanted) return;
+    this.windWanted = wanted;
+    const stream = this.stream;
+    if (this.state !== 'connected' || stream === undefined) return;
+    stream.send(UNSUBSCRIBE_ALL_TEXT);
+    stream.send(this.subscription());
+  }
+
+  private subscription(): string {
+    return subscribeText(this.windWanted ? SUBSCRIBED_PATHS : SUBSCRIBED_PATHS_WITHOUT_WIND);
   }
 
   /** Hears every checked value the server sends from sources other than this app. */
@@ -218,7 +238,7 @@ export class SignalKProvider extends ChangeNotifier {
           this.failures = 0;
           this.tokenExpired = false;
           this.connectedTime.start();
-          stream.send(subscribeText(SUBSCRIBED_PATHS));
+          stream.send(this.subscription());
           this.become('connected', '');
           return;
         }

@@ -211,8 +211,8 @@ describe('the Signal K link against the real server, security off', () => {
       boat.send(
         [
           { path: 'navigation.position', value: { latitude: 43.2965, longitude: 5.3698 } },
-          { path: 'navigation.headingMagnetic', value: 1 },
-          { path: 'navigation.magneticVariation', value: 0.05 },
+          // The server keeps what the other tests sent: a true heading wins over a magnetic one.
+          { path: 'navigation.headingTrue', value: 1.2 },
           { path: 'navigation.speedThroughWater', value: 2.5 },
         ],
         'gps',
@@ -222,7 +222,7 @@ describe('the Signal K link against the real server, security off', () => {
       expect(told).toBeGreaterThan(0);
       expect(await until(() => r?.reader.waterReference(), 'the water reference')).toEqual({
         stw: 2.5,
-        heading: 1.05,
+        heading: 1.2,
       });
     } finally {
       boat.close();
