@@ -1,9 +1,14 @@
 import { chromium, expect, test, type Page } from '@playwright/test';
 import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
 import { findChromium } from './find-chromium';
-import { closeMenu, openMenu, shot, showPage } from './newcomer-helpers';
+import { closeMenu, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
 import { signalKPeer } from '../support/signalk/signalk-peer';
-import { startSignalKServer, type SignalKTestServer } from '../support/signalk/signalk-test-server';
+import {
+  decideAccessRequest,
+  pendingAccessRequests,
+  startSignalKServer,
+  type SignalKTestServer,
+} from '../support/signalk/signalk-test-server';
 
 // The production build against the real Signal K server (started here on a free loopback port), with a
 // standard wind sensor emulated by Chromium and picked in its real chooser.
@@ -134,6 +139,8 @@ test('a wrong address and a web server that is not Signal K show a clear state, 
   await page.goto('/?demo=1');
   await expect(page.getByTestId('home')).toBeVisible();
   await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'Velmo');
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', { timeout: 10_000 });
   await page.getByTestId('signalk-server').fill('http://127.0.0.1:9');
   await page.getByTestId('signalk-connect').click();
   await expect(page.getByTestId('signalk-state')).toHaveText('down', { timeout: 15_000 });
@@ -143,5 +150,48 @@ test('a wrong address and a web server that is not Signal K show a clear state, 
   await expect(page.getByTestId('signalk-state')).toHaveText('no Signal K server at this address', {
     timeout: 15_000,
   });
+  await closeMenu(page);
+  // The demo sensor's wind goes on changing on the dial while the link fails.
+  const first = await expect(aws(page))
+    .toHaveText(/^\d+\.\d$/, { timeout: 10_000 })
+    .then(() => aws(page).textContent());
+  await expect(aws(page)).not.toHaveText(first ?? '', { timeout: 15_000 });
   await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+});
+
+test('with security on, the menu waits for the approval given in the server admin interface, and keeps the token', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const secured = await startSignalKServer({ security: true });
+  try {
+    await page.goto('/?demo=1');
+    await expect(page.getByTestId('home')).toBeVisible();
+    await openMenu(page);
+    await page.getByTestId('signalk-server').fill(secured.url);
+    await page.getByTestId('signalk-connect').click();
+    await expect(page.getByTestId('signalk-state')).toHaveText(
+      'waiting for approval on the Signal K server',
+      {
+        timeout: 15_000,
+      },
+    );
+    await shot(page, testInfo, 'signalk-waiting-for-approval');
+    let request = '';
+    await expect
+      .poll(async () => (request = (await pendingAccessRequests(secured))[0]?.accessIdentifier ?? ''), {
+        timeout: 10_000,
+      })
+      .not.toBe('');
+    await decideAccessRequest(secured, request, 'approved');
+    await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+    // The next start uses the token kept, without asking again.
+    await page.reload();
+    await openMenu(page);
+    await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+    expect(await pendingAccessRequests(secured)).toEqual([]);
+    await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+  } finally {
+    await secured.stop();
+  }
 });
