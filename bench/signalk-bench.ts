@@ -7,11 +7,11 @@
  *   it, the same path for a plain WebSocket client of the server (no browser, no app): the server's and
  *   the poll's own share.
  * - Cost: main-thread time per published reading at 4× CPU throttling: in the same page, blocks of 50
- *   readings with the link connected alternate with blocks with no Signal K server set (the baseline), 200
+ *   readings with the link connected alternate with blocks with no Signal K server set (the baseline), 300
  *   readings each. The sensor's notification handler with the link against the same handler without it
- *   (the difference is the delta built and sent), plus the handling of the app's own deltas as the server
- *   sends them back. The whole main thread's time per reading is printed for scale only: drawing varies
- *   by more than the cost measured.
+ *   (the difference is the delta handed to the WebSocket; its `send` is printed apart), plus the handling
+ *   of whatever the server sends back. The whole main thread's time per reading is printed for scale only:
+ *   drawing varies by more than the cost measured.
  *
  * Runs are interleaved (the app, then the plain client, …); the median run is judged, the worst printed.
  * `BENCH_URL` may name a running preview of a build made with VITE_SIGNALK_ALLOWED_SOURCES allowing
@@ -98,6 +98,8 @@ interface HandlerTimes {
   /** The Signal K stream's messages: the app's own deltas coming back, read and passed over. */
   echoMs: number;
   echoCount: number;
+  /** The Signal K stream's sends (inside the notification handler). */
+  sendMs: number;
 }
 
 /**
@@ -106,8 +108,17 @@ interface HandlerTimes {
  * the page does not have.
  */
 const TIME_HANDLERS = `(() => {
-  const times = { notifyMs: 0, notifyCount: 0, echoMs: 0, echoCount: 0 };
+  const times = { notifyMs: 0, notifyCount: 0, echoMs: 0, echoCount: 0, sendMs: 0 };
   window.__handlerTimes = times;
+  const send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) {
+    const start = performance.now();
+    try {
+      return send.call(this, data);
+    } finally {
+      if (this.url.includes('/signalk/')) times.sendMs += performance.now() - start;
+    }
+  };
   const add = EventTarget.prototype.addEventListener;
   const remove = EventTarget.prototype.removeEventListener;
   const timed = new WeakMap();
@@ -140,6 +151,8 @@ interface Cost {
   notifyMs: number;
   /** The Signal K messages' handling, per reading. */
   echoMs: number;
+  /** The WebSocket's send of the delta, per reading (part of `notifyMs`). */
+  sendMs: number;
   /** The whole main thread per reading (drawing included), for scale. */
   taskMs: number;
 }
@@ -158,9 +171,9 @@ async function setServer(page: Page, url: string): Promise<void> {
   await page.getByTestId('side-menu').waitFor({ state: 'hidden' });
 }
 
-/** Blocks of readings alternately without and with the link, in one page: 4 of each. */
-const BLOCKS = 4;
-const BLOCK_READINGS = READINGS / BLOCKS;
+/** Blocks of readings alternately without and with the link, in one page: 6 of 50 each. */
+const BLOCKS = 6;
+const BLOCK_READINGS = 50;
 
 /**
  * Main-thread time per reading at the CPU throttle, the link switched off and on between blocks of
@@ -196,6 +209,7 @@ async function costPerReading(sensor: EmulatedSensor, server: SignalKTestServer,
       return {
         notifyMs: (after.notifyMs - handled.notifyMs) / count,
         echoMs: (after.echoMs - handled.echoMs) / count,
+        sendMs: (after.sendMs - handled.sendMs) / count,
         taskMs: (task - before) * (1000 / count),
       };
     } finally {
@@ -217,6 +231,7 @@ async function costPerReading(sensor: EmulatedSensor, server: SignalKTestServer,
     const of = (costs: Cost[]): Cost => ({
       notifyMs: mean(costs, 'notifyMs'),
       echoMs: mean(costs, 'echoMs'),
+      sendMs: mean(costs, 'sendMs'),
       taskMs: mean(costs, 'taskMs'),
     });
     return { on: of(on), off: of(off) };
@@ -304,8 +319,9 @@ async function main(): Promise<void> {
         `run ${run + 1}/${RUNS}: delay median ${ms(row.p50)}, p95 ${ms(row.p95)}` +
           `${row.lost ? `, ${row.lost} readings never seen` : ''}; plain client median ${ms(row.peerP50)},` +
           ` p95 ${ms(row.peerP95)}; per reading at ${CPU_THROTTLE}× CPU: notification handler` +
-          ` ${ms(on.cost.on.notifyMs, 3)} with the link, ${ms(on.cost.off.notifyMs, 3)} without, echo` +
-          ` ${ms(on.cost.on.echoMs, 3)}; publishing ${ms(publishCost(on.cost.on, on.cost.off), 3)}; whole main thread` +
+          ` ${ms(on.cost.on.notifyMs, 3)} with the link (send ${ms(on.cost.on.sendMs, 3)}),` +
+          ` ${ms(on.cost.off.notifyMs, 3)} without; messages from the server ${ms(on.cost.on.echoMs, 3)};` +
+          ` publishing ${ms(publishCost(on.cost.on, on.cost.off), 3)}; whole main thread` +
           ` ${ms(on.cost.on.taskMs, 2)} with, ${ms(on.cost.off.taskMs, 2)} without`,
       );
     }
@@ -318,11 +334,13 @@ async function main(): Promise<void> {
     const handlerOff = median(costs.map((c) => c.off.notifyMs));
     const handlerOn = median(costs.map((c) => c.on.notifyMs));
     const echo = median(costs.map((c) => c.on.echoMs));
+    const sent = median(costs.map((c) => c.on.sendMs));
     const taskOn = median(costs.map((c) => c.on.taskMs));
     const taskOff = median(costs.map((c) => c.off.taskMs));
     const lost = rows.reduce((sum, r) => sum + r.lost, 0);
     console.log(
-      `\nSignal K, medians of ${RUNS} interleaved runs of ${READINGS} readings (real server 2.23.0 on loopback)`,
+      `\nSignal K, medians of ${RUNS} interleaved runs (real server 2.23.0 on loopback; ${READINGS} readings` +
+        ` timed for the delay, ${BLOCKS * BLOCK_READINGS} with and without the link for the cost)`,
     );
     console.log(
       `  delay, sensor notification to the server's REST API: median ${ms(delayP50)}, p95 ${ms(delayP95)}` +
@@ -334,7 +352,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  notification handler at ${CPU_THROTTLE}× CPU: ${ms(handlerOn, 3)} with the link, ${ms(handlerOff, 3)}` +
-        ` without (baseline; ratio ${(handlerOn / handlerOff).toFixed(2)}); the echo read back ${ms(echo, 3)}`,
+        ` without (baseline; ratio ${(handlerOn / handlerOff).toFixed(2)}), of which the WebSocket's send` +
+        ` ${ms(sent, 3)}; messages from the server ${ms(echo, 3)}`,
     );
     console.log(
       `  whole main thread per reading, drawing included: ${ms(taskOn, 2)} with the link, ${ms(taskOff, 2)}` +
