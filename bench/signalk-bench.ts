@@ -124,7 +124,10 @@ const TIME_HANDLERS = `(() => {
   const timed = new WeakMap();
   EventTarget.prototype.addEventListener = function (type, listener, options) {
     const notify = type === 'characteristicvaluechanged';
-    const echo = type === 'message' && this instanceof WebSocket && this.url.includes('/signalk/');
+    // The stream's messages, whether its WebSocket is on the page or in a worker.
+    const echo =
+      type === 'message' &&
+      ((this instanceof WebSocket && this.url.includes('/signalk/')) || this instanceof Worker);
     if ((notify || echo) && typeof listener === 'function') {
       const wrapper = function (event) {
         const start = performance.now();
@@ -290,8 +293,8 @@ async function peerDelays(server: SignalKTestServer, run: number): Promise<numbe
 const ms = (value: number, digits = 1) => `${value.toFixed(digits)} ms`;
 const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
 
-/** What publishing one reading costs the main thread: the handler's growth over the baseline, plus the echo. */
-const publishCost = (on: Cost, off: Cost) => on.notifyMs - off.notifyMs + on.echoMs;
+/** What publishing one reading costs the main thread: the handlers' growth over the baseline. */
+const publishCost = (on: Cost, off: Cost) => on.notifyMs - off.notifyMs + on.echoMs - off.echoMs;
 
 async function main(): Promise<void> {
   const server = await startSignalKServer();

@@ -195,3 +195,38 @@ test('with security on, the menu waits for the approval given in the server admi
     await secured.stop();
   }
 });
+
+test("the menu offers true wind over water only while the server has the boat's log and compass", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/?demo=1');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await pointAtServer(page, server.url);
+  const log = await signalKPeer(server.url);
+  try {
+    const choice = page.getByTestId('true-wind-from');
+    await expect
+      .poll(
+        async () => {
+          log.send(
+            [
+              { path: 'navigation.speedThroughWater', value: 3.1 },
+              { path: 'navigation.headingTrue', value: 1.2 },
+            ],
+            'log',
+          );
+          return choice.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect(page.getByTestId('true-wind-from-ground')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('true-wind-from-water').click();
+    await expect(page.getByTestId('true-wind-from-water')).toHaveAttribute('aria-pressed', 'true');
+    // The log and compass fall silent: the choice is no longer offered.
+    await expect(choice).toBeHidden({ timeout: 20_000 });
+  } finally {
+    log.close();
+  }
+});
