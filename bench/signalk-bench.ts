@@ -322,7 +322,7 @@ async function main(): Promise<void> {
         `run ${run + 1}/${RUNS}: delay median ${ms(row.p50)}, p95 ${ms(row.p95)}` +
           `${row.lost ? `, ${row.lost} readings never seen` : ''}; plain client median ${ms(row.peerP50)},` +
           ` p95 ${ms(row.peerP95)}; per reading at ${CPU_THROTTLE}× CPU: notification handler` +
-          ` ${ms(on.cost.on.notifyMs, 3)} with the link (send ${ms(on.cost.on.sendMs, 3)}),` +
+          ` ${ms(on.cost.on.notifyMs, 3)} with the link (page send ${ms(on.cost.on.sendMs, 3)}),` +
           ` ${ms(on.cost.off.notifyMs, 3)} without; messages from the server ${ms(on.cost.on.echoMs, 3)};` +
           ` publishing ${ms(publishCost(on.cost.on, on.cost.off), 3)}; whole main thread` +
           ` ${ms(on.cost.on.taskMs, 2)} with, ${ms(on.cost.off.taskMs, 2)} without`,
@@ -355,8 +355,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `  notification handler at ${CPU_THROTTLE}× CPU: ${ms(handlerOn, 3)} with the link, ${ms(handlerOff, 3)}` +
-        ` without (baseline; ratio ${(handlerOn / handlerOff).toFixed(2)}), of which the WebSocket's send` +
-        ` ${ms(sent, 3)}; messages from the server ${ms(echo, 3)}`,
+        ` without (baseline; ratio ${(handlerOn / handlerOff).toFixed(2)}), of which a WebSocket send on the` +
+        ` page ${ms(sent, 3)} (none while the socket runs in its worker); messages from the server ${ms(echo, 3)}`,
     );
     console.log(
       `  whole main thread per reading, drawing included: ${ms(taskOn, 2)} with the link, ${ms(taskOff, 2)}` +
