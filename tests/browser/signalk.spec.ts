@@ -159,30 +159,34 @@ test('a wrong address and a web server that is not Signal K show a clear state, 
   await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
 });
 
-test('with security on, the menu waits for the approval given in the server admin interface, and keeps the token', async ({
+/** Points `page` at the secured server and waits for its access request to show on the server. */
+async function askForAccess(page: Page, secured: SignalKTestServer): Promise<string> {
+  await page.goto('/?demo=1');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('signalk-server').fill(secured.url);
+  await page.getByTestId('signalk-connect').click();
+  await expect(page.getByTestId('signalk-state')).toHaveText('waiting for approval on the Signal K server', {
+    timeout: 15_000,
+  });
+  let request = '';
+  await expect
+    .poll(async () => (request = (await pendingAccessRequests(secured))[0]?.accessIdentifier ?? ''), {
+      timeout: 10_000,
+    })
+    .not.toBe('');
+  return request;
+}
+
+test('with security on, the menu waits for the decision given in the server admin interface: a token kept, a refusal shown', async ({
   page,
+  browser,
 }, testInfo) => {
   test.setTimeout(90_000);
   const secured = await startSignalKServer({ security: true });
   try {
-    await page.goto('/?demo=1');
-    await expect(page.getByTestId('home')).toBeVisible();
-    await openMenu(page);
-    await page.getByTestId('signalk-server').fill(secured.url);
-    await page.getByTestId('signalk-connect').click();
-    await expect(page.getByTestId('signalk-state')).toHaveText(
-      'waiting for approval on the Signal K server',
-      {
-        timeout: 15_000,
-      },
-    );
+    const request = await askForAccess(page, secured);
     await shot(page, testInfo, 'signalk-waiting-for-approval');
-    let request = '';
-    await expect
-      .poll(async () => (request = (await pendingAccessRequests(secured))[0]?.accessIdentifier ?? ''), {
-        timeout: 10_000,
-      })
-      .not.toBe('');
     await decideAccessRequest(secured, request, 'approved');
     await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
     // The next start uses the token kept, without asking again.
@@ -191,6 +195,19 @@ test('with security on, the menu waits for the approval given in the server admi
     await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
     expect(await pendingAccessRequests(secured)).toEqual([]);
     await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+
+    // Another device, whose request the admin refuses.
+    const other = await browser.newContext();
+    try {
+      const refused = await other.newPage();
+      await decideAccessRequest(secured, await askForAccess(refused, secured), 'denied');
+      await expect(refused.getByTestId('signalk-state')).toHaveText('access refused by the Signal K server', {
+        timeout: 15_000,
+      });
+      await expect(refused.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+    } finally {
+      await other.close();
+    }
   } finally {
     await secured.stop();
   }
