@@ -83,4 +83,27 @@ describe('the Signal K stream in a worker', () => {
     expect(worker.terminated).toBe(true);
     expect(seen).toHaveLength(2);
   });
+
+  it('keeps the next streams on the page once a worker failed before saying anything', () => {
+    const pageStreams: string[] = [];
+    const onPage = {
+      openStream: (url: string) => {
+        pageStreams.push(url);
+        return { send: () => true, buffered: 0, close: () => {} };
+      },
+    } as unknown as SignalKPort;
+    const worker = new FakeWorker();
+    const port = new WorkerSignalK(onPage, () => worker);
+    const seen: string[] = [];
+    const handlers = {
+      opened: () => seen.push('opened'),
+      message: () => {},
+      closed: (reason: string) => seen.push(`closed ${reason}`),
+    };
+    port.openStream('ws://boat.local:3000/signalk/v1/stream', handlers);
+    worker.fail();
+    expect(seen).toEqual(['closed the stream worker failed']);
+    port.openStream('ws://boat.local:3000/signalk/v1/stream', handlers);
+    expect(pageStreams).toEqual(['ws://boat.local:3000/signalk/v1/stream']);
+  });
 });

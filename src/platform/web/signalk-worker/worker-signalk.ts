@@ -32,6 +32,9 @@ const CLOSE_GRACE_MS = 2_000;
  * the worker's last report of the bytes waiting on its socket.
  */
 export class WorkerSignalK implements SignalKPort {
+  /** Set once a worker failed before it said anything: this browser cannot run it (no module workers). */
+  private workersFail = false;
+
   constructor(
     private readonly requests: SignalKPort = new WebSocketSignalK(),
     private readonly makeWorker: () => StreamWorker = startWorker,
@@ -42,6 +45,7 @@ export class WorkerSignalK implements SignalKPort {
   }
 
   openStream(url: string, handlers: SignalKStreamHandlers): SignalKStream {
+    if (this.workersFail) return this.requests.openStream(url, handlers);
     let worker: StreamWorker;
     try {
       worker = this.makeWorker();
@@ -53,6 +57,7 @@ export class WorkerSignalK implements SignalKPort {
     let ended = false;
     let buffered = 0;
     let stopped = false;
+    let heard = false;
     const stop = (): void => {
       if (stopped) return;
       stopped = true;
@@ -65,6 +70,7 @@ export class WorkerSignalK implements SignalKPort {
       handlers.closed(reason);
     };
     worker.addEventListener('message', ({ data }) => {
+      heard = true;
       if (data.kind === 'closed') {
         stop();
         end(data.reason);
@@ -80,6 +86,8 @@ export class WorkerSignalK implements SignalKPort {
       }
     });
     worker.addEventListener('error', () => {
+      // The link tries again after its back-off: then on the page, should this browser not run the worker.
+      if (!heard) this.workersFail = true;
       stop();
       end('the stream worker failed');
     });
