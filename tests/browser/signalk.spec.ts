@@ -107,6 +107,8 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
             { timeout: 15_000 },
           )
           .toBe('Position from the Signal K server');
+        // The dot is where the server says the boat is.
+        await expect(tablet.locator('[data-dot]')).toHaveAttribute('data-dot', '43.2965,5.3698');
         await shot(tablet, testInfo, 'signalk-second-screen-map');
         // The phone has a fix of its own: its map keeps it.
         await showPage(phone, 'MapPage');
