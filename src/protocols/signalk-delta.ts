@@ -3,6 +3,8 @@
  * (m/s, rad, K, Pa, ratios). Pure: texts and values in, texts and values out.
  */
 
+import { WIND_SPEED_MAX_MPS } from './reading-limits';
+
 /** The `source.type` of every update the app sends; the server keeps it (and `source.src`) as sent. */
 export const SKYVANE_SOURCE_TYPE = 'skyvane';
 /** The prefix of the app's `source.src`; the server shows the app's values as `$source` "ws.skyvane-…". */
@@ -76,7 +78,8 @@ function finiteIn(min: number, max: number, unit: string): Check {
   };
 }
 
-const speed = finiteIn(0, 200, 'm/s');
+// No wind beyond what the app stores from its own sensors.
+const speed = finiteIn(0, WIND_SPEED_MAX_MPS, 'm/s');
 const waterSpeed = finiteIn(0, 60, 'm/s');
 const signedAngle = finiteIn(-TURN, TURN, 'rad');
 const direction = finiteIn(-TURN, TURN, 'rad');
@@ -108,8 +111,22 @@ export const READ_PATHS: Readonly<Record<string, Check>> = {
   'environment.wind.directionTrue': direction,
 };
 
-/** The paths the app subscribes to. */
-export const SUBSCRIBED_PATHS = ['navigation.*', 'environment.wind.*'] as const;
+/**
+ * The paths the app subscribes to: exactly those it reads. The server sends one message per value, so a
+ * wildcard such as `navigation.*` would bring every attitude, rate of turn and route value of a busy boat.
+ */
+export const SUBSCRIBED_PATHS: readonly string[] = Object.keys(READ_PATHS);
+
+/**
+ * The same without the wind: while an own wind sensor is in use the server's wind is not read, and the
+ * server would otherwise send each of the app's own published values straight back to it.
+ */
+export const SUBSCRIBED_PATHS_WITHOUT_WIND: readonly string[] = SUBSCRIBED_PATHS.filter(
+  (path) => !path.startsWith('environment.wind.'),
+);
+
+/** Ends every subscription of the stream (the server ends them all at once or none). */
+export const UNSUBSCRIBE_ALL_TEXT = JSON.stringify({ context: '*', unsubscribe: [{ path: '*' }] });
 
 /** What one message of the server's stream holds. */
 export type SignalKMessage =

@@ -1,7 +1,14 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
-import { closeMenu, openMenu, shot } from './newcomer-helpers';
-import { startSignalKServer, type SignalKTestServer } from '../support/signalk/signalk-test-server';
+import { findChromium } from './find-chromium';
+import { closeMenu, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
+import { signalKPeer } from '../support/signalk/signalk-peer';
+import {
+  decideAccessRequest,
+  pendingAccessRequests,
+  startSignalKServer,
+  type SignalKTestServer,
+} from '../support/signalk/signalk-test-server';
 
 // The production build against the real Signal K server (started here on a free loopback port), with a
 // standard wind sensor emulated by Chromium and picked in its real chooser.
@@ -25,7 +32,6 @@ const aws = (page: Page) => page.getByTestId('display-sailing_dial_3').getByTest
 
 test("a phone publishes its sensor's wind to the boat's server; a second screen with no sensor shows it live", async ({
   baseURL,
-  browser,
 }, testInfo) => {
   test.setTimeout(150_000);
   const sensor = await launchWithSensor({
@@ -35,7 +41,13 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
   });
   const pump = windPump(sensor);
   pump.pause();
-  const screen = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  // A tablet or laptop of its own: Web Bluetooth there (so no demo), but no sensor and no location.
+  const tabletBrowser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--enable-features=WebBluetooth'],
+  });
+  // The test runner gives every context the config's location unless told otherwise.
+  const screen = await tabletBrowser.newContext({ viewport: { width: 800, height: 1280 }, permissions: [] });
   try {
     const phone = sensor.page;
     await phone.goto(new URL('/?demo=0', baseURL).href);
@@ -76,6 +88,37 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
       await shot(tablet, testInfo, 'signalk-second-screen');
     });
 
+    await test.step("without a fix of its own, the second screen's map takes the server's position, and says so", async () => {
+      const gps = await signalKPeer(server.url);
+      try {
+        await showPage(tablet, 'MapPage');
+        await expect
+          .poll(
+            async () => {
+              gps.send(
+                [{ path: 'navigation.position', value: { latitude: 43.2965, longitude: 5.3698 } }],
+                'gps',
+              );
+              return tablet
+                .getByTestId('map-position-source')
+                .textContent({ timeout: 1_000 })
+                .catch(() => null);
+            },
+            { timeout: 15_000 },
+          )
+          .toBe('Position from the Signal K server');
+        // The dot is where the server says the boat is.
+        await expect(tablet.locator('[data-dot]')).toHaveAttribute('data-dot', '43.2965,5.3698');
+        await shot(tablet, testInfo, 'signalk-second-screen-map');
+        // The phone has a fix of its own: its map keeps it.
+        await showPage(phone, 'MapPage');
+        await expect(phone.getByTestId('map-position-source')).toHaveCount(0);
+        await showPage(tablet, 'DialPageSailing');
+      } finally {
+        gps.close();
+      }
+    });
+
     await test.step('the phone stops sending: the second screen shows "--", the server address stays', async () => {
       pump.pause();
       await expect(aws(tablet)).toHaveText('--', { timeout: 20_000 });
@@ -87,6 +130,7 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
   } finally {
     await pump.stop();
     await screen.close();
+    await tabletBrowser.close();
     await sensor.close();
   }
 });
@@ -97,6 +141,8 @@ test('a wrong address and a web server that is not Signal K show a clear state, 
   await page.goto('/?demo=1');
   await expect(page.getByTestId('home')).toBeVisible();
   await openMenu(page);
+  await pairFromMenu(page, 'pair-wind', 'Velmo');
+  await expect(page.getByTestId('pair-wind')).toHaveAccessibleName('Unpair Velmo/QTX', { timeout: 10_000 });
   await page.getByTestId('signalk-server').fill('http://127.0.0.1:9');
   await page.getByTestId('signalk-connect').click();
   await expect(page.getByTestId('signalk-state')).toHaveText('down', { timeout: 15_000 });
@@ -106,5 +152,100 @@ test('a wrong address and a web server that is not Signal K show a clear state, 
   await expect(page.getByTestId('signalk-state')).toHaveText('no Signal K server at this address', {
     timeout: 15_000,
   });
+  await closeMenu(page);
+  // The demo sensor's wind goes on changing on the dial while the link fails.
+  const first = await expect(aws(page))
+    .toHaveText(/^\d+\.\d$/, { timeout: 10_000 })
+    .then(() => aws(page).textContent());
+  await expect(aws(page)).not.toHaveText(first ?? '', { timeout: 15_000 });
   await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+});
+
+/** Points `page` at the secured server and waits for its access request to show on the server. */
+async function askForAccess(page: Page, secured: SignalKTestServer): Promise<string> {
+  await page.goto('/?demo=1');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await openMenu(page);
+  await page.getByTestId('signalk-server').fill(secured.url);
+  await page.getByTestId('signalk-connect').click();
+  await expect(page.getByTestId('signalk-state')).toHaveText('waiting for approval on the Signal K server', {
+    timeout: 15_000,
+  });
+  let request = '';
+  await expect
+    .poll(async () => (request = (await pendingAccessRequests(secured))[0]?.accessIdentifier ?? ''), {
+      timeout: 10_000,
+    })
+    .not.toBe('');
+  return request;
+}
+
+test('with security on, the menu waits for the decision given in the server admin interface: a token kept, a refusal shown', async ({
+  page,
+  browser,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const secured = await startSignalKServer({ security: true });
+  try {
+    const request = await askForAccess(page, secured);
+    await shot(page, testInfo, 'signalk-waiting-for-approval');
+    await decideAccessRequest(secured, request, 'approved');
+    await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+    // The next start uses the token kept, without asking again.
+    await page.reload();
+    await openMenu(page);
+    await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+    expect(await pendingAccessRequests(secured)).toEqual([]);
+    await expect(page.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+
+    // Another device, whose request the admin refuses.
+    const other = await browser.newContext();
+    try {
+      const refused = await other.newPage();
+      await decideAccessRequest(secured, await askForAccess(refused, secured), 'denied');
+      await expect(refused.getByTestId('signalk-state')).toHaveText('access refused by the Signal K server', {
+        timeout: 15_000,
+      });
+      await expect(refused.locator('[id^="sv-toasts-"] .sv-toast')).toHaveCount(0);
+    } finally {
+      await other.close();
+    }
+  } finally {
+    await secured.stop();
+  }
+});
+
+test("the menu offers true wind over water only while the server has the boat's log and compass", async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await page.goto('/?demo=1');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await pointAtServer(page, server.url);
+  const log = await signalKPeer(server.url);
+  try {
+    const choice = page.getByTestId('true-wind-from');
+    await expect
+      .poll(
+        async () => {
+          log.send(
+            [
+              { path: 'navigation.speedThroughWater', value: 3.1 },
+              { path: 'navigation.headingTrue', value: 1.2 },
+            ],
+            'log',
+          );
+          return choice.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await expect(page.getByTestId('true-wind-from-ground')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('true-wind-from-water').click();
+    await expect(page.getByTestId('true-wind-from-water')).toHaveAttribute('aria-pressed', 'true');
+    // The log and compass fall silent: the choice is no longer offered.
+    await expect(choice).toBeHidden({ timeout: 20_000 });
+  } finally {
+    log.close();
+  }
 });

@@ -16,7 +16,7 @@ import { ScreenWakeLock } from './screen-wake-lock';
 import { WorkerSql } from './sqlite-wasm/worker-sql';
 import { WebShare } from './web-share';
 import { DEFAULT_RELAY_URL, WebSocketTcpClient } from './websocket-tcp';
-import { WebSocketSignalK } from './websocket-signalk';
+import { WorkerSignalK } from './signalk-worker/worker-signalk';
 
 /** The real browser adapters. */
 export function createBrowserPlatform(config: AppConfig): Platform {
@@ -40,7 +40,7 @@ export function createBrowserPlatform(config: AppConfig): Platform {
     visibility: new DocumentVisibility(),
     tcp: new WebSocketTcpClient(config.VITE_TCP_RELAY_URL?.trim() || DEFAULT_RELAY_URL),
     geo: new BrowserGeolocation(),
-    signalk: new WebSocketSignalK(),
+    signalk: new WorkerSignalK(),
     config,
     openPreferences: () => openLocalStoragePreferences(log),
   };

@@ -1,3 +1,4 @@
+import type { Notifying } from '../../core/change-notifier';
 import type { Clock } from '../../core/clock';
 import { setWaterReference } from '../../core/devices/true-wind-over-water';
 import { watchOwnReadings, type OwnWeatherLink } from './own-readings';
@@ -7,6 +8,11 @@ import { publishReading } from './signalk-publisher';
 import { SignalKReader, type SharedWindInlet } from './signalk-reader';
 
 /** The app on the boat's network: what it reads, what it publishes, where its true wind comes from. */
+/** What the boat's network needs of the wind link: whether an own sensor is in use, and its changes. */
+export interface BoatWindLink extends SharedWindInlet, Notifying {
+  readonly ownSensorInUse: boolean;
+}
+
 export interface BoatNetwork {
   reader: SignalKReader;
   stop(): void;
@@ -20,12 +26,15 @@ export interface BoatNetwork {
  */
 export function joinBoatNetwork(
   link: SignalKProvider,
-  wind: SharedWindInlet,
+  wind: BoatWindLink,
   weather: OwnWeatherLink,
   clock: Clock,
   nmeaOut?: NmeaOutLink,
 ): BoatNetwork {
   const reader = new SignalKReader(link, wind, clock);
+  const followSensor = (): void => link.wantWind(!wind.ownSensorInUse);
+  followSensor();
+  wind.addListener(followSensor);
   const overWater = () => (link.trueWindFrom === 'water' ? reader.waterReferenceDegrees() : undefined);
   setWaterReference(overWater);
   const unwatch = watchOwnReadings(weather, (reading) => {
@@ -35,6 +44,7 @@ export function joinBoatNetwork(
   return {
     reader,
     stop: () => {
+      wind.removeListener(followSensor);
       unwatch();
       reader.dispose();
       setWaterReference(() => undefined);

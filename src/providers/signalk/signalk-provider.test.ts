@@ -185,6 +185,32 @@ describe('the Signal K link', () => {
   });
 });
 
+describe("the link's subscription", () => {
+  const paths = (text: string | undefined) =>
+    (JSON.parse(text ?? '{}') as { subscribe?: { path: string }[] }).subscribe?.map((p) => p.path) ?? [];
+
+  it("leaves the server's wind out while an own wind sensor is in use, so the app's own values do not come back", async () => {
+    const b = bench();
+    await b.clock.advance(10);
+    expect(paths(b.server.sent[0])).toContain('environment.wind.speedApparent');
+    expect(paths(b.server.sent[0])).toContain('navigation.speedThroughWater');
+    b.link.wantWind(false);
+    expect(JSON.parse(b.server.sent[1] ?? '{}')).toEqual({ context: '*', unsubscribe: [{ path: '*' }] });
+    const without = paths(b.server.sent[2]);
+    expect(without.some((p) => p.startsWith('environment.wind.'))).toBe(false);
+    expect(without).toContain('navigation.headingTrue');
+    b.link.wantWind(false);
+    expect(b.server.sent).toHaveLength(3);
+    // A new stream subscribes as last wanted.
+    b.server.drop();
+    await b.clock.advance(1_100);
+    expect(b.link.state).toBe('connected');
+    expect(paths(b.server.sent.at(-1))).toEqual(without);
+    b.link.wantWind(true);
+    expect(paths(b.server.sent.at(-1))).toContain('environment.wind.angleApparent');
+  });
+});
+
 describe('what the link reads', () => {
   it("makes one reading of speed and angle sent apart, as the server sends them, in the record's degrees", async () => {
     const b = bench();
@@ -234,8 +260,8 @@ describe('what the link reads', () => {
   it('drops a flood beyond the messages a second anyone needs, with one log line', async () => {
     const b = bench();
     await b.clock.advance(10);
-    for (let i = 0; i < 500; i++)
-      b.server.handlers?.message(wind(4, 0.2, `2027-01-01T00:00:00.${String(i).padStart(3, '0')}Z`));
+    for (let i = 0; i < 2 * MAX_MESSAGES_PER_SECOND; i++)
+      b.server.handlers?.message(wind(4, 0.2, `2027-01-01T00:00:00.${String(i).padStart(4, '0')}Z`));
     // The server's hello was the first message of the same second.
     const kept = b.inlet.readings.length;
     expect(kept).toBe(MAX_MESSAGES_PER_SECOND - 1);

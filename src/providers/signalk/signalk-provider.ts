@@ -9,6 +9,8 @@ import {
   readSignalKMessage,
   subscribeText,
   SUBSCRIBED_PATHS,
+  SUBSCRIBED_PATHS_WITHOUT_WIND,
+  UNSUBSCRIBE_ALL_TEXT,
   type SignalKValue,
 } from '../../protocols/signalk-delta';
 import { discoverStream, serverBase } from './signalk-discovery';
@@ -29,8 +31,12 @@ export const RETRY_FIRST_MS = 1_000;
 export const RETRY_LONGEST_MS = 30_000;
 /** Bytes the stream may hold unsent before further deltas are dropped (never buffered without bound). */
 export const PUBLISH_BUFFER_LIMIT = 64 * 1024;
-/** Messages a second the link reads; beyond that a flooding server's messages are dropped. */
-export const MAX_MESSAGES_PER_SECOND = 50;
+/**
+ * Messages a second the link reads; beyond that a flooding server's messages are dropped. The server sends
+ * one message per value: a boat's log, compass, position and wind at 10 Hz with the app's own values coming
+ * back make some 200 a second, all of which must pass.
+ */
+export const MAX_MESSAGES_PER_SECOND = 400;
 
 export interface SignalKDeps {
   port: SignalKPort;
@@ -66,6 +72,7 @@ export class SignalKProvider extends ChangeNotifier {
   private readonly ownSources = new Set<string>();
   private readonly notes: RateLimitedNote<string>;
   private readonly access: SignalKAccess;
+  private windWanted = true;
   private floodWindowStart = 0;
   private floodCount = 0;
   private dropped = 0;
@@ -111,6 +118,23 @@ export class SignalKProvider extends ChangeNotifier {
     this.address = next;
     this.access.forgetRequest();
     this.begin();
+  }
+
+  /**
+   * Whether the server's wind is read (no own wind sensor in use) or not: the subscription follows, so that
+   * the app's own wind does not come back to it from the server.
+   */
+  wantWind(wanted: boolean): void {
+    if (wanted === this.windWanted) return;
+    this.windWanted = wanted;
+    const stream = this.stream;
+    if (this.state !== 'connected' || stream === undefined) return;
+    stream.send(UNSUBSCRIBE_ALL_TEXT);
+    stream.send(this.subscription());
+  }
+
+  private subscription(): string {
+    return subscribeText(this.windWanted ? SUBSCRIBED_PATHS : SUBSCRIBED_PATHS_WITHOUT_WIND);
   }
 
   /** Hears every checked value the server sends from sources other than this app. */
@@ -214,7 +238,7 @@ export class SignalKProvider extends ChangeNotifier {
           this.failures = 0;
           this.tokenExpired = false;
           this.connectedTime.start();
-          stream.send(subscribeText(SUBSCRIBED_PATHS));
+          stream.send(this.subscription());
           this.become('connected', '');
           return;
         }

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from '../../core/change-notifier';
 import type { Clock, TimerHandle } from '../../core/clock';
 import type { WindReading } from '../../protocols/wind-notice';
 import type { SignalKValue } from '../../protocols/signalk-delta';
@@ -34,6 +35,8 @@ function bowDegrees(radians: number): number {
  * apparent wind as the wind record's source "Signal K" while no own wind sensor is in use.
  */
 export class SignalKReader {
+  /** Tells its listeners when the server sends a position (the map's stand-in for the phone's). */
+  readonly positionFeed = new ChangeNotifier();
   private readonly kept = new Map<string, Kept>();
   private lastWindAt: number | undefined;
   private waterWas = false;
@@ -104,6 +107,7 @@ export class SignalKReader {
   }
 
   dispose(): void {
+    this.positionFeed.dispose();
     this.timer.cancel();
     this.stopValues();
     this.link.removeListener(this.onLinkChange);
@@ -126,6 +130,7 @@ export class SignalKReader {
     const now = this.clock.monotonic();
     for (const { path, value, timestamp } of values) {
       this.kept.set(path, { value, atMs: now });
+      if (path === 'navigation.position') this.positionFeed.notifyListeners();
       if (typeof value !== 'number') continue;
       if (path === 'environment.wind.speedApparent') this.half(timestamp ?? '', { speed: value });
       else if (path === 'environment.wind.angleApparent') this.half(timestamp ?? '', { angle: value });

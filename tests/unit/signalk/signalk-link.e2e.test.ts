@@ -201,6 +201,33 @@ describe('the Signal K link against the real server, security off', () => {
       r.link.setTrueWindFrom('ground');
     }
   });
+  it("reads the boat's position, log and compass; the position tells its listeners", async () => {
+    r = rig(server.url);
+    await until(() => r?.link.isConnected, 'the link');
+    const boat = await signalKPeer(server.url);
+    let told = 0;
+    r.reader.positionFeed.addListener(() => told++);
+    try {
+      boat.send(
+        [
+          { path: 'navigation.position', value: { latitude: 43.2965, longitude: 5.3698 } },
+          // The server keeps what the other tests sent: a true heading wins over a magnetic one.
+          { path: 'navigation.headingTrue', value: 1.2 },
+          { path: 'navigation.speedThroughWater', value: 2.5 },
+        ],
+        'gps',
+      );
+      const position = await until(() => r?.reader.position(), "the server's position");
+      expect(position).toMatchObject({ latitude: 43.2965, longitude: 5.3698 });
+      expect(told).toBeGreaterThan(0);
+      expect(await until(() => r?.reader.waterReference(), 'the water reference')).toEqual({
+        stw: 2.5,
+        heading: 1.2,
+      });
+    } finally {
+      boat.close();
+    }
+  });
 });
 
 describe('the Signal K link when the server goes away', () => {

@@ -17,6 +17,7 @@ import { useCompassReading } from '../use-compass';
 import { usePositionSource, wholeDegrees } from '../use-links';
 import { DIAL_NEEDLES, SAILING_BACKGROUND } from './dial-page-sailing';
 import { mapPageLayout } from './map-page-layout';
+import { useServerPosition } from './server-position';
 import { mapStatusText } from './map-texts';
 import type { MapStatus } from './map-types';
 import { MapView } from './map-view';
@@ -46,7 +47,9 @@ export function MapPage() {
   const tr = Globals.tr();
   const names = useMapLayerNames();
   const { liveTrack, shown } = useMapTracks(settings, registry.platform.clock);
-  const camera = useMapCamera(shown?.key);
+  // Without a fix of the phone's own, the boat's server may tell where the boat is; the page says so.
+  const serverPosition = useServerPosition();
+  const camera = useMapCamera(shown?.key, serverPosition);
   const navigationAttributes = useNavigationOnMap(camera.controller);
   const [status, setStatus] = useState<MapStatus>('loading');
   const [leaflet, setLeaflet] = useState<L.Map | undefined>(undefined);
@@ -112,6 +115,11 @@ export function MapPage() {
       {message && (
         <div className="sv-map-status" role="status" data-testid="map-status">
           {message}
+        </div>
+      )}
+      {serverPosition && (
+        <div className="sv-map-status sv-map-position-source" role="status" data-testid="map-position-source">
+          {tr.t('Position from the Signal K server')}
         </div>
       )}
       <div

@@ -23,9 +23,13 @@ export interface MapCameraHandle {
 
 /**
  * The camera of the map page: it follows the phone at every render (each fix renders the page) until a
- * stored track is shown, which is fitted where it is; the follow button starts it again.
+ * stored track is shown, which is fitted where it is; the follow button starts it again. `standIn` is where
+ * the boat is said to be while the phone has no fix of its own (the boat's server).
  */
-export function useMapCamera(shownKey: string | undefined): MapCameraHandle {
+export function useMapCamera(
+  shownKey: string | undefined,
+  standIn?: { latitude: number; longitude: number },
+): MapCameraHandle {
   const [camera] = useState(() => new MapCamera());
   const [completer] = useState(controllerCompleter);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -40,7 +44,7 @@ export function useMapCamera(shownKey: string | undefined): MapCameraHandle {
     const controller = await completer.promise;
     controller.moveCamera(target);
   };
-  const phone = Globals.gps.positions.lastPoint;
+  const phone = standIn ?? Globals.gps.positions.lastPoint;
   const move = camera.update(phone.latitude, phone.longitude);
   if (move) void updateMap(move);
 
