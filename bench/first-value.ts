@@ -65,16 +65,17 @@ export async function measureFirstValue(appUrl: string): Promise<FirstValueFigur
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
 
     // The sensor notifies as fast as the emulation lets it, so that the first value waits for the link and
-    // the app, not for the sensor's own rate.
+    // the app, not for the sensor's own rate. It goes on until the value is drawn: a notification that
+    // reaches the page before the app listens is lost, as a real sensor's would be.
     let firstDelivered: number | undefined;
     let pumping = true;
     const pump = (async () => {
-      for (let n = 0; pumping && firstDelivered === undefined; n++) {
+      for (let n = 0; pumping; n++) {
         const delivered = await sensor
           .notify(WIND_SVC, WIND_CHR, windPacket(6 + (n % 5) * 0.3, 40))
           .catch(() => false);
-        if (delivered) firstDelivered = Date.now();
-        else await new Promise((resolve) => setTimeout(resolve, 5));
+        if (delivered) firstDelivered ??= Date.now();
+        await new Promise((resolve) => setTimeout(resolve, 5));
       }
     })();
 

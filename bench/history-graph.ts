@@ -86,12 +86,19 @@ async function main(): Promise<void> {
       `graph page of 2 × 2 lines at CPU ${THROTTLE}×, from mounting to the frame that shows the lines:`,
     );
     console.log(`  48 h history, ${BUCKETS} buckets per series: ${fmt(f.history)}`);
+    console.log(`    each opening in turn: ${f.history.map((v) => v.toFixed(1)).join(', ')} ms`);
     console.log(`  logging window, ${WINDOW_SAMPLES} samples per series: ${fmt(f.window)}`);
     console.log(
       `  48 h history right after a reload (SQLite engine not yet loaded): ${f.cold.toFixed(1)} ms`,
     );
-    const verdict = median(f.history) < TARGET_MS ? 'met' : 'not met';
-    console.log(`target < ${TARGET_MS} ms to open the 48 h history at ${THROTTLE}×: ${verdict}`);
+    const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
+    const worst = Math.max(...f.history);
+    console.log(
+      `target < ${TARGET_MS} ms to open the 48 h history at ${THROTTLE}× (median): ${verdict(median(f.history) < TARGET_MS)}`,
+    );
+    console.log(
+      `target < ${TARGET_MS} ms for the worst opening of the 48 h history: ${worst.toFixed(1)} ms — ${verdict(worst < TARGET_MS)}`,
+    );
   } finally {
     await stop();
   }

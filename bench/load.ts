@@ -9,12 +9,17 @@
  * fresh profile, interleaved, and the medians are compared with the targets. Chromium runs with Web
  * Bluetooth, as Chrome and Edge on a phone do, so the app starts as a user with real sensors gets it
  * (without it the app starts its demo, whose simulators are a further chunk).
+ *
+ * The repeat visit: the same page opened a second time in the same profile, with the same shaping. The
+ * app is opened again once its service worker controls it (its precache complete); the React + MUI page
+ * once its first load is over, so that its second one comes from the browser's cache. Neither needs the
+ * network for its scripts then: what is timed is what each page does before its first screen.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type CDPSession } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../tests/browser/find-chromium';
 import { measureFirstValue, type FirstValueFigures } from './first-value';
@@ -62,6 +67,21 @@ async function buildAll(out: string): Promise<PageUnderTest[]> {
   return pages;
 }
 
+/** In the page: long tasks and the largest contentful paint with what it painted. */
+const LCP_SCRIPT = `(() => {
+  const w = window;
+  w.__load = { longTasks: [], lcp: 0, lcpWhat: '' };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) w.__load.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      w.__load.lcp = entry.startTime;
+      w.__load.lcpWhat = (entry.element ? entry.element.tagName + '.' + entry.element.className : '') + ' ' + (entry.url || '');
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
 let radio: CDPSession | undefined;
 
 async function loadOnce(browser: Browser, server: ShapedServer, base: string, target: PageUnderTest) {
@@ -75,19 +95,7 @@ async function loadOnce(browser: Browser, server: ShapedServer, base: string, ta
     geolocation: { latitude: 41.3851, longitude: 2.1734 },
   });
   const page = await context.newPage();
-  await page.addInitScript(() => {
-    const w = window as unknown as { __load: { longTasks: number[]; lcp: number; lcpWhat: string } };
-    w.__load = { longTasks: [], lcp: 0, lcpWhat: '' };
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) w.__load.longTasks.push(entry.duration);
-    }).observe({ type: 'longtask', buffered: true });
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element; url?: string })[]) {
-        w.__load.lcp = entry.startTime;
-        w.__load.lcpWhat = `${entry.element?.tagName ?? ''}.${entry.element?.className ?? ''} ${entry.url ?? ''}`;
-      }
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
-  });
+  await page.addInitScript({ content: LCP_SCRIPT });
   // A phone's Bluetooth radio, emulated: without an adapter the browser takes about a second to say it
   // has none, which no phone does. The emulation holds for the next document only, so it is set anew.
   radio ??= await browser.newBrowserCDPSession();
@@ -124,6 +132,120 @@ async function loadOnce(browser: Browser, server: ShapedServer, base: string, ta
     windowBytes: windowSent.bytes,
     windowRequests: windowSent.requests,
   } satisfies LoadFigures;
+}
+
+interface RepeatFigures {
+  /** Navigation start to the frame after the home screen's element appeared. */
+  home: number;
+  lcp: number;
+  /** Bytes that crossed the link during the second navigation. */
+  bytes: number;
+}
+
+/** In the page: when the home screen's element first appears, and the frame that shows it. */
+const HOME_DRAWN_SCRIPT = `(() => {
+  const w = window;
+  const seen = () => {
+    if (w.__homeDrawn !== undefined || !document.querySelector('[data-testid=home]')) return false;
+    w.__homeDrawn = -1;
+    requestAnimationFrame(() => { w.__homeDrawn = performance.now(); });
+    return true;
+  };
+  const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+  observer.observe(document, { subtree: true, childList: true });
+})();`;
+
+async function untilRepeatable(page: Page, target: PageUnderTest): Promise<void> {
+  await page.waitForSelector('[data-testid=home]', { timeout: 60_000 });
+  if (target.name === 'Skyvane') {
+    // The worker is registered a few idle seconds after the first screen; its install fetches the precache.
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+      timeout: 120_000,
+      polling: 200,
+    });
+  } else {
+    await page.waitForLoadState('networkidle');
+  }
+}
+
+async function repeatOnce(
+  browser: Browser,
+  server: ShapedServer,
+  base: string,
+  target: PageUnderTest,
+): Promise<RepeatFigures> {
+  server.serve(target.dir);
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    permissions: ['geolocation'],
+    geolocation: { latitude: 41.3851, longitude: 2.1734 },
+  });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript({ content: LCP_SCRIPT });
+    await page.addInitScript({ content: HOME_DRAWN_SCRIPT });
+    radio ??= await browser.newBrowserCDPSession();
+    await radio.send('BluetoothEmulation.disable').catch(() => undefined);
+    await radio.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    await page.goto(base + target.path, { waitUntil: 'commit' });
+    await untilRepeatable(page, target);
+
+    await radio.send('BluetoothEmulation.disable').catch(() => undefined);
+    await radio.send('BluetoothEmulation.enable', { state: 'powered-on', leSupported: true });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLE });
+    const start = Date.now();
+    await page.goto(base + target.path, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => ((window as { __homeDrawn?: number }).__homeDrawn ?? -1) > 0,
+      undefined,
+      {
+        timeout: 60_000,
+        polling: 50,
+      },
+    );
+    // Later paints may still be candidates for the largest one: give them a moment.
+    await page.waitForTimeout(1_000);
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as { __homeDrawn: number; __load: { lcp: number } };
+      return { home: w.__homeDrawn, lcp: w.__load.lcp };
+    });
+    const sent = server.bytesEndedBy(Date.now(), start);
+    return { home: figures.home, lcp: figures.lcp || figures.home, bytes: sent.bytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function reportRepeat(results: Map<string, RepeatFigures[]>): void {
+  const app = results.get('Skyvane') as RepeatFigures[];
+  const mui = results.get('React + MUI baseline') as RepeatFigures[];
+  const pick = (runs: RepeatFigures[], key: keyof RepeatFigures) => runs.map((r) => r[key]);
+  console.log(
+    `\nRepeat visit, medians of ${app.length} runs (service worker installed / browser cache; same shaping, ${CPU_THROTTLE}× CPU)\n`,
+  );
+  console.log(' | Skyvane | React + MUI baseline');
+  const row = (label: string, key: keyof RepeatFigures, show: (v: number) => string) =>
+    console.log(
+      [
+        label,
+        ...[app, mui].map((r) => `${show(median(pick(r, key)))} (worst ${show(Math.max(...pick(r, key)))})`),
+      ].join(' | '),
+    );
+  row('home screen drawn', 'home', ms);
+  row('largest contentful paint', 'lcp', ms);
+  row('bytes over the link', 'bytes', kib);
+  const ratio = median(pick(app, 'home')) / median(pick(mui, 'home'));
+  const lcpRatio = median(pick(app, 'lcp')) / median(pick(mui, 'lcp'));
+  console.log(
+    `repeat visit, home screen drawn ≤ 1.0× React + MUI: ${ratio.toFixed(2)} × — ${ratio <= 1 ? 'met' : 'not met'}`,
+  );
+  console.log(
+    `repeat visit, largest contentful paint ≤ 1.0× React + MUI: ${lcpRatio.toFixed(2)} × — ${lcpRatio <= 1 ? 'met' : 'not met'}`,
+  );
 }
 
 function median(values: number[]): number {
@@ -239,9 +361,17 @@ async function run(): Promise<void> {
     for (let i = 0; i < RUNS; i += 1) {
       for (const target of pages) runs.get(target.name)?.push(await loadOnce(browser, server, base, target));
     }
+    // The repeat visit, against the React + MUI page only (the bare React page has no screen of its own).
+    const repeatPages = pages.filter((p) => p.name !== 'React baseline');
+    const repeats = new Map<string, RepeatFigures[]>(repeatPages.map((p) => [p.name, []]));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const target of repeatPages)
+        repeats.get(target.name)?.push(await repeatOnce(browser, server, base, target));
+    }
     await browser.close();
     await server.close();
     report(new Map([...runs].map(([name, figures]) => [name, medians(figures)])));
+    reportRepeat(repeats);
     reportFirstValue(await firstValues(join(out, 'app')));
   } finally {
     rmSync(out, { recursive: true, force: true });

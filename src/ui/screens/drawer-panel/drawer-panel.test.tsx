@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerProviders } from '../../../app/register-providers';
 import { Globals } from '../../../core/globals';
@@ -8,6 +8,7 @@ import { createMemoryPreferences } from '../../../platform/memory/memory-prefere
 import { RecordingLog } from '../../../platform/memory/recorders';
 import { FrameState } from '../../../providers/bottom-app-bar-notifier-state';
 import { ProviderRegistry } from '../../../providers/provider-registry';
+import { windProviderToken } from '../../../providers/wind-provider-token';
 import { RegistryContext } from '../../hooks/use-provider';
 import { Navigator } from '../../router/navigator';
 import { NavigatorProvider } from '../../router/router';
@@ -78,5 +79,57 @@ describe('the side menu draws its own changes at once', () => {
     expect([Globals.reconnectionTimeout, Globals.preferences?.getInt('reconnectionTimeout')]).toEqual([
       600, 600,
     ]);
+  });
+});
+
+describe('the side menu follows the sensor links', () => {
+  const velmo = {
+    id: 'AA:BB:CC:DD:EE:01',
+    name: 'ULTRASONIC Velmo',
+    serviceData: new Map<string, Uint8Array>(),
+    serviceUuids: [],
+    manufacturerData: new Uint8Array(0),
+    rssi: -50,
+    connectable: true,
+  };
+
+  it('a wind link that comes up shows its entry among the connected devices, and goes when it drops', async () => {
+    showMenu();
+    const wind = registry.lookup(windProviderToken);
+    expect(screen.queryByTestId('wind-device-entry')).toBeNull();
+
+    act(() => {
+      wind.device = velmo;
+      wind.deviceId = velmo.id;
+      wind.connectionState = 'connected';
+      wind.notifyListeners();
+    });
+    expect(await screen.findByTestId('wind-device-entry')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Unpair Velmo/QTX' })).toBeTruthy();
+
+    act(() => {
+      wind.connectionState = 'disconnected';
+      wind.notifyListeners();
+    });
+    await waitFor(() => expect(screen.queryByTestId('wind-device-entry')).toBeNull());
+  });
+
+  it('a battery reading of the connected sensor reaches its entry', async () => {
+    showMenu();
+    const wind = registry.lookup(windProviderToken);
+    act(() => {
+      wind.device = velmo;
+      wind.deviceId = velmo.id;
+      wind.connectionState = 'connected';
+      wind.batteryPercent = 80;
+      wind.notifyListeners();
+    });
+    const entry = await screen.findByTestId('wind-device-entry');
+    await waitFor(() => expect(entry.querySelector('img[alt="80 %"]')).not.toBeNull());
+    act(() => {
+      wind.batteryPercent = 20;
+      wind.notifyListeners();
+    });
+    await waitFor(() => expect(entry.querySelector('img[alt="20 %"]')).not.toBeNull());
   });
 });

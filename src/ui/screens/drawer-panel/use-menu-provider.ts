@@ -15,3 +15,8 @@ export function useMenuProvider<T extends ChangeNotifier>(token: ProviderToken<T
   useNotifier(provider, renderAtOnce);
   return provider;
 }
+
+/** As `useMenuProvider`, for a component that needs the provider's version rather than the provider. */
+export function useMenuVersion<T extends ChangeNotifier>(token: ProviderToken<T>): number {
+  return useNotifier(useRegistry().lookup(token), renderAtOnce);
+}

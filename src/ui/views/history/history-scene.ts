@@ -315,3 +315,50 @@ export function linePaths(
     return { band: bandPath(reduced, x, y), mean: meanPath(reduced, x, y), points: l.line.x.length };
   });
 }
+
+/**
+ * Minute buckets of `minutes` of a breeze veering through north, ending before `lastMinute`, built with
+ * the fields in the order the store reads them, so that the rehearsal meets the objects a graph meets.
+ */
+function rehearsalBuckets(minutes: number, lastMinute: number): WindMinuteBucket[] {
+  const buckets: WindMinuteBucket[] = [];
+  for (let k = 0; k < minutes; k++) {
+    const speed = 6 + 2 * Math.sin(k / 50);
+    const direction = normalizeDegrees(300 + (120 * k) / minutes);
+    const stats = (mean: number, spread: number) => ({ mean, min: mean - spread, max: mean + spread });
+    buckets.push({
+      minute: lastMinute - minutes + k,
+      count: 12,
+      tws: stats(speed, 1.5),
+      twd: stats(direction, 8),
+      aws: stats(speed + 1, 1.5),
+      awa: stats(40, 8),
+      twa: stats(50, 8),
+    });
+  }
+  return buckets;
+}
+
+/**
+ * Draws two 48-hour scenes of a speed and an angle each once, off screen, and forgets them. The first
+ * graph that opens otherwise runs this code cold, several times slower than every later one.
+ */
+export function rehearseHistoryScene(nowMs: number): void {
+  const hours = 48;
+  const buckets = rehearsalBuckets(hours * 60, Math.floor(nowMs / 60_000));
+  const pairs: HistoryLineChoice[][] = [
+    [
+      { tag: HISTORY_TAGS.tws, unit: 'kt' },
+      { tag: HISTORY_TAGS.twd, unit: '360º' },
+    ],
+    [
+      { tag: HISTORY_TAGS.aws, unit: 'kt' },
+      { tag: HISTORY_TAGS.awa, unit: UNIT_180 },
+    ],
+  ];
+  for (const choices of pairs) {
+    const scene = historyScene(buckets, choices, hours, nowMs);
+    linePaths(scene, { left: 40, right: 400, top: 10, bottom: 300 });
+    historyAxes(scene, 6, localClockBase(nowMs));
+  }
+}

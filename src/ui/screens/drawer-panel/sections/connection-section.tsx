@@ -12,7 +12,7 @@ import type { WindProvider } from '../../../../providers/wind-provider';
 import { windProviderToken } from '../../../../providers/wind-provider-token';
 import { BluetoothIcon, WifiIcon } from '../../../frame/icons';
 import { useScreenSize } from '../../../frame/use-screen-size';
-import { useProvider, useRegistry } from '../../../hooks/use-provider';
+import { useRegistry } from '../../../hooks/use-provider';
 import { useMenuProvider } from '../use-menu-provider';
 import { useNavigator } from '../../../router/router';
 import { ConnectedDeviceEntry } from '../connected-device-entry';
@@ -91,10 +91,11 @@ export const CONNECTION_ACTIONS: readonly (readonly MenuAction<ConnectionContext
 
 /** Pairing of the wind sensor (Bluetooth or the Wi-Fi box) and the weather sensor, and the reconnection budget. */
 export function ConnectionSection() {
-  const platform = useRegistry().platform;
-  const wind = useProvider(windProviderToken);
-  const weather = useProvider(weatherProviderToken);
-  const onlineWeather = useProvider(openWeatherProviderToken);
+  // The links and the online weather are followed by the menu, which builds this section again.
+  const registry = useRegistry();
+  const wind = registry.lookup(windProviderToken);
+  const weather = registry.lookup(weatherProviderToken);
+  const onlineWeather = registry.lookup(openWeatherProviderToken);
   const session = useMenuProvider(menuSessionToken);
   const navigator = useNavigator();
   const tr = Globals.tr();
@@ -102,7 +103,7 @@ export function ConnectionSection() {
     wind,
     weather,
     session,
-    log: platform.log,
+    log: registry.platform.log,
     openDiscovery: () => navigator.push('/discoveryDevicesScreen'),
   };
   const minutes = Math.round(Globals.reconnectionTimeout / 60);
@@ -143,8 +144,10 @@ export function ConnectionSection() {
 
 /** The connected sensors with their batteries. */
 export function ConnectedDevicesSection() {
-  const wind = useProvider(windProviderToken);
-  const weather = useProvider(weatherProviderToken);
+  // Followed by the menu, which builds this section again when a link notifies.
+  const registry = useRegistry();
+  const wind = registry.lookup(windProviderToken);
+  const weather = registry.lookup(weatherProviderToken);
   const { W, H } = useScreenSize();
   const tr = Globals.tr();
   const windConnected = wind.connectionState === 'connected' || wind.wifiConnected;
