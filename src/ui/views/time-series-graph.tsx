@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Globals } from '../../core/globals';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { graphFeed, type GraphFeed } from '../../providers/displays/graph-feed';
 import { LineColumns } from '../../providers/displays/line-columns';
@@ -8,6 +9,7 @@ import { useProvider } from '../hooks/use-provider';
 import { useSeries } from '../hooks/use-series';
 import { GraphTitleRow } from './graph-title-row';
 import { LineChart } from './graph/line-chart';
+import { taskScheduler } from './graph/next-task';
 import { useChartSettings } from './use-chart-settings';
 import './lost-data.css';
 
@@ -23,6 +25,9 @@ export interface TimeSeriesGraphProps {
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
+
+// The lines are drawn by a worker: an update that changes nothing else on the page needs no frame of it.
+const nextTask = taskScheduler(() => Globals.clock);
 
 /** The ranges a chart shows, as its host element carries them for inspection. */
 function rangeAttributes(feed: GraphFeed): Record<string, string> {
@@ -87,19 +92,23 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
 
   // New samples of the lines' magnitudes redraw the chart directly: React renders again only when what
   // the titles show changes.
-  useSeries([lines[0].magnitude, lines[1].magnitude], () => {
-    const element = host.current;
-    if (!element || !chart.current) return;
-    const next = graphFeed(lines, scale, columns);
-    if (titlesOf(next) !== renderedTitles) {
-      setTitlesChanged((v) => v + 1);
-      return;
-    }
-    chart.current.update(next, colors);
-    for (const [name, value] of Object.entries(rangeAttributes(next))) {
-      if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-    }
-  });
+  useSeries(
+    [lines[0].magnitude, lines[1].magnitude],
+    () => {
+      const element = host.current;
+      if (!element || !chart.current) return;
+      const next = graphFeed(lines, scale, columns);
+      if (titlesOf(next) !== renderedTitles) {
+        setTitlesChanged((v) => v + 1);
+        return;
+      }
+      chart.current.update(next, colors);
+      for (const [name, value] of Object.entries(rangeAttributes(next))) {
+        if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+      }
+    },
+    nextTask,
+  );
 
   return (
     <div className="sv-graph" style={{ width, height }} data-testid={`graph-${ids[0]}`}>

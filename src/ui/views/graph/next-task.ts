@@ -1,0 +1,30 @@
+import type { Clock } from '../../../core/clock';
+import type { FrameScheduler } from '../../hooks/frame-batch';
+
+/** The shortest time between two runs of the waiting callbacks: a frame at 60 Hz. */
+export const TASK_INTERVAL_MS = 16;
+
+/**
+ * A scheduler for views that draw off the main thread: the waiting callbacks run together in a task
+ * of their own, at most once per `TASK_INTERVAL_MS`, rather than before the next paint. Asking for an
+ * animation frame makes the page produce one, with its style, layout and commit, though nothing on it
+ * changed; a change these callbacks make to the page asks for its frame itself. The clock is asked
+ * for at each use, so that one installed later counts.
+ */
+export function taskScheduler(clockOf: () => Pick<Clock, 'setTimeout' | 'monotonic'>): FrameScheduler {
+  const waiting: (() => void)[] = [];
+  let scheduled = false;
+  let lastRun = Number.NEGATIVE_INFINITY;
+  const serve = (): void => {
+    scheduled = false;
+    lastRun = clockOf().monotonic();
+    for (const next of waiting.splice(0)) next();
+  };
+  return (callback) => {
+    waiting.push(callback);
+    if (scheduled) return;
+    scheduled = true;
+    const clock = clockOf();
+    clock.setTimeout(serve, Math.max(0, lastRun + TASK_INTERVAL_MS - clock.monotonic()));
+  };
+}
