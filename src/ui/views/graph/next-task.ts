@@ -5,11 +5,12 @@ import type { FrameScheduler } from '../../hooks/frame-batch';
 export const TASK_INTERVAL_MS = 16;
 
 /**
- * A scheduler for views that draw off the main thread: the waiting callbacks run together in a task
- * of their own, at most once per `TASK_INTERVAL_MS`, rather than before the next paint. Asking for an
- * animation frame makes the page produce one, with its style, layout and commit, though nothing on it
- * changed; a change these callbacks make to the page asks for its frame itself. The clock is asked
- * for at each use, so that one installed later counts.
+ * A scheduler for views that draw off the main thread: the waiting callbacks run together once the
+ * task that asked for them is done, at most once per `TASK_INTERVAL_MS` (later, on the clock, when
+ * asked sooner), rather than before the next paint. Asking for an animation frame makes the page
+ * produce one, with its style, layout and commit, though nothing on it changed; a change these
+ * callbacks make to the page asks for its frame itself. The clock is asked for at each use, so that
+ * one installed later counts.
  */
 export function taskScheduler(clockOf: () => Pick<Clock, 'setTimeout' | 'monotonic'>): FrameScheduler {
   const waiting: (() => void)[] = [];
@@ -25,6 +26,9 @@ export function taskScheduler(clockOf: () => Pick<Clock, 'setTimeout' | 'monoton
     if (scheduled) return;
     scheduled = true;
     const clock = clockOf();
-    clock.setTimeout(serve, Math.max(0, lastRun + TASK_INTERVAL_MS - clock.monotonic()));
+    const wait = lastRun + TASK_INTERVAL_MS - clock.monotonic();
+    // Most often the last run is long past: the callbacks run as soon as the current task is done.
+    if (wait <= 0) queueMicrotask(serve);
+    else clock.setTimeout(serve, wait);
   };
 }
