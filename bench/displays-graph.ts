@@ -7,13 +7,15 @@
  *
  *   npx tsx bench/displays-graph.ts            (builds the harness pages into a temporary folder)
  *   BENCH_URL=http://127.0.0.1:4173 npx tsx bench/displays-graph.ts   (uses a running preview)
- *   npx tsx bench/displays-graph.ts --profile  (where the time goes: phases, and script by function)
+ *   npx tsx bench/displays-graph.ts --profile  (where the time goes: phases, trace events, script by
+ *                                               function, at 4×, the graphs beside the page with no view)
  *
  * BENCH_HISTORY (samples per series, 36000) and BENCH_DPR (device pixel ratio, 2.625 as a Pixel 7)
  * change the load; BENCH_THROTTLE lists the throttling rates to run (1,4), e.g. 4,4,4 to see how
  * much the figures vary from run to run. The 4× run is repeated BENCH_REPEATS times (5), each beside
- * its baseline: the verdict against the targets is the median run's, printed with the worst. Without a
- * GPU the canvas is rasterised on the main thread, so the pixel ratio weighs more here than on a phone.
+ * its baseline: the verdict against the targets is the median run's, printed with the worst. The
+ * lines are painted by a worker, whose time is not the main thread's: the figures are the page's.
+ * BENCH_PORT fixes the harness server's port (any free one otherwise).
  */
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../tests/browser/find-chromium';
