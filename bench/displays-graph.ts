@@ -252,6 +252,8 @@ async function profile(baseUrl: string): Promise<void> {
   const phases: Partial<Record<View, Map<string, number>>> = {};
   const byEvent: Partial<Record<View, Map<string, number>>> = {};
   let functions: ReturnType<typeof functionTimes> = [];
+  let slowest: ReturnType<typeof functionTimes> = [];
+  let slowCount = 1;
   let updates = 1;
   for (const view of ['graphs', 'none'] as const) {
     await withPage(baseUrl, TARGET_THROTTLE, view, async (page) => {
@@ -264,6 +266,17 @@ async function profile(baseUrl: string): Promise<void> {
       if (traced.profile) {
         updates = Math.max(1, marks.length - 1);
         functions = functionTimes(traced.profile);
+        // The tail that the 95th percentile falls in: the updates from the 90th percentile on.
+        const { perUpdate } = analyse(traced.events);
+        const cut = percentile(
+          [...perUpdate].sort((a, b) => a - b),
+          0.9,
+        );
+        const slow = perUpdate.flatMap((ms, i) => (ms >= cut ? [[marks[i], marks[i + 1]] as number[]] : []));
+        slowCount = Math.max(1, slow.length);
+        slowest = functionTimes(traced.profile, (ts) =>
+          slow.some(([a, b]) => ts >= (a as number) && ts < (b as number)),
+        );
       }
     });
   }
@@ -295,6 +308,17 @@ async function profile(baseUrl: string): Promise<void> {
   };
   top('self', 25);
   top('total', 25);
+  console.log(
+    `the slowest tenth of the graphs' updates (${slowCount}), per update by function, self and total (ms):`,
+  );
+  const slowShown = slowest.filter(
+    (f) => f.name !== '(idle)' && f.name !== '(root)' && f.name !== '(program)',
+  );
+  for (const f of [...slowShown].sort((a, b) => b.total - a.total).slice(0, 30)) {
+    console.log(
+      `  ${(f.self / slowCount).toFixed(3).padStart(8)}${(f.total / slowCount).toFixed(3).padStart(8)}  ${f.name}`,
+    );
+  }
 }
 
 async function main(): Promise<void> {

@@ -107,6 +107,8 @@ export interface CpuProfile {
     callFrame: { functionName: string; url: string; lineNumber: number };
     children?: number[];
   }[];
+  /** Microseconds, on the trace's clock. */
+  startTime?: number;
   samples?: number[];
   timeDeltas?: number[];
 }
@@ -126,9 +128,10 @@ function frameName(frame: { functionName: string; url: string; lineNumber: numbe
 
 /**
  * Time per function of a CPU profile, by name and place: each sample's interval goes to the function
- * that ran (self) and once to every distinct function on its stack (total).
+ * that ran (self) and once to every distinct function on its stack (total). With `within`, only the
+ * samples taken at the times (trace microseconds) it accepts count.
  */
-export function functionTimes(profile: CpuProfile): FunctionTime[] {
+export function functionTimes(profile: CpuProfile, within?: (ts: number) => boolean): FunctionTime[] {
   const parent = new Map<number, number>();
   const byId = new Map(profile.nodes.map((node) => [node.id, node] as const));
   for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
@@ -137,7 +140,10 @@ export function functionTimes(profile: CpuProfile): FunctionTime[] {
   const self = new Map<string, number>();
   const total = new Map<string, number>();
   // A sample's interval is the time until the next sample.
+  let ts = profile.startTime ?? 0;
   for (let i = 0; i < samples.length; i++) {
+    ts += deltas[i] ?? 0;
+    if (within && !within(ts)) continue;
     const ms = ((deltas[i + 1] ?? 0) as number) / 1000;
     let id: number | undefined = samples[i];
     const node = id === undefined ? undefined : byId.get(id);

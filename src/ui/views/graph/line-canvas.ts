@@ -1,31 +1,48 @@
-import type { LineCanvasAnswer, LineCanvasMessage } from './line-canvas.worker';
+import type { LineBatchEntry, LineCanvasAnswer, LineCanvasMessage } from './line-canvas.worker';
 import lineWorkerUrl from './line-canvas.worker.ts?worker&url';
 import { LinePaths, paintLines, type PaintContext } from './line-paint';
 import { LineShaper, placeLines, type LineFrame, type LinePoints } from './line-shapes';
 import { packUpdate, PointsSender } from './sample-mirror';
 
-// Workers started ahead of the first graph page (two graphs share a page): a worker's script is
-// fetched when it starts, and a graph opened offline for the first time would have no lines.
-const WARM_WORKERS = 2;
-const warm: Worker[] = [];
+// One worker draws the lines of every chart: two graphs share a page, and one message a task for both
+// costs the page half of what two do.
+let shared: Worker | undefined;
+const owners = new Map<number, LineCanvas>();
+let lastId = 0;
+const outbox: LineBatchEntry[] = [];
 
-function newWorker(): Worker {
-  return new Worker(lineWorkerUrl, { type: 'module' });
+function lineWorker(): Worker {
+  if (!shared) {
+    shared = new Worker(lineWorkerUrl, { type: 'module' });
+    shared.addEventListener('message', (event: MessageEvent<LineCanvasAnswer>) => {
+      owners.get(event.data.id)?.resend(event.data.resend, event.data.seq);
+    });
+  }
+  return shared;
 }
 
-/** Starts the line workers of the first graph page before it is opened. */
+/**
+ * Starts the lines' worker before the first graph page opens: a worker's script is fetched when it
+ * starts, and a graph opened offline for the first time would have no lines.
+ */
 export function prefetchLineWorker(): void {
-  if (typeof Worker !== 'function') return;
-  while (warm.length < WARM_WORKERS) warm.push(newWorker());
+  if (typeof Worker === 'function') lineWorker();
 }
 
-function startWorker(canvas: HTMLCanvasElement): Worker | undefined {
+/** Sends what every chart changed in this task in one message, once the task is done. */
+function post(entry: LineBatchEntry): void {
+  outbox.push(entry);
+  if (outbox.length > 1) return;
+  queueMicrotask(() => lineWorker().postMessage({ batch: outbox.splice(0) } satisfies LineCanvasMessage));
+}
+
+function startWorker(canvas: HTMLCanvasElement, id: number): Worker | undefined {
   if (typeof Worker !== 'function' || typeof canvas.transferControlToOffscreen !== 'function')
     return undefined;
   try {
-    const worker = warm.pop() ?? newWorker();
+    const worker = lineWorker();
     const offscreen = canvas.transferControlToOffscreen();
-    worker.postMessage({ canvas: offscreen } satisfies LineCanvasMessage, [offscreen]);
+    worker.postMessage({ id, canvas: offscreen } satisfies LineCanvasMessage, [offscreen]);
     return worker;
   } catch {
     return undefined;
@@ -45,7 +62,7 @@ export interface LinesPicture {
 }
 
 /**
- * The lines of a chart on a canvas of their own. Where the browser can, a worker keeps a copy of the
+ * The lines of a chart on a canvas of their own. Where the browser can, the worker keeps a copy of the
  * points, reduces them to pixel columns, makes the paths and paints them: the page only sends it the
  * points added since the last update, and neither the shapes nor the pixels cost the thread that
  * takes the samples and the touches. Elsewhere the same shapes are made and painted here.
@@ -53,6 +70,7 @@ export interface LinesPicture {
 export class LineCanvas {
   readonly canvas: HTMLCanvasElement;
   private readonly worker: Worker | undefined;
+  private readonly id = ++lastId;
   private readonly senders: [PointsSender, PointsSender] = [new PointsSender(), new PointsSender()];
   private seq = 0;
   private sentColors: [string, string] = ['', ''];
@@ -67,10 +85,13 @@ export class LineCanvas {
     this.canvas.className = 'sv-graph-lines';
     this.canvas.dataset.testid = 'graph-lines';
     before.after(this.canvas);
-    this.worker = startWorker(this.canvas);
-    this.worker?.addEventListener('message', (event: MessageEvent<LineCanvasAnswer>) => {
-      this.senders[event.data.resend]?.resend(event.data.seq);
-    });
+    this.worker = startWorker(this.canvas, this.id);
+    if (this.worker) owners.set(this.id, this);
+  }
+
+  /** The worker could not continue its copy of line `line` at update `seq`. */
+  resend(line: number, seq: number): void {
+    this.senders[line]?.resend(seq);
   }
 
   show(picture: LinesPicture): void {
@@ -84,12 +105,10 @@ export class LineCanvas {
       const update = packUpdate({ seq, width, height, frame, lines });
       const [first, second] = picture.colors;
       if (first === this.sentColors[0] && second === this.sentColors[1]) {
-        this.worker.postMessage({ update } satisfies LineCanvasMessage);
+        post({ id: this.id, update });
       } else {
         this.sentColors = [first, second];
-        this.worker.postMessage({ update, colors: this.sentColors } satisfies LineCanvasMessage, [
-          update.buffer,
-        ]);
+        post({ id: this.id, update, colors: this.sentColors });
       }
       return;
     }
@@ -105,7 +124,9 @@ export class LineCanvas {
   }
 
   destroy(): void {
-    this.worker?.terminate();
+    // The worker stays for the charts still shown and those to come.
+    if (this.worker) post({ id: this.id, close: true });
+    owners.delete(this.id);
     this.canvas.remove();
   }
 }
