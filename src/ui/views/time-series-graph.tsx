@@ -62,12 +62,15 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
 
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<LineChart | undefined>(undefined);
+  // The ranges as the last update wrote them onto the host; a render writes its own.
+  const writtenRanges = useRef('');
   // The plot takes 0.91 of the width; the canvas also holds the right margin of 0.09.
   const chartHeight = 0.8 * height;
   const rightMargin = 0.09 * width;
   const look = { width, height: chartHeight, rightMargin, textColor, graphWidth: width, graphHeight: height };
 
   useLayoutEffect(() => {
+    writtenRanges.current = '';
     if (!host.current) return;
     if (chart.current) chart.current.update(feed, colors);
     else chart.current = new LineChart(host.current, feed, colors, look);
@@ -103,7 +106,12 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
         return;
       }
       chart.current.update(next, colors);
-      for (const [name, value] of Object.entries(rangeAttributes(next))) {
+      // The ranges change once a second at most: most updates leave them as the last one wrote them.
+      const ranges = rangeAttributes(next);
+      const written = Object.values(ranges).join(' ');
+      if (written === writtenRanges.current) return;
+      writtenRanges.current = written;
+      for (const [name, value] of Object.entries(ranges)) {
         if (element.getAttribute(name) !== value) element.setAttribute(name, value);
       }
     },

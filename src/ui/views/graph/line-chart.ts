@@ -90,6 +90,8 @@ export class LineChart {
   private readonly labelTexts = new Map<number, string>();
   private labelsKey: number[] = [];
   private labelsColor = '';
+  private valuesKey: number[] = [];
+  private valuesColor = '';
 
   constructor(
     host: HTMLElement,
@@ -254,6 +256,11 @@ export class LineChart {
       rotation: TIME_LABEL_ROTATION,
       pixelRatio: ratio,
     });
+    // The value labels stay as they are while the clock and the time range move.
+    const valuesKey = [y0, y1, feed.intervalY ?? Number.NaN, left, top, height, ratio, font];
+    if (sameNumbers(valuesKey, this.valuesKey) && this.look.textColor === this.valuesColor) return;
+    this.valuesKey = valuesKey;
+    this.valuesColor = this.look.textColor;
     // At least three labels whatever the range, as many as the axis has room for.
     const room = Math.max(1, Math.floor(height / ratio / (font * 1.6)));
     const valueSpacing = valueStep(y0, y1, feed.intervalY, room);

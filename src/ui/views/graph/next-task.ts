@@ -18,7 +18,6 @@ export function taskScheduler(clockOf: () => Pick<Clock, 'setTimeout' | 'monoton
   let lastRun = Number.NEGATIVE_INFINITY;
   const serve = (): void => {
     scheduled = false;
-    lastRun = clockOf().monotonic();
     for (const next of waiting.splice(0)) next();
   };
   return (callback) => {
@@ -26,7 +25,10 @@ export function taskScheduler(clockOf: () => Pick<Clock, 'setTimeout' | 'monoton
     if (scheduled) return;
     scheduled = true;
     const clock = clockOf();
-    const wait = lastRun + TASK_INTERVAL_MS - clock.monotonic();
+    const now = clock.monotonic();
+    const wait = lastRun + TASK_INTERVAL_MS - now;
+    // When the run will be, taken now: the clock is read once a run.
+    lastRun = now + Math.max(0, wait);
     // Most often the last run is long past: the callbacks run as soon as the current task is done.
     if (wait <= 0) queueMicrotask(serve);
     else clock.setTimeout(serve, wait);
