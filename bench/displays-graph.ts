@@ -37,6 +37,8 @@ const TARGET_THROTTLE = 4;
 const TARGET_RATIO = 3;
 const TARGET_SHARE = 0.1;
 const PROFILE = process.argv.includes('--profile');
+/** The throttling of the profile: the first of BENCH_THROTTLE when given, else the target's. */
+const PROFILE_THROTTLE = Number(process.env.BENCH_THROTTLE?.split(',')[0] ?? TARGET_THROTTLE);
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return Number.NaN;
@@ -247,7 +249,10 @@ async function judge(baseUrl: string, throttle: number): Promise<void> {
   );
 }
 
-/** Where the main thread's time goes at 4×, per update: by phase beside the baseline, and by function. */
+/**
+ * Where the main thread's time goes (at 4× unless BENCH_THROTTLE says otherwise), per update: by phase
+ * beside the baseline, and by function.
+ */
 async function profile(baseUrl: string): Promise<void> {
   const phases: Partial<Record<View, Map<string, number>>> = {};
   const byEvent: Partial<Record<View, Map<string, number>>> = {};
@@ -256,7 +261,7 @@ async function profile(baseUrl: string): Promise<void> {
   let slowCount = 1;
   let updates = 1;
   for (const view of ['graphs', 'none'] as const) {
-    await withPage(baseUrl, TARGET_THROTTLE, view, async (page) => {
+    await withPage(baseUrl, PROFILE_THROTTLE, view, async (page) => {
       const traced = await tracedStream(page, view === 'graphs');
       const marks = updateMarks(traced.events);
       const from = marks[0] ?? 0;
@@ -286,7 +291,7 @@ async function profile(baseUrl: string): Promise<void> {
     (a, b) => (graphs.get(b) ?? 0) - (graphs.get(a) ?? 0),
   );
   const perUpdate = (ms: number | undefined): string => ((ms ?? 0) / updates).toFixed(3).padStart(8);
-  console.log(`main thread per update at CPU ${TARGET_THROTTLE}×, by phase (ms): graphs, no view`);
+  console.log(`main thread per update at CPU ${PROFILE_THROTTLE}×, by phase (ms): graphs, no view`);
   for (const name of names)
     console.log(`  ${name.padEnd(10)}${perUpdate(graphs.get(name))}${perUpdate(none.get(name))}`);
   const sum = (m: Map<string, number>): number => [...m.values()].reduce((a, b) => a + b, 0);
