@@ -127,6 +127,29 @@ test('an angle graph in 180º spans its values across north, labelled every 45 d
   await expect(chart).toHaveAttribute('data-max-y', '50');
 });
 
+test('the lines, their frame and the time labels lie over the chart, the labels just below the plot', async ({
+  page,
+}) => {
+  await openHarness(page);
+  await feedWind(page);
+  for (const id of [FIRST, 'graph_page_sailing_graph2_1']) {
+    const chart = page.getByTestId(`graph-${id}`).getByTestId('graph-chart');
+    const box = async (testId: string) => {
+      const found = await chart.getByTestId(testId).boundingBox();
+      if (!found) throw new Error(`${testId} of ${id} is not shown`);
+      return found;
+    };
+    const [whole, plot] = [await chart.boundingBox(), await chart.locator('.u-over').boundingBox()];
+    if (!whole || !plot) throw new Error(`no chart ${id}`);
+    for (const layer of [await box('graph-lines'), await box('graph-frame')]) {
+      expect(layer, id).toEqual({ x: whole.x, y: whole.y, width: whole.width, height: whole.height });
+    }
+    const strip = await box('graph-time-axis');
+    expect(Math.abs(strip.y - (plot.y + plot.height)), id).toBeLessThan(1);
+    expect(strip.y + strip.height, id).toBeLessThanOrEqual(whole.y + whole.height + 1);
+  }
+});
+
 test('a line of many samples per pixel is drawn in its colour and still reports its exact samples', async ({
   page,
 }) => {

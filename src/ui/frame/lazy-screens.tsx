@@ -19,8 +19,9 @@ const LOADERS = {
   discovery: () => import('../screens/ble/discovery-devices-screen'),
   trackList: () => import('../screens/tracking/track-list-page'),
   updateButton: () => import('./update-button'),
-  // Not a screen: the graphs' label workers, scripts of their own that the first graph would fetch.
+  // Not screens: the graphs' label and line workers, scripts of their own that the first graph would fetch.
   timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
+  lineWorker: () => import('../views/graph/line-canvas').then((m) => m.prefetchLineWorker()),
 } as const;
 
 /** What makes each lazy screen ready to render without waiting. */

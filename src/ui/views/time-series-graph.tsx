@@ -1,4 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Globals } from '../../core/globals';
 import { dataDisplaysToken } from '../../providers/data-displays-provider-token';
 import { graphFeed, type GraphFeed } from '../../providers/displays/graph-feed';
 import { LineColumns } from '../../providers/displays/line-columns';
@@ -8,6 +9,7 @@ import { useProvider } from '../hooks/use-provider';
 import { useSeries } from '../hooks/use-series';
 import { GraphTitleRow } from './graph-title-row';
 import { LineChart } from './graph/line-chart';
+import { taskScheduler } from './graph/next-task';
 import { useChartSettings } from './use-chart-settings';
 import './lost-data.css';
 
@@ -23,6 +25,9 @@ export interface TimeSeriesGraphProps {
 function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
 }
+
+// The lines are drawn by a worker: an update that changes nothing else on the page needs no frame of it.
+const nextTask = taskScheduler(() => Globals.clock);
 
 /** The ranges a chart shows, as its host element carries them for inspection. */
 function rangeAttributes(feed: GraphFeed): Record<string, string> {
@@ -57,12 +62,15 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
 
   const host = useRef<HTMLDivElement>(null);
   const chart = useRef<LineChart | undefined>(undefined);
+  // The ranges as the last update wrote them onto the host; a render writes its own.
+  const writtenRanges = useRef('');
   // The plot takes 0.91 of the width; the canvas also holds the right margin of 0.09.
   const chartHeight = 0.8 * height;
   const rightMargin = 0.09 * width;
   const look = { width, height: chartHeight, rightMargin, textColor, graphWidth: width, graphHeight: height };
 
   useLayoutEffect(() => {
+    writtenRanges.current = '';
     if (!host.current) return;
     if (chart.current) chart.current.update(feed, colors);
     else chart.current = new LineChart(host.current, feed, colors, look);
@@ -87,19 +95,28 @@ function TimeSeriesGraphView({ ids, textColor, width, height }: TimeSeriesGraphP
 
   // New samples of the lines' magnitudes redraw the chart directly: React renders again only when what
   // the titles show changes.
-  useSeries([lines[0].magnitude, lines[1].magnitude], () => {
-    const element = host.current;
-    if (!element || !chart.current) return;
-    const next = graphFeed(lines, scale, columns);
-    if (titlesOf(next) !== renderedTitles) {
-      setTitlesChanged((v) => v + 1);
-      return;
-    }
-    chart.current.update(next, colors);
-    for (const [name, value] of Object.entries(rangeAttributes(next))) {
-      if (element.getAttribute(name) !== value) element.setAttribute(name, value);
-    }
-  });
+  useSeries(
+    [lines[0].magnitude, lines[1].magnitude],
+    () => {
+      const element = host.current;
+      if (!element || !chart.current) return;
+      const next = graphFeed(lines, scale, columns);
+      if (titlesOf(next) !== renderedTitles) {
+        setTitlesChanged((v) => v + 1);
+        return;
+      }
+      chart.current.update(next, colors);
+      // The ranges change once a second at most: most updates leave them as the last one wrote them.
+      const ranges = rangeAttributes(next);
+      const written = Object.values(ranges).join(' ');
+      if (written === writtenRanges.current) return;
+      writtenRanges.current = written;
+      for (const [name, value] of Object.entries(ranges)) {
+        if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+      }
+    },
+    nextTask,
+  );
 
   return (
     <div className="sv-graph" style={{ width, height }} data-testid={`graph-${ids[0]}`}>

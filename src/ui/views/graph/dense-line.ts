@@ -1,5 +1,5 @@
 import type { EnvelopeColumns } from './column-envelope';
-import type { ShapePaths } from './line-layer';
+import type { ShapePaths } from './line-scene';
 import { drawRuns, lineRuns, RunStorage, type RunStyle } from './line-runs';
 import { SvgPath } from './svg-path';
 

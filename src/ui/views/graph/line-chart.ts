@@ -1,15 +1,14 @@
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { Globals } from '../../../core/globals';
-import type { GraphFeed } from '../../../providers/displays/graph-feed';
+import type { GraphFeed, LineFeed } from '../../../providers/displays/graph-feed';
 import { formatFixed } from '../../../providers/displays/number-text';
 import { AxisLabels, type AxisLabel } from './axis-labels';
 import { multiplesWithin, roundTimes, stepDecimals, timeStep, valueStep } from './axis-splits';
-import { ColumnEnvelope, columnOf, type ColumnMapping } from './column-envelope';
-import { LineLayer, type LineShape } from './line-layer';
-import { DenseLine } from './dense-line';
+import { LineCanvas } from './line-canvas';
+import { placeLines, type LineFrame } from './line-shapes';
+import { PlotFrame } from './plot-frame';
 import { sameNumbers } from './same-numbers';
-import { SvgPath } from './svg-path';
 import { TimeAxisCanvas } from './time-axis-canvas';
 import type { StripLabel } from './time-axis-scene';
 
@@ -39,12 +38,6 @@ const TIME_LABEL_SPACING = 1.5;
 /** A clock time's width at a font size of 1, where no canvas measures it ("00:00:00" in the face). */
 const CLOCK_TEXT_EM = 3.7;
 const TOOLTIP_MARGIN = 16;
-/** Line width in CSS pixels. */
-const LINE_WIDTH = 1;
-// From this many samples per pixel column on, a line is drawn column by column.
-const DENSE_SAMPLES_PER_COLUMN = 4;
-
-type Pair<T> = [T, T];
 
 const UNDRAWN_AXIS: uPlot.Axis = {
   grid: { show: false },
@@ -52,11 +45,6 @@ const UNDRAWN_AXIS: uPlot.Axis = {
   splits: () => [],
   values: () => [],
 };
-
-interface HeldSpan {
-  span: number;
-  width: number;
-}
 
 function ranged(min: number, max: number): [number, number] {
   // A chart cannot draw an empty or inverted range: widen it instead of failing.
@@ -82,31 +70,28 @@ function nearestIndex(xs: ArrayLike<number>, x: number): number {
  * The chart of a time-series graph: two lines, fixed ranges and label rules, zero lines, a left and
  * bottom border, and a tooltip for the touched points. Fed a whole new `GraphFeed` at every update.
  *
- * The chart library lays the plot out and keeps the axes' spaces; its canvas stays hidden. A canvas
- * redrawn for every sample costs the main thread the whole picture each time, and on a page drawn
- * without a graphics processor also a copy of it every frame. So the lines are vector shapes in
- * chunks, rewritten only where their columns changed; the value labels are page text, which changes
- * with the value range only; and the time labels, which follow the clock, are drawn by a worker on a
- * strip of their own.
+ * The chart library lays the plot out and keeps the axes' spaces; its canvas stays hidden. The lines
+ * change with every sample: a worker keeps their points, reduces them to pixel columns and paints
+ * them on a canvas of their own, so the page only hands it the new points. The value labels are page
+ * text, which changes with the value range only; the time labels, which follow the clock, are drawn
+ * by a worker on a strip of their own; the zero lines and the border are vector shapes over the lines.
  */
 export class LineChart {
   private readonly plot: uPlot;
   private feed: GraphFeed;
   private colors: [string, string];
-  private readonly lines: LineLayer;
+  private readonly lines: LineCanvas;
+  private readonly frame: PlotFrame;
   private readonly timeAxis: TimeAxisCanvas;
   private readonly valueLabels: AxisLabels;
   private readonly tooltip: HTMLDivElement;
   private readonly indicators: [HTMLDivElement, HTMLDivElement];
   private touchX: number | undefined;
-  private readonly envelopes: Pair<ColumnEnvelope> = [new ColumnEnvelope(), new ColumnEnvelope()];
-  private heldSpan: HeldSpan | undefined;
-  /** Each dense line's chunks as last drawn, and the value range and width they were drawn for. */
-  private readonly denseLines: Pair<DenseLine> = [new DenseLine(), new DenseLine()];
-  private drawKey: number[] = [];
   private readonly labelTexts = new Map<number, string>();
   private labelsKey: number[] = [];
   private labelsColor = '';
+  private valuesKey: number[] = [];
+  private valuesColor = '';
 
   constructor(
     host: HTMLElement,
@@ -119,8 +104,9 @@ export class LineChart {
     this.plot = new uPlot(this.options(), [[]], host);
     // The chart only lays the plot out: everything it shows is drawn over its canvas.
     this.plot.ctx.canvas.style.display = 'none';
-    this.lines = new LineLayer(this.plot.ctx.canvas);
-    this.timeAxis = new TimeAxisCanvas(this.lines.root);
+    this.lines = new LineCanvas(this.plot.ctx.canvas);
+    this.frame = new PlotFrame(this.lines.canvas);
+    this.timeAxis = new TimeAxisCanvas(this.frame.root);
     this.valueLabels = new AxisLabels(this.timeAxis.canvas, 'graph-value-labels');
     this.tooltip = document.createElement('div');
     this.tooltip.className = 'sv-graph-tooltip';
@@ -156,6 +142,7 @@ export class LineChart {
   destroy(): void {
     this.timeAxis.destroy();
     this.valueLabels.destroy();
+    this.frame.destroy();
     this.lines.destroy();
     this.plot.destroy();
   }
@@ -185,24 +172,8 @@ export class LineChart {
   }
 
   /**
-   * Where dense lines put their columns: by sample time alone, with the span of the shown range held
-   * while it drifts by less than a device pixel over the plot. A column then keeps its samples as the
-   * window slides, and the line moves as a whole by `shift`.
-   */
-  private denseMapping(x0: number, x1: number): { mapping: ColumnMapping; shift: number } {
-    const { left, width } = this.plot.bbox;
-    const span = x1 - x0;
-    const held = this.heldSpan;
-    if (held === undefined || held.width !== width || Math.abs(span - held.span) * (width / span) > 1) {
-      this.heldSpan = { span, width };
-    }
-    const mapping: ColumnMapping = { minX: 0, maxX: (this.heldSpan as HeldSpan).span, left: 0, width };
-    return { mapping, shift: left - columnOf(mapping, x0) };
-  }
-
-  /**
-   * The lines for the current feed: a line with several samples per pixel column from the extremes of
-   * each column, any other through its points, on whole device pixels.
+   * The lines for the current feed, drawn by `LineCanvas`, and their frame: the zero lines where zero
+   * lies within the ranges, and the left and bottom border.
    */
   private drawLines(): void {
     const feed = this.feed;
@@ -210,67 +181,18 @@ export class LineChart {
     const [y0, y1] = ranged(feed.minY, feed.maxY);
     const ratio = uPlot.pxRatio;
     const { left, top, width, height } = this.plot.bbox;
-    // Strokes as wide as a CSS pixel, shifted onto the pixel grid when that width is odd.
-    const lineWidth = Math.round(LINE_WIDTH * ratio * 1000) / 1000;
-    const half = lineWidth / 2;
-    const offset = (lineWidth % 2) / 2;
-    const band = { left: left - half, top: top - half, width: width + lineWidth, height: height + lineWidth };
-    const yScale = height / (y1 - y0);
-    const toPy = (v: number): number => Math.round(top + height - (v - y0) * yScale);
-    const xScale = width / (x1 - x0);
-    const toPx = (x: number): number => Math.round(left + (x - x0) * xScale);
-    const style = {
-      width: lineWidth,
-      clipTop: band.top,
-      clipBottom: band.top + band.height,
-      offset,
-      pixelRatio: ratio,
-    };
-    // Chunks drawn for another value range or line width are of no use.
-    const drawKey = [y0, y1, top, height, lineWidth];
-    if (!sameNumbers(drawKey, this.drawKey)) {
-      this.drawKey = drawKey;
-      for (const line of this.denseLines) line.reset();
-    }
-    const dense = width > 0 ? this.denseMapping(x0, x1) : undefined;
-    const shapes = feed.lines.map((line, i): LineShape => {
-      const color = this.colors[i] as string;
-      const denseLine = this.denseLines[i] as DenseLine;
-      if (!line.present) {
-        denseLine.reset();
-        return { color: 'transparent', shift: 0, chunks: new Map() };
-      }
-      if (dense && line.xs.length >= DENSE_SAMPLES_PER_COLUMN * width) {
-        const envelope = this.envelopes[i] as ColumnEnvelope;
-        const columns = envelope.update(line.xs, line.ys, dense.mapping, line.epoch, line.dropped);
-        const chunks = denseLine.paths(columns, toPy, style);
-        return { color, shift: dense.shift, chunks };
-      }
-      denseLine.reset();
-      const points = new Float64Array(line.xs.length * 2);
-      for (let k = 0; k < line.xs.length; k++) {
-        points[2 * k] = toPx(line.xs[k] as number) + offset;
-        points[2 * k + 1] = toPy(line.ys[k] as number) + offset;
-      }
-      const stroke = new SvgPath();
-      stroke.polyline(points);
-      return { color, shift: 0, chunks: new Map([[0, { fill: '', stroke: stroke.toString() }]]) };
-    }) as unknown as Pair<LineShape>;
+    const plot = { left, top, width, height };
+    const frame: LineFrame = { x0, x1, y0, y1, plot, ratio };
     const canvas = this.plot.ctx.canvas;
-    this.lines.show({
+    const size = {
       cssWidth: this.plot.width,
       cssHeight: this.plot.height,
       width: canvas.width,
       height: canvas.height,
-      band,
-      plot: { left, top, width, height },
-      lineWidth,
-      lines: shapes,
-      zeroX: x0 <= 0 && x1 >= 0 ? toPx(0) : undefined,
-      zeroY: y0 <= 0 && y1 >= 0 ? toPy(0) : undefined,
-      ratio,
-      textColor: this.look.textColor,
-    });
+    };
+    this.lines.show({ ...size, frame, colors: this.colors, lines: feed.lines as [LineFeed, LineFeed] });
+    const { zeroX, zeroY } = placeLines(frame);
+    this.frame.show({ ...size, plot, zeroX, zeroY, ratio, textColor: this.look.textColor });
   }
 
   /**
@@ -334,6 +256,11 @@ export class LineChart {
       rotation: TIME_LABEL_ROTATION,
       pixelRatio: ratio,
     });
+    // The value labels stay as they are while the clock and the time range move.
+    const valuesKey = [y0, y1, feed.intervalY ?? Number.NaN, left, top, height, ratio, font];
+    if (sameNumbers(valuesKey, this.valuesKey) && this.look.textColor === this.valuesColor) return;
+    this.valuesKey = valuesKey;
+    this.valuesColor = this.look.textColor;
     // At least three labels whatever the range, as many as the axis has room for.
     const room = Math.max(1, Math.floor(height / ratio / (font * 1.6)));
     const valueSpacing = valueStep(y0, y1, feed.intervalY, room);
@@ -399,7 +326,7 @@ export class LineChart {
       },
       series: [{}],
       // The chart lays out the plot and keeps the axes' spaces; every label is drawn over it (see
-      // `AxisLabels`), and so are the lines (see `LineLayer`): its canvas stays hidden.
+      // `AxisLabels`), and so are the lines (see `LineCanvas`): its canvas stays hidden.
       axes: [
         { side: 2, size: () => this.timeAxisSize(), gap: TIME_LABEL_GAP, ...UNDRAWN_AXIS },
         { side: 3, size: 0.12 * look.graphWidth, gap: VALUE_LABEL_GAP, ...UNDRAWN_AXIS },
