@@ -26,13 +26,14 @@ export function DrawerPanel() {
   // The connection section credits the keyless weather service; the menu redraws when that changes.
   useProvider(openWeatherProviderToken);
   const session = useMenuProvider(menuSessionToken);
-  const windConnected = wind.connectionState === 'connected' || wind.wifiConnected;
+  // The boat's server delivering the wind records a track as an own sensor does.
+  const windDelivered = wind.windDelivered;
 
-  // Each build: stop scans nobody is choosing from, and end a recording whose wind sensor is gone.
+  // Each build: stop scans nobody is choosing from, and end a recording whose wind is no longer delivered.
   useEffect(() => {
     if (!session.scanningWindSensor && wind.scanning) void wind.stopScanDevices();
     if (!session.scanningWeatherSensor && weather.scanning) void weather.stopScanDevices();
-    if (!windConnected) session.endRecordingWithoutSensor();
+    if (!windDelivered) session.endRecordingWithoutSensor();
   });
 
   return (
@@ -45,7 +46,7 @@ export function DrawerPanel() {
       <LoggingSection />
       <WindSection />
       <PolarSection />
-      <TrackingSection windConnected={windConnected} />
+      <TrackingSection windConnected={windDelivered} />
       <PrivacyLinksSection />
     </div>
   );
