@@ -349,6 +349,34 @@ test("a browser without Web Bluetooth pointed at the boat's server is a second s
       await expect(tws).toHaveText('9.7');
       await shot(page, testInfo, 'signalk-second-screen-no-bluetooth');
     });
+
+    await test.step("without a fix of its own, true wind is taken against the server's speed and course", async () => {
+      const twa = page.getByTestId('display-sailing_dial_2').getByTestId('display-value');
+      const tws = page.getByTestId('display-sailing_dial_4').getByTestId('display-value');
+      // 5 m/s at 40° on a boat making 5 kt: 3.45 m/s of true wind (6.7 kt) at 69° off the bow; against a
+      // speed of 0 it would stay the apparent 9.7 kt at 40°.
+      await expect
+        .poll(
+          async () => {
+            masthead.send(
+              [
+                { path: 'navigation.speedOverGround', value: 2.5722 },
+                { path: 'navigation.courseOverGroundTrue', value: 0 },
+              ],
+              'gps',
+            );
+            masthead.send([
+              { path: 'environment.wind.speedApparent', value: 5 },
+              { path: 'environment.wind.angleApparent', value: (40 * Math.PI) / 180 },
+            ]);
+            return twa.textContent();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe('69');
+      expect(Number(await tws.textContent())).toBeCloseTo(6.7, 0);
+      await expect(aws(page)).toHaveText('9.7');
+    });
   } finally {
     masthead.close();
     await context.close();

@@ -100,6 +100,15 @@ export class SignalKReader {
     return { stw: reference.stw, heading: ((degrees % 360) + 360) % 360 };
   }
 
+  /** The boat's speed (m/s) and true course (degrees 0…360) over ground, when the server has both now. */
+  groundMotionDegrees(): { sog: number; cog: number } | undefined {
+    const sog = this.number('navigation.speedOverGround');
+    const cog = this.number('navigation.courseOverGroundTrue');
+    if (sog === undefined || cog === undefined) return undefined;
+    const degrees = (cog * 180) / Math.PI;
+    return { sog, cog: ((degrees % 360) + 360) % 360 };
+  }
+
   /** The server's position, when it has a current one. */
   position(): { latitude: number; longitude: number } | undefined {
     const value = this.latest('navigation.position');

@@ -25,6 +25,9 @@ class FakeServerLink extends ChangeNotifier {
     this.listener = listener;
     return () => (this.listener = undefined);
   }
+  send(values: SignalKValue[]): void {
+    this.listener?.(values);
+  }
   wind(speed: number, angleRad: number, stamp: string): void {
     this.listener?.([
       { path: 'environment.wind.speedApparent', value: speed, timestamp: stamp },
@@ -195,5 +198,19 @@ describe('the boat’s server standing in for a wind sensor', () => {
     // It stays lost while the server is silent, and clears when its wind comes again.
     await quietFor(lost, 30_000);
     expect(lostAlarms.firing().map((s) => s.kind)).toEqual(['sensorLost']);
+  });
+});
+
+describe('the boat’s speed and course over ground from its server', () => {
+  it('are read in the record’s units while both are fresh', async () => {
+    const b = secondScreen();
+    expect(b.reader.groundMotionDegrees()).toBeUndefined();
+    b.server.send([{ path: 'navigation.speedOverGround', value: 3.2 }] as SignalKValue[]);
+    // A speed without a course is no motion to take true wind against.
+    expect(b.reader.groundMotionDegrees()).toBeUndefined();
+    b.server.send([{ path: 'navigation.courseOverGroundTrue', value: -Math.PI / 2 }] as SignalKValue[]);
+    expect(b.reader.groundMotionDegrees()).toEqual({ sog: 3.2, cog: 270 });
+    await quietFor(b, 6_000);
+    expect(b.reader.groundMotionDegrees()).toBeUndefined();
   });
 });
