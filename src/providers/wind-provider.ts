@@ -37,6 +37,8 @@ export class WindProvider extends WindLinkBase {
   private readonly recovery: LinkRecovery;
   /** Whether a shared source (the boat's server) delivers the wind now, in place of an own sensor. */
   private sharedLive = false;
+  /** The shared source stopped delivering without the user ending it: its wind is missed until it returns. */
+  private sharedMissed = false;
 
   constructor(deps: WindProviderDeps) {
     super(deps);
@@ -53,6 +55,7 @@ export class WindProvider extends WindLinkBase {
     if (this.connectionState !== 'disconnected') return;
     // An own sensor takes over from the boat's server: its readings are no longer taken.
     this.sharedLive = false;
+    this.sharedMissed = false;
     const spec = windFamilyOf(d.name);
     this.cancelWatchdog();
     await super.connect(d);
@@ -104,6 +107,11 @@ export class WindProvider extends WindLinkBase {
     return this.sharedLive && !this.ownSensorInUse;
   }
 
+  /** Whether the boat's server delivered the wind and stopped (gone silent or away), not by the user. */
+  get sharedSourceMissed(): boolean {
+    return this.sharedMissed && !this.ownSensorInUse;
+  }
+
   /**
    * Whether wind is being delivered: an own sensor is connected, or the boat's server stands in for one.
    * What records or judges the wind (history, alarms, tracks) goes by this; what pairs or unpairs a
@@ -121,14 +129,19 @@ export class WindProvider extends WindLinkBase {
     if (this.ownSensorInUse) return false;
     // Set before the reading is published: whoever hears of it finds the wind delivered.
     this.sharedLive = true;
+    this.sharedMissed = false;
     intake.acceptSharedReading(this, reading, sourceName);
     return true;
   }
 
-  /** The shared source stopped delivering: its values go "--" as a lost sensor's do. */
-  sharedSourceLost(sourceName: string): void {
+  /**
+   * The shared source stopped delivering: its values go "--" as a lost sensor's do. Unless the user ended
+   * it (`byUser`), it is missed, as a sensor whose link dropped, until it delivers again.
+   */
+  sharedSourceLost(sourceName: string, byUser = false): void {
     const wasLive = this.sharedLive;
     this.sharedLive = false;
+    this.sharedMissed = (wasLive || this.sharedMissed) && !byUser;
     if (this.ownSensorInUse || Globals.wnd.sensorName !== sourceName) {
       if (wasLive) this.notifyListeners();
       return;

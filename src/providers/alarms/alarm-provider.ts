@@ -62,7 +62,8 @@ export class AlarmProvider extends ChangeNotifier {
           state: () => (deps.wind.sharedSourceLive ? 'connected' : deps.wind.connectionState),
           dataVersion: () => Globals.wnd.aws.version,
           name: () => shownName(deps.wind, Globals.wnd.sensorName),
-          recovering: () => deps.wind.isRecovering,
+          // The server's wind gone away counts on as a link being re-made: its silence is a lost sensor.
+          recovering: () => deps.wind.isRecovering || deps.wind.sharedSourceMissed,
         },
         {
           state: () => deps.weather.connectionState,

@@ -14,7 +14,8 @@ export const SIGNALK_FRESH_MS = 5_000;
 /** The wind link's way in for a reading from beyond the app's own sensors. */
 export interface SharedWindInlet {
   acceptSharedReading(reading: WindReading, sourceName: string): boolean;
-  sharedSourceLost(sourceName: string): void;
+  /** `byUser`: the user switched the link off, which loses no sensor. */
+  sharedSourceLost(sourceName: string, byUser?: boolean): void;
 }
 
 interface Kept {
@@ -45,7 +46,8 @@ export class SignalKReader {
   private readonly timer: TimerHandle;
   private readonly stopValues: () => void;
   private readonly onLinkChange = (): void => {
-    if (!this.link.isConnected) this.windStopped();
+    // An address cleared in the menu ends the server's wind as unpairing ends a sensor's.
+    if (!this.link.isConnected) this.windStopped(this.link.state === 'off');
   };
 
   constructor(
@@ -172,9 +174,9 @@ export class SignalKReader {
     }
   }
 
-  private windStopped(): void {
+  private windStopped(byUser = false): void {
     if (this.lastWindAt === undefined) return;
     this.lastWindAt = undefined;
-    this.wind.sharedSourceLost(SIGNALK_SOURCE_NAME);
+    this.wind.sharedSourceLost(SIGNALK_SOURCE_NAME, byUser);
   }
 }

@@ -20,6 +20,13 @@ import { windProviderToken } from '../wind-provider-token';
 /** The boat's server as the reader hears it: values pushed in, the link up until told otherwise. */
 class FakeServerLink extends ChangeNotifier {
   isConnected = true;
+  state = 'connected';
+  /** The link ends: the server went away (`down`), or the user cleared its address (`off`). */
+  end(state: 'down' | 'off'): void {
+    this.isConnected = false;
+    this.state = state;
+    this.notifyListeners();
+  }
   private listener: ((values: SignalKValue[]) => void) | undefined;
   onValues(listener: (values: SignalKValue[]) => void): () => void {
     this.listener = listener;
@@ -195,10 +202,28 @@ describe('the boat’s server standing in for a wind sensor', () => {
     const [state] = lostAlarms.firing();
     expect(state?.kind).toBe('sensorLost');
     expect(lostAlarms.describe(state!)).toContain('Signal K');
-    // It stays lost while the server is silent, and clears when its wind comes again.
+    // It stays lost while the server is silent.
     await quietFor(lost, 30_000);
     expect(lostAlarms.firing().map((s) => s.kind)).toEqual(['sensorLost']);
   });
+
+  it.each([
+    ['goes away', 'down', ['sensorLost']],
+    ['is switched off in the menu', 'off', []],
+  ] as const)(
+    'counts the server’s wind as lost when the server %s while it sends',
+    async (_, state, firing) => {
+      const b = secondScreen();
+      const alarms = b.registry.lookup(alarmProviderToken);
+      setAlarm(b, 'sensorLost', 0);
+      await serverSends(b, 3);
+      b.server.end(state);
+      // Its values go "--" at once, whichever way it ended.
+      expect([b.wind.dataStopped, b.wind.windDelivered]).toEqual([true, false]);
+      await quietFor(b, SIGNALK_WIND_SILENCE_MS + 2000);
+      expect(alarms.firing().map((s) => s.kind)).toEqual(firing);
+    },
+  );
 });
 
 describe('the boat’s speed and course over ground from its server', () => {
