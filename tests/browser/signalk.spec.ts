@@ -353,8 +353,8 @@ test("a browser without Web Bluetooth pointed at the boat's server is a second s
     await test.step("without a fix of its own, true wind is taken against the server's speed and course", async () => {
       const twa = page.getByTestId('display-sailing_dial_2').getByTestId('display-value');
       const tws = page.getByTestId('display-sailing_dial_4').getByTestId('display-value');
-      // 5 m/s at 40° on a boat making 5 kt: 3.45 m/s of true wind (6.7 kt) at 69° off the bow; against a
-      // speed of 0 it would stay the apparent 9.7 kt at 40°.
+      // 5 m/s at 40° on a boat making 5 kt: 3.45 m/s of true wind at 69° off the bow, shown as 6.8 kt (a
+      // tile rounds in m/s before it converts: 3.5 m/s); against a speed of 0 it would stay 9.7 kt at 40°.
       await expect
         .poll(
           async () => {
@@ -374,7 +374,7 @@ test("a browser without Web Bluetooth pointed at the boat's server is a second s
           { timeout: 15_000 },
         )
         .toBe('69');
-      expect(Number(await tws.textContent())).toBeCloseTo(6.7, 0);
+      await expect(tws).toHaveText('6.8');
       await expect(aws(page)).toHaveText('9.7');
     });
   } finally {
