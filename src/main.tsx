@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
+import { SignalKKeys } from './providers/signalk/signalk-keys';
 import { signalKToken } from './providers/signalk/signalk-token';
 import { tacticsToken } from './providers/tactics/tactics-token';
 import { main } from './app/start-up';
@@ -14,6 +15,8 @@ import { claimWakeLock } from './platform/shared-wake-lock';
 import type { WakeLockPort } from './platform/ports/wake-lock';
 import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
+import { LocalStorageKeyValue } from './platform/web/local-storage-preferences';
+import { TypedPreferences } from './platform/typed-preferences';
 import { whenIdle } from './platform/web/when-idle';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
@@ -39,6 +42,7 @@ const demo = wantsDemo({
   search: window.location.search,
   config,
   hasBluetooth: native || (typeof navigator !== 'undefined' && 'bluetooth' in navigator),
+  storedSignalKUrl: storedSignalKUrl(),
 });
 const deferred: (() => void)[] = [];
 
@@ -55,6 +59,18 @@ void (async () => {
     : chosen;
   start(platform, shell);
 })();
+
+/** The Signal K address entered in the side menu on an earlier start, read before the store is opened. */
+function storedSignalKUrl(): string | undefined {
+  try {
+    return new TypedPreferences(new LocalStorageKeyValue(window.localStorage), browser.log).getString(
+      SignalKKeys.server,
+    );
+  } catch {
+    // Storage switched off: nothing was kept.
+    return undefined;
+  }
+}
 
 function trackLock(platform: Platform, shell: NativeShell | undefined): WakeLockPort {
   const claim = claimWakeLock(platform.wakeLock);

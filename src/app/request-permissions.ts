@@ -1,14 +1,31 @@
+import { Globals } from '../core/globals';
+import type { AppLocalizations } from '../core/l10n/app-localizations';
 import type { Platform } from '../platform/platform';
 import type { PermissionAnswer, PermissionKind } from '../platform/ports/permissions';
 import type { ToastPosition } from '../platform/ports/toast';
 
 const PERMISSION_TOAST_BACKGROUND = 0xff4479c2;
 
-const REQUESTS: readonly { kind: PermissionKind; subject: string; position: ToastPosition }[] = [
+type Subject = 'Bluetooth' | 'Location';
+
+const REQUESTS: readonly { kind: PermissionKind; subject: Subject; position: ToastPosition }[] = [
   { kind: 'bluetoothScan', subject: 'Bluetooth', position: 'top' },
   { kind: 'bluetoothConnect', subject: 'Bluetooth', position: 'bottom' },
   { kind: 'location', subject: 'Location', position: 'center' },
 ];
+
+/** Each subject's whole sentences: a word put into a sentence cannot be translated. */
+const REFUSAL_TEXTS = {
+  Bluetooth: {
+    denied: 'Bluetooth permission was denied, allow it to connect the sensors.',
+    permanentlyDenied:
+      'Bluetooth permission was permanently denied. Please change it in your phone settings.',
+  },
+  Location: {
+    denied: 'Location permission was denied, allow it for true wind and tracks.',
+    permanentlyDenied: 'Location permission was permanently denied. Please change it in your phone settings.',
+  },
+} as const;
 
 /**
  * The toast text for one answer, or undefined when the answer shows none. Only an answer that leaves the
@@ -16,17 +33,13 @@ const REQUESTS: readonly { kind: PermissionKind; subject: string; position: Toas
  * without a word, so a normal start does not cover the top tiles with toasts.
  */
 export function permissionToastText(
-  subject: string,
+  subject: Subject,
   answer: PermissionAnswer | undefined,
+  tr: AppLocalizations = Globals.tr(),
 ): string | undefined {
-  switch (answer ?? 'denied') {
-    case 'denied':
-      return `${subject} permission was denied, allow it for a .`;
-    case 'permanentlyDenied':
-      return `${subject} permission was permanently denied. Please change in on your phone settinds.`;
-    default:
-      return undefined;
-  }
+  const shown = answer ?? 'denied';
+  if (shown !== 'denied' && shown !== 'permanentlyDenied') return undefined;
+  return tr.t(REFUSAL_TEXTS[subject][shown]);
 }
 
 /** Asks for Bluetooth scanning, Bluetooth connection and location in turn; a toast for each refusal. */

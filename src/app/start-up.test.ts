@@ -193,14 +193,14 @@ describe('permission toasts', () => {
     expect(permissions.asked).toEqual(['bluetoothScan', 'bluetoothConnect', 'location']);
     expect(platform.toast.shown).toEqual([
       {
-        text: 'Bluetooth permission was permanently denied. Please change in on your phone settinds.',
+        text: 'Bluetooth permission was permanently denied. Please change it in your phone settings.',
         position: 'top',
         background: 0xff4479c2,
         fontSize: 16,
         long: false,
       },
       {
-        text: 'Location permission was denied, allow it for a .',
+        text: 'Location permission was denied, allow it for true wind and tracks.',
         position: 'center',
         background: 0xff4479c2,
         fontSize: 16,
@@ -234,7 +234,25 @@ describe('permission toasts', () => {
     });
     await main(platform, { runApp: () => {} });
     expect(platform.toast.shown.map((t) => [t.text, t.position])).toEqual([
-      ['Bluetooth permission was denied, allow it for a .', 'bottom'],
+      ['Bluetooth permission was denied, allow it to connect the sensors.', 'bottom'],
     ]);
+  });
+
+  it.each([
+    ['ja', 'Bluetooth の許可が拒否されました。センサーに接続するには許可してください。'],
+    ['zh', '蓝牙权限被拒绝，请允许以连接传感器。'],
+  ])('words a refusal whole in the language kept (%s)', async (locale, text) => {
+    const prefsRaw = new MemoryKeyValue();
+    prefsRaw.write('locale', JSON.stringify(locale));
+    const platform = createMemoryPlatform({
+      prefsRaw,
+      permissions: new ScriptedPermissions({
+        bluetoothScan: 'denied',
+        bluetoothConnect: 'granted',
+        location: 'granted',
+      }),
+    });
+    await main(platform, { runApp: () => {} });
+    expect(platform.toast.texts).toEqual([text]);
   });
 });

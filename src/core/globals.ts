@@ -4,6 +4,7 @@ import type { DampingSetting } from './damping/damped-wind';
 import { deviceSession, resetDeviceSession } from './device-session';
 import { currentGps, type GpsDevice } from './devices/gps-device';
 import { setWaterReference } from './devices/true-wind-over-water';
+import { setGroundStandIn } from './devices/ground-stand-in';
 import { currentOnlineWeather, currentSensorWeather, type WeatherDevice } from './devices/weather-device';
 import { currentWind, type WindDevice } from './devices/wind-device';
 import type { AppLocalizations } from './l10n/app-localizations';
@@ -271,6 +272,7 @@ export class Globals {
     currentOnlineWeather.reset();
     currentGps.reset();
     setWaterReference(() => undefined);
+    setGroundStandIn(() => undefined);
     resetDeviceSession();
     resetSharedSettings();
     resetKnownSensorLists();

@@ -15,8 +15,7 @@ import { WindHistoryStore } from '../tracking/wind-history-store';
 import { KEEP_MINUTES, WindHistoryRecorder, type WindHistorySink } from './wind-history-recorder';
 
 class FakeWindLink extends ChangeNotifier {
-  connectionState = 'connected';
-  wifiConnected = false;
+  windDelivered = true;
 }
 
 /** The record's latest reading as the wind link publishes it. */
@@ -113,12 +112,12 @@ describe('wind history recorder', () => {
     expect(bucket?.twa.max).toBeCloseTo(9.14, 6);
   });
 
-  it('keeps nothing while no wind source is connected, and counts a state change as no reading', async () => {
+  it('keeps nothing while no wind is delivered, and counts a state change as no reading', async () => {
     const { store } = sqliteStore();
     const w = world(store);
-    w.link.connectionState = 'disconnected';
+    w.link.windDelivered = false;
     await readings(w, 10, 1000, () => [5, 10]);
-    w.link.wifiConnected = true;
+    w.link.windDelivered = true;
     reading(w, 6, 10);
     for (let i = 0; i < 5; i++) w.link.notifyListeners();
     await w.clock.advance(60_000);

@@ -5,10 +5,9 @@ import { HISTORY_KEEP_HOURS } from '../core/wind-history/history-range';
 import { MinuteAccumulator, minuteOf, type WindMinuteBucket } from '../core/wind-history/minute-bucket';
 import type { DevLog } from '../platform/ports/dev-log';
 
-/** What the recorder needs of the wind link: whether a source of the app's own is up. */
+/** What the recorder needs of the wind link: whether wind is delivered (an own sensor, or the boat's server). */
 export interface WindSourceState {
-  readonly connectionState: string;
-  readonly wifiConnected: boolean;
+  readonly windDelivered: boolean;
 }
 
 /** What readers of the history watch: a new object after every change of the kept buckets. */
@@ -39,7 +38,7 @@ const MS_PER_MINUTE = 60_000;
 export const KEEP_MINUTES = HISTORY_KEEP_HOURS * 60;
 
 /**
- * Keeps one bucket per minute of the true and apparent wind while a wind source is connected, and
+ * Keeps one bucket per minute of the true and apparent wind while wind is delivered, and
  * notifies after each bucket is stored. A reading only joins the minute's bucket in memory; the bucket
  * is written when the minute is over, without anyone waiting for it, and buckets older than the kept
  * span are removed with it.
@@ -112,14 +111,10 @@ export class WindHistoryRecorder extends ChangeNotifier {
     super.dispose();
   }
 
-  private connected(): boolean {
-    return this.deps.wind.connectionState === 'connected' || this.deps.wind.wifiConnected;
-  }
-
   /** One reading of the wind sensor in use joins its minute. */
   private sample(event: ReadingEvent): void {
     const { clock } = this.deps;
-    if (event.source.kind !== 'wind' || !this.connected()) return;
+    if (event.source.kind !== 'wind' || !this.deps.wind.windDelivered) return;
     const { apparent, derived } = event as Extract<ReadingEvent, { source: { kind: 'wind' } }>;
     const minute = minuteOf(clock.now());
     // A minute timer held back (a hidden page's timers are slowed) must not merge two minutes.

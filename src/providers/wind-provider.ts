@@ -35,6 +35,10 @@ export { WATCHDOG_SILENCE_S } from './wind/wind-watchdog';
  */
 export class WindProvider extends WindLinkBase {
   private readonly recovery: LinkRecovery;
+  /** Whether a shared source (the boat's server) delivers the wind now, in place of an own sensor. */
+  private sharedLive = false;
+  /** The shared source stopped delivering without the user ending it: its wind is missed until it returns. */
+  private sharedMissed = false;
 
   constructor(deps: WindProviderDeps) {
     super(deps);
@@ -49,6 +53,9 @@ export class WindProvider extends WindLinkBase {
   override async connect(d: DiscoveredDevice): Promise<void> {
     // A second connect while one is being made or up must not touch the running link.
     if (this.connectionState !== 'disconnected') return;
+    // An own sensor takes over from the boat's server: its readings are no longer taken.
+    this.sharedLive = false;
+    this.sharedMissed = false;
     const spec = windFamilyOf(d.name);
     this.cancelWatchdog();
     await super.connect(d);
@@ -90,19 +97,55 @@ export class WindProvider extends WindLinkBase {
     return this.connectionState !== 'disconnected' || this.wifiConnected || this.recovery.running;
   }
 
+  /** Whether an own sensor's link is up (over Bluetooth or Wi-Fi), not being made or re-made. */
+  get ownSensorConnected(): boolean {
+    return this.connectionState === 'connected' || this.wifiConnected;
+  }
+
+  /** Whether the boat's server delivers the wind now, while no own sensor is in use. */
+  get sharedSourceLive(): boolean {
+    return this.sharedLive && !this.ownSensorInUse;
+  }
+
+  /** Whether the boat's server delivered the wind and stopped (gone silent or away), not by the user. */
+  get sharedSourceMissed(): boolean {
+    return this.sharedMissed && !this.ownSensorInUse;
+  }
+
+  /**
+   * Whether wind is being delivered: an own sensor is connected, or the boat's server stands in for one.
+   * What records or judges the wind (history, alarms, tracks) goes by this; what pairs or unpairs a
+   * sensor goes by the own sensor alone.
+   */
+  get windDelivered(): boolean {
+    return this.ownSensorConnected || this.sharedSourceLive;
+  }
+
   /**
    * A reading of the boat's instruments: taken only while no own sensor is in use. Returns whether the
    * reading was stored.
    */
   acceptSharedReading(reading: WindReading, sourceName: string): boolean {
     if (this.ownSensorInUse) return false;
+    // Set before the reading is published: whoever hears of it finds the wind delivered.
+    this.sharedLive = true;
+    this.sharedMissed = false;
     intake.acceptSharedReading(this, reading, sourceName);
     return true;
   }
 
-  /** The shared source stopped delivering: its values go "--" as a lost sensor's do. */
-  sharedSourceLost(sourceName: string): void {
-    if (this.ownSensorInUse || Globals.wnd.sensorName !== sourceName) return;
+  /**
+   * The shared source stopped delivering: its values go "--" as a lost sensor's do. Unless the user ended
+   * it (`byUser`), it is missed, as a sensor whose link dropped, until it delivers again.
+   */
+  sharedSourceLost(sourceName: string, byUser = false): void {
+    const wasLive = this.sharedLive;
+    this.sharedLive = false;
+    this.sharedMissed = (wasLive || this.sharedMissed) && !byUser;
+    if (this.ownSensorInUse || Globals.wnd.sensorName !== sourceName) {
+      if (wasLive) this.notifyListeners();
+      return;
+    }
     this.connectionStopwatch.stop();
     Globals.wnd.feed.linkLost();
     this.notifyListeners();

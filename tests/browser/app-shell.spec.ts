@@ -46,8 +46,8 @@ test.describe('permissions through the browser', () => {
     expect(toasts.filter((t) => t.text.startsWith('Location'))).toEqual([]);
     if (!hasBluetooth) {
       expect(toasts).toEqual([
-        { text: 'Bluetooth permission was denied, allow it for a .', position: 'top' },
-        { text: 'Bluetooth permission was denied, allow it for a .', position: 'bottom' },
+        { text: 'Bluetooth permission was denied, allow it to connect the sensors.', position: 'top' },
+        { text: 'Bluetooth permission was denied, allow it to connect the sensors.', position: 'bottom' },
       ]);
     }
   });
@@ -67,7 +67,7 @@ test.describe('permissions through the browser', () => {
     await page.goto('/harness/permissions.html');
     const toasts = await ask(page);
     expect(toasts.at(-1)).toEqual({
-      text: 'Location permission was denied, allow it for a .',
+      text: 'Location permission was denied, allow it for true wind and tracks.',
       position: 'center',
     });
   });

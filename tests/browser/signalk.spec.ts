@@ -119,6 +119,56 @@ test("a phone publishes its sensor's wind to the boat's server; a second screen 
       }
     });
 
+    await test.step("the second screen records a track row and sounds an alarm from the server's wind", async () => {
+      await openMenu(tablet);
+      await tablet.getByTestId('tracking-switch-label').click();
+      await tablet.getByRole('button', { name: 'New Track' }).click();
+      await tablet.getByLabel('Track Name').fill('Chart table');
+      await tablet.getByRole('button', { name: 'Add' }).click();
+      await tablet.getByRole('button', { name: 'Back' }).click();
+      await expect(tablet.getByTestId('tracking-switch-label')).toHaveText('Chart table');
+      const toggle = tablet.getByTestId('tracking-switch').locator('input');
+      await toggle.check();
+      // Refused without wind delivered, the switch would spring back with a toast.
+      await expect(toggle).toBeChecked();
+      await expect(tablet.getByText('Please, connect a device before start tracking')).toHaveCount(0);
+      await tablet.waitForTimeout(4_000);
+      await toggle.uncheck();
+      await tablet.getByTestId('tracking-switch-label').click();
+      await tablet.getByRole('button', { name: 'Chart table' }).click();
+      const download = tablet.waitForEvent('download', { timeout: 10_000 });
+      await tablet.getByRole('button', { name: 'Export .csv' }).click();
+      const path = await (await download).path();
+      const { readFile } = await import('node:fs/promises');
+      const [header, ...rows] = (await readFile(path, 'utf8'))
+        .trim()
+        .split('\n')
+        .map((line) => line.split(','));
+      const column = (name: string) => (header ?? []).indexOf(name);
+      const aws = rows.map((row) => Number(row[column('ApparentWindSpeed (m/s)')]));
+      const awa = rows.map((row) => Number(row[column('ApparentWindAngle (deg)')]));
+      expect(rows.length).toBeGreaterThan(0);
+      // The phone's sensor blows 5…8 m/s at 40…48° from the bow; the server passes it on.
+      expect([Math.min(...aws), Math.max(...aws)].map((v) => v >= 4.9 && v <= 8.1)).toEqual([true, true]);
+      expect([Math.min(...awa), Math.max(...awa)].map((v) => v >= 39.9 && v <= 48.1)).toEqual([true, true]);
+      await tablet.keyboard.press('Escape');
+      if (await tablet.getByRole('button', { name: 'Back' }).isVisible())
+        await tablet.getByRole('button', { name: 'Back' }).click();
+      await expect(tablet.getByTestId('side-menu')).toBeVisible();
+
+      await tablet.getByTestId('open-alarms').click();
+      const dialog = tablet.getByTestId('alarm-dialog');
+      await dialog.getByTestId('alarm-threshold-awsAbove').fill('2');
+      await dialog.getByTestId('alarm-on-awsAbove').check();
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await closeMenu(tablet);
+      await expect(tablet.getByTestId('alarm-awsAbove')).toContainText('Apparent wind speed above 2', {
+        timeout: 15_000,
+      });
+      await shot(tablet, testInfo, 'signalk-second-screen-alarm');
+      await tablet.getByTestId('alarm-acknowledge').click();
+    });
+
     await test.step('the phone stops sending: the second screen shows "--", the server address stays', async () => {
       pump.pause();
       await expect(aws(tablet)).toHaveText('--', { timeout: 20_000 });
@@ -247,5 +297,88 @@ test("the menu offers true wind over water only while the server has the boat's 
     await expect(choice).toBeHidden({ timeout: 20_000 });
   } finally {
     log.close();
+  }
+});
+
+test("a browser without Web Bluetooth pointed at the boat's server is a second screen, not the demo", async ({
+  browser,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  const context = await browser.newContext({ permissions: [], viewport: { width: 800, height: 1280 } });
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+    delete (navigator as { bluetooth?: unknown }).bluetooth;
+  });
+  const masthead = await signalKPeer(server.url);
+  try {
+    const page = await context.newPage();
+    const demo = () => page.locator('html').getAttribute('data-demo');
+    await test.step('without a server the newcomer gets the demo, unless the address says ?demo=0', async () => {
+      await page.goto('/?demo=0');
+      await expect(page.getByTestId('home')).toBeVisible();
+      expect(await page.evaluate(() => 'bluetooth' in navigator)).toBe(false);
+      expect(await demo()).toBe('0');
+      await page.goto('/');
+      await expect(page.getByTestId('home')).toBeVisible();
+      expect(await demo()).toBe('1');
+    });
+
+    await test.step("pointed at the server, the next start shows the server's wind with no simulated boat", async () => {
+      await pointAtServer(page, server.url);
+      await page.goto('/');
+      await expect(page.getByTestId('home')).toBeVisible();
+      expect(await demo()).toBe('0');
+      await openMenu(page);
+      await expect(page.getByTestId('signalk-state')).toHaveText('Signal K connected', { timeout: 15_000 });
+      await closeMenu(page);
+      // 5 m/s at 40° to starboard: 9.7 kt.
+      await expect
+        .poll(
+          async () => {
+            masthead.send([
+              { path: 'environment.wind.speedApparent', value: 5 },
+              { path: 'environment.wind.angleApparent', value: (40 * Math.PI) / 180 },
+            ]);
+            return aws(page).textContent();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe('9.7');
+      // No simulated boat moves under it: true wind is the apparent wind of a boat at rest.
+      const tws = page.getByTestId('display-sailing_dial_4').getByTestId('display-value');
+      await expect(tws).toHaveText('9.7');
+      await shot(page, testInfo, 'signalk-second-screen-no-bluetooth');
+    });
+
+    await test.step("without a fix of its own, true wind is taken against the server's speed and course", async () => {
+      const twa = page.getByTestId('display-sailing_dial_2').getByTestId('display-value');
+      const tws = page.getByTestId('display-sailing_dial_4').getByTestId('display-value');
+      // 5 m/s at 40° on a boat making 5 kt: 3.45 m/s of true wind at 69° off the bow, shown as 6.8 kt (a
+      // tile rounds in m/s before it converts: 3.5 m/s); against a speed of 0 it would stay 9.7 kt at 40°.
+      await expect
+        .poll(
+          async () => {
+            masthead.send(
+              [
+                { path: 'navigation.speedOverGround', value: 2.5722 },
+                { path: 'navigation.courseOverGroundTrue', value: 0 },
+              ],
+              'gps',
+            );
+            masthead.send([
+              { path: 'environment.wind.speedApparent', value: 5 },
+              { path: 'environment.wind.angleApparent', value: (40 * Math.PI) / 180 },
+            ]);
+            return twa.textContent();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe('69');
+      await expect(tws).toHaveText('6.8');
+      await expect(aws(page)).toHaveText('9.7');
+    });
+  } finally {
+    masthead.close();
+    await context.close();
   }
 });

@@ -77,12 +77,17 @@ export class WindDevice extends ChangeNotifier {
 
   /**
    * The boat's speed and heading the true wind is taken against: over water when the user chose it and the
-   * boat's log and compass are there, else the phone's GPS (the ground rule).
+   * boat's log and compass are there, else the phone's GPS (the ground rule); a phone that never had a fix
+   * takes the boat's speed and course over ground from its server, when it has them.
    */
   private boatMotion(): { sog: number; hdg: number; overWater: boolean; fix: boolean } {
     const water = this.surroundings.water();
     if (water) return { sog: water.stw, hdg: water.heading, overWater: true, fix: true };
     const gps = this.surroundings.gps();
+    if (!gps.speed.measured) {
+      const standIn = this.surroundings.groundStandIn?.();
+      if (standIn) return { sog: standIn.sog, hdg: standIn.cog, overWater: false, fix: true };
+    }
     return { sog: gps.speed.value, hdg: gps.heading.value, overWater: false, fix: gps.speed.measured };
   }
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../globals';
 import { GpsDevice } from './gps-device';
+import type { GroundMotion } from './ground-stand-in';
 import type { WaterReference } from './true-wind-over-water';
 import { WindDevice } from './wind-device';
 import { appendApparentWind, appendWindReading } from './wind-reading';
@@ -42,6 +43,29 @@ describe('a wind record made with its own surroundings', () => {
     setWater({ stw: 0, heading: 0 });
     appendWindReading(record, 3, 90, 2000);
     expect(record.tws.value).toBeCloseTo(3, 9);
+  });
+
+  it('without a fix of its own takes the server’s speed and course over ground, and its own fix once it has one', () => {
+    let standIn: GroundMotion | undefined = { sog: 4, cog: 90 };
+    const { record, gps, setWater } = ownRecord({ groundStandIn: () => standIn });
+    const take = (second: number) => {
+      appendApparentWind(record, 3, 90, second * 1000);
+      const derived = record.completeReading(second * 1000, false);
+      return [derived.over, +derived.tws.toFixed(9), +derived.twd.toFixed(9)];
+    };
+    // 3 m/s on the beam over a boat making 4 m/s heading east: 5 m/s at 143.13° off the bow, from 233.13°.
+    const fromStandIn = ['ground', 5, +(90 + (Math.atan2(3, -4) * 180) / Math.PI).toFixed(9)];
+    expect(take(1)).toEqual(fromStandIn);
+    standIn = undefined;
+    expect(take(2)).toEqual(['no-fix', 3, 90]);
+    // The user's water reference comes first; then the phone's own fix, once it has one.
+    standIn = { sog: 4, cog: 90 };
+    setWater({ stw: 0, heading: 0 });
+    expect(take(3)).toEqual(['water', 3, 90]);
+    setWater(undefined);
+    gps.speed.add(0, 0);
+    gps.heading.add(0, 0);
+    expect(take(4)).toEqual(['ground', 3, 90]);
   });
 
   it('stores angles with its own bow offset and trims at its own window', () => {

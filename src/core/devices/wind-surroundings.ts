@@ -1,6 +1,7 @@
 import type { DampingSetting } from '../damping/damped-wind';
 import { sharedSettings } from '../shared-settings';
 import { currentGps, type GpsDevice } from './gps-device';
+import { currentGroundStandIn, type GroundMotion } from './ground-stand-in';
 import { currentWaterReference, type WaterReference } from './true-wind-over-water';
 
 /**
@@ -12,6 +13,8 @@ export interface WindSurroundings {
   gps(): GpsDevice;
   /** The boat's log and compass while the user chose the water as reference; undefined otherwise. */
   water(): WaterReference | undefined;
+  /** The boat's speed and course over ground from its server, for a phone that never had a fix. */
+  groundStandIn?(): GroundMotion | undefined;
   /** Time constants of the display damping in force. */
   damping(): DampingSetting;
   /** Degrees added to every raw apparent wind angle. */
@@ -24,6 +27,7 @@ export interface WindSurroundings {
 export const appWindSurroundings: WindSurroundings = {
   gps: () => currentGps.get(),
   water: () => currentWaterReference(),
+  groundStandIn: () => currentGroundStandIn(),
   damping: () => sharedSettings.windDamping,
   bowOffset: () => sharedSettings.bowOffset,
   loggingWindowS: () => sharedSettings.loggingTime,

@@ -2,6 +2,7 @@ import type { Language } from './language';
 import type { TextVariants } from './text-variants';
 import { TEXTS_HARDENING } from './texts/hardening';
 import { TEXTS_SIGNALK } from './texts/signalk';
+import { TEXTS_PERMISSIONS } from './texts/permissions';
 import { TEXTS_MAP } from './texts/map';
 import { TEXTS_TACTICS } from './texts/tactics';
 import { TEXTS_NATIVE } from './texts/native';
@@ -90,6 +91,7 @@ export const TEXTS = {
   ...TEXTS_VIEWS,
   ...TEXTS_HARDENING,
   ...TEXTS_SIGNALK,
+  ...TEXTS_PERMISSIONS,
   ...TEXTS_OUT_OF_BOX,
   ...TEXTS_MAP,
   ...TEXTS_TACTICS,

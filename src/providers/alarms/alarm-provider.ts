@@ -58,10 +58,12 @@ export class AlarmProvider extends ChangeNotifier {
     this.watch = new SensorWatch(
       [
         {
-          state: () => deps.wind.connectionState,
+          // The boat's server standing in for a sensor counts as a link that is up, so its silence is a loss.
+          state: () => (deps.wind.sharedSourceLive ? 'connected' : deps.wind.connectionState),
           dataVersion: () => Globals.wnd.aws.version,
           name: () => shownName(deps.wind, Globals.wnd.sensorName),
-          recovering: () => deps.wind.isRecovering,
+          // The server's wind gone away counts on as a link being re-made: its silence is a lost sensor.
+          recovering: () => deps.wind.isRecovering || deps.wind.sharedSourceMissed,
         },
         {
           state: () => deps.weather.connectionState,
@@ -121,8 +123,7 @@ export class AlarmProvider extends ChangeNotifier {
     const lostSensors = this.watch.lostSensors(now);
     const wnd = Globals.wnd;
     const windName = shownName(wind, wnd.sensorName);
-    const windLive =
-      wind.connectionState === 'connected' && !lostSensors.includes(windName) && wnd.aws.length > 0;
+    const windLive = wind.windDelivered && !lostSensors.includes(windName) && wnd.aws.length > 0;
     const twdFresh = wnd.twd.version !== this.twdVersion;
     this.twdVersion = wnd.twd.version;
     const batteries: { name: string; percent: number }[] = [];

@@ -1,5 +1,6 @@
 import type { Notifying } from '../../core/change-notifier';
 import type { Clock } from '../../core/clock';
+import { setGroundStandIn } from '../../core/devices/ground-stand-in';
 import { setWaterReference } from '../../core/devices/true-wind-over-water';
 import { watchOwnReadings, type OwnWeatherLink } from './own-readings';
 import type { NmeaOutLink } from './nmea-out-link';
@@ -22,7 +23,7 @@ export interface BoatNetwork {
  * Joins the app to the boat's network: the server's values read (its apparent wind into the wind link
  * while no own sensor is in use), every own reading published to the server and, when there is one, to
  * the relay's NMEA 0183 output; true wind over water while the user chose it and the server has the boat's
- * log and compass.
+ * log and compass; the server's speed and course over ground while the phone has never had a fix.
  */
 export function joinBoatNetwork(
   link: SignalKProvider,
@@ -37,6 +38,8 @@ export function joinBoatNetwork(
   wind.addListener(followSensor);
   const overWater = () => (link.trueWindFrom === 'water' ? reader.waterReferenceDegrees() : undefined);
   setWaterReference(overWater);
+  // A screen without a fix of its own takes true wind against the boat's speed and course, not against 0.
+  setGroundStandIn(() => reader.groundMotionDegrees());
   const unwatch = watchOwnReadings(weather, (reading) => {
     publishReading(link, clock, reading);
     nmeaOut?.send(reading);
@@ -48,6 +51,7 @@ export function joinBoatNetwork(
       unwatch();
       reader.dispose();
       setWaterReference(() => undefined);
+      setGroundStandIn(() => undefined);
       nmeaOut?.dispose();
     },
   };

@@ -14,7 +14,8 @@ export const SIGNALK_FRESH_MS = 5_000;
 /** The wind link's way in for a reading from beyond the app's own sensors. */
 export interface SharedWindInlet {
   acceptSharedReading(reading: WindReading, sourceName: string): boolean;
-  sharedSourceLost(sourceName: string): void;
+  /** `byUser`: the user switched the link off, which loses no sensor. */
+  sharedSourceLost(sourceName: string, byUser?: boolean): void;
 }
 
 interface Kept {
@@ -45,7 +46,8 @@ export class SignalKReader {
   private readonly timer: TimerHandle;
   private readonly stopValues: () => void;
   private readonly onLinkChange = (): void => {
-    if (!this.link.isConnected) this.windStopped();
+    // An address cleared in the menu ends the server's wind as unpairing ends a sensor's.
+    if (!this.link.isConnected) this.windStopped(this.link.state === 'off');
   };
 
   constructor(
@@ -98,6 +100,15 @@ export class SignalKReader {
     if (reference === undefined) return undefined;
     const degrees = (reference.heading * 180) / Math.PI;
     return { stw: reference.stw, heading: ((degrees % 360) + 360) % 360 };
+  }
+
+  /** The boat's speed (m/s) and true course (degrees 0…360) over ground, when the server has both now. */
+  groundMotionDegrees(): { sog: number; cog: number } | undefined {
+    const sog = this.number('navigation.speedOverGround');
+    const cog = this.number('navigation.courseOverGroundTrue');
+    if (sog === undefined || cog === undefined) return undefined;
+    const degrees = (cog * 180) / Math.PI;
+    return { sog, cog: ((degrees % 360) + 360) % 360 };
   }
 
   /** The server's position, when it has a current one. */
@@ -163,9 +174,9 @@ export class SignalKReader {
     }
   }
 
-  private windStopped(): void {
+  private windStopped(byUser = false): void {
     if (this.lastWindAt === undefined) return;
     this.lastWindAt = undefined;
-    this.wind.sharedSourceLost(SIGNALK_SOURCE_NAME);
+    this.wind.sharedSourceLost(SIGNALK_SOURCE_NAME, byUser);
   }
 }

@@ -7,8 +7,11 @@ import { createMemoryPlatform } from '../../../platform/memory/memory-platform';
 import { createMemoryPreferences } from '../../../platform/memory/memory-preferences';
 import { RecordingLog } from '../../../platform/memory/recorders';
 import { FrameState } from '../../../providers/bottom-app-bar-notifier-state';
+import { appSettingsToken } from '../../../providers/app-settings-token';
 import { ProviderRegistry } from '../../../providers/provider-registry';
 import { windProviderToken } from '../../../providers/wind-provider-token';
+import { recordsInUse } from '../../../core/devices/records-in-use';
+import { Track } from '../../../tracking/track';
 import { RegistryContext } from '../../hooks/use-provider';
 import { Navigator } from '../../router/navigator';
 import { NavigatorProvider } from '../../router/router';
@@ -34,8 +37,11 @@ function showMenu() {
 beforeEach(() => {
   Globals.resetForTests();
   FrameState.resetForTests();
+  Track.resetForTests();
 });
 afterEach(() => {
+  const track = registry.lookup(appSettingsToken).currentTrack;
+  if (track instanceof Track) track.stopTracking();
   cleanup();
   registry.dispose();
 });
@@ -131,5 +137,40 @@ describe('the side menu follows the sensor links', () => {
       wind.notifyListeners();
     });
     await waitFor(() => expect(entry.querySelector('img[alt="20 %"]')).not.toBeNull());
+  });
+});
+
+/** Runs `change`, then lets the menu redraw at its next animation frame. */
+async function redrawnAfter(change: () => void): Promise<void> {
+  await act(async () => {
+    change();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  });
+}
+
+describe('the tracking switch on a second screen', () => {
+  it('records while the boat’s server delivers the wind, and ends the recording when it falls silent', async () => {
+    showMenu();
+    const platform = registry.platform;
+    Track.env = {
+      ...platform,
+      wakeLock: undefined,
+      preferences: Globals.preferences!,
+      localizations: () => Globals.tr(),
+      records: recordsInUse,
+    };
+    const settings = registry.lookup(appSettingsToken);
+    const wind = registry.lookup(windProviderToken);
+    act(() => (settings.currentTrack = new Track('Regatta', '')));
+    const tap = () => fireEvent.click(screen.getByTestId('tracking-switch').querySelector('input')!);
+    // Nothing delivers the wind yet: the switch refuses, as without a sensor.
+    tap();
+    expect(settings.isTracking).toBe(false);
+    await redrawnAfter(() => void wind.acceptSharedReading({ speed: 5, angle: 30 }, 'Signal K'));
+    tap();
+    expect(settings.isTracking).toBe(true);
+    expect(wind.connectionState).toBe('disconnected');
+    await redrawnAfter(() => wind.sharedSourceLost('Signal K'));
+    expect(settings.isTracking).toBe(false);
   });
 });

@@ -32,13 +32,14 @@ export function DrawerPanel() {
   const session = registry.lookup(menuSessionToken);
   // The connection section credits the keyless weather service; the menu redraws when that changes.
   const links = useDeferredValue(useNotifier([wind, weather, registry.lookup(openWeatherProviderToken)]));
-  const windConnected = wind.connectionState === 'connected' || wind.wifiConnected;
+  // The boat's server delivering the wind records a track as an own sensor does.
+  const windDelivered = wind.windDelivered;
 
-  // Each build: stop scans nobody is choosing from, and end a recording whose wind sensor is gone.
+  // Each build: stop scans nobody is choosing from, and end a recording whose wind is no longer delivered.
   useEffect(() => {
     if (!session.scanningWindSensor && wind.scanning) void wind.stopScanDevices();
     if (!session.scanningWeatherSensor && weather.scanning) void weather.stopScanDevices();
-    if (!windConnected) session.endRecordingWithoutSensor();
+    if (!windDelivered) session.endRecordingWithoutSensor();
   });
 
   return <MenuSections links={links} menu={`${settingsVersion}/${sessionVersion}`} />;
@@ -47,7 +48,7 @@ export function DrawerPanel() {
 /** The sections as the links stood at the last build that reached them (`links`, `menu`: what rebuilds them). */
 const MenuSections = memo(function MenuSections(_builds: { links: number; menu: string }) {
   const wind = useRegistry().lookup(windProviderToken);
-  const windConnected = wind.connectionState === 'connected' || wind.wifiConnected;
+  const windDelivered = wind.windDelivered;
   return (
     <div className="sv-drawer-content" data-testid="side-menu">
       <MenuHeader />
@@ -58,7 +59,7 @@ const MenuSections = memo(function MenuSections(_builds: { links: number; menu: 
       <LoggingSection />
       <WindSection />
       <PolarSection />
-      <TrackingSection windConnected={windConnected} />
+      <TrackingSection windConnected={windDelivered} />
       <PrivacyLinksSection />
     </div>
   );
