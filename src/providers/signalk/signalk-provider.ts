@@ -16,6 +16,7 @@ import {
 import { discoverStream, serverBase } from './signalk-discovery';
 import { SignalKAccess, type AccessOutcome } from './signalk-access';
 import { SignalKKeys } from './signalk-keys';
+import { MAX_MESSAGES_PER_SECOND, MessageRateGate } from './message-rate-gate';
 
 /**
  * What the link is doing: `off` (no address), `connecting`, `connected`, `down` (the server went away or
@@ -31,12 +32,7 @@ export const RETRY_FIRST_MS = 1_000;
 export const RETRY_LONGEST_MS = 30_000;
 /** Bytes the stream may hold unsent before further deltas are dropped (never buffered without bound). */
 export const PUBLISH_BUFFER_LIMIT = 64 * 1024;
-/**
- * Messages a second the link reads; beyond that a flooding server's messages are dropped. The server sends
- * one message per value: a boat's log, compass, position and wind at 10 Hz with the app's own values coming
- * back make some 200 a second, all of which must pass.
- */
-export const MAX_MESSAGES_PER_SECOND = 400;
+export { MAX_MESSAGES_PER_SECOND } from './message-rate-gate';
 
 export interface SignalKDeps {
   port: SignalKPort;
@@ -73,14 +69,19 @@ export class SignalKProvider extends ChangeNotifier {
   private readonly notes: RateLimitedNote<string>;
   private readonly access: SignalKAccess;
   private windWanted = true;
-  private floodWindowStart = 0;
-  private floodCount = 0;
+  private readonly gate: MessageRateGate;
   private dropped = 0;
 
   constructor(private readonly deps: SignalKDeps) {
     super();
     this.connectedTime = new Stopwatch(deps.clock);
     this.notes = new RateLimitedNote((line) => deps.log.log(line), deps.clock);
+    this.gate = new MessageRateGate(deps.clock, () =>
+      this.notes.note(
+        'flood',
+        (n) => `Signal K server floods: ${n} messages dropped beyond ${MAX_MESSAGES_PER_SECOND} a second`,
+      ),
+    );
     this.access = new SignalKAccess(deps);
     this.address = deps.preferences()?.getString(SignalKKeys.server) ?? deps.defaultUrl.trim();
     this.begin();
@@ -223,7 +224,7 @@ export class SignalKProvider extends ChangeNotifier {
       opened: () => {},
       message: (text) => {
         if (!this.current(run)) return;
-        if (this.flooded()) return;
+        if (!this.gate.admit()) return;
         const message = readSignalKMessage(text, this.ownSources);
         if (message.kind === 'ignored') {
           this.notes.note(
@@ -264,22 +265,6 @@ export class SignalKProvider extends ChangeNotifier {
       },
     });
     this.stream = stream;
-  }
-
-  /** True while the server sends more messages a second than anyone can need: those are dropped. */
-  private flooded(): boolean {
-    const now = this.deps.clock.monotonic();
-    if (now - this.floodWindowStart >= 1000) {
-      this.floodWindowStart = now;
-      this.floodCount = 0;
-    }
-    this.floodCount++;
-    if (this.floodCount <= MAX_MESSAGES_PER_SECOND) return false;
-    this.notes.note(
-      'flood',
-      (n) => `Signal K server floods: ${n} messages dropped beyond ${MAX_MESSAGES_PER_SECOND} a second`,
-    );
-    return true;
   }
 
   private fail(run: number, state: 'down' | 'notSignalK', reason: string): void {
