@@ -1,8 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
-import { signalKToken } from './providers/signalk/signalk-token';
-import { tacticsToken } from './providers/tactics/tactics-token';
 import { main } from './app/start-up';
 import { recordsInUse } from './core/devices/records-in-use';
 import { Globals } from './core/globals';
@@ -89,15 +87,17 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       const history = registry.lookup(windHistoryToken);
       if (registry.lookup(appSettingsToken).windHistoryHours > 0)
         whenIdle(() => void history.load().catch(() => {}));
-      // The boat's server is reached from the start (or never, without an address): it publishes and reads
-      // whichever page is shown.
-      registry.lookup(signalKToken);
-      // Wind shifts and tacks are followed from the start, so the mark's laylines and the dial's bar have them.
-      registry.lookup(tacticsToken);
       shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
       const host = document.getElementById('root');
       if (!host) throw new Error('index.html has no #root element');
       createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
+      // The boat's server is reached from the start (or never, without an address): it publishes and reads
+      // whichever page is shown. Wind shifts and tacks are followed from the start too, so the mark's
+      // laylines and the dial's bar have them. Their code follows the first screen.
+      void import('./app/boat-providers').then(
+        (boat) => boat.startBoatProviders(registry),
+        (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
+      );
       whenIdle(() => warmUp(platform));
     },
   });
