@@ -19,6 +19,8 @@ const LOADERS = {
   discovery: () => import('../screens/ble/discovery-devices-screen'),
   trackList: () => import('../screens/tracking/track-list-page'),
   updateButton: () => import('./update-button'),
+  // Not screens: the start timer's and the man-overboard mark's panels over the sailing pages.
+  sailingPanels: () => import('../screens/sailing-features/late-panels').then((m) => m.prefetchLatePanels()),
   // Not a screen: the graphs' label workers, scripts of their own that the first graph would fetch.
   timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
 } as const;

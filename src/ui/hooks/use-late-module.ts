@@ -28,11 +28,14 @@ export function lateModule<M>(importer: () => Promise<M>): LateModule<M> {
   };
 }
 
-/** The module once it has loaded (at once when it already has); the caller re-renders when it arrives. */
-export function useLateModule<M>(module: LateModule<M>): M | undefined {
+/**
+ * The module once it has loaded (at once when it already has); the caller re-renders when it arrives. The
+ * load starts while `wanted` holds.
+ */
+export function useLateModule<M>(module: LateModule<M>, wanted = true): M | undefined {
   const [current, setCurrent] = useState(() => module.loaded);
   useEffect(() => {
-    if (current) return;
+    if (current || !wanted) return;
     let live = true;
     module.load().then(
       (loaded) => {
@@ -44,6 +47,6 @@ export function useLateModule<M>(module: LateModule<M>): M | undefined {
     return () => {
       live = false;
     };
-  }, [module, current]);
+  }, [module, current, wanted]);
   return current;
 }
