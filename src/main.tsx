@@ -4,6 +4,7 @@ import { registerProviders } from './app/register-providers';
 import { main } from './app/start-up';
 import { recordsInUse } from './core/devices/records-in-use';
 import { Globals } from './core/globals';
+import { loadTexts } from './core/l10n/text-lookup';
 import { wantsDemo } from './app/wants-demo';
 import type { NativeShell } from './platform/capacitor/capacitor-platform';
 import { runsInNativeShell } from './platform/capacitor/native-shell';
@@ -111,6 +112,8 @@ const SERVICE_WORKER_DELAY_MS = 3_000;
 
 function warmUp(platform: Platform): void {
   for (const task of deferred.splice(0)) task();
+  // A later switch of the language finds its texts at hand.
+  void loadTexts().catch(() => {});
   void prefetchLazyScreens().then(async () => {
     if (!updates) return;
     await platform.clock.sleep(SERVICE_WORKER_DELAY_MS);
