@@ -94,15 +94,22 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
       // The boat's server is reached from the start (or never, without an address): it publishes and reads
       // whichever page is shown. Wind shifts and tacks are followed from the start too, so the mark's
-      // laylines and the dial's bar have them. Their code follows the first screen.
-      void import('./app/boat-providers').then(
-        (boat) => boat.startBoatProviders(registry),
-        (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
+      // laylines and the dial's bar have them. Their code follows the first screen, once it is drawn.
+      whenIdle(
+        () =>
+          void import('./app/boat-providers').then(
+            (boat) => boat.startBoatProviders(registry),
+            (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
+          ),
+        BOAT_PROVIDERS_LATEST_MS,
       );
       whenIdle(() => warmUp(platform));
     },
   });
 }
+
+/** The boat's server and the tactics start at the latest this long after the page has loaded. */
+const BOAT_PROVIDERS_LATEST_MS = 500;
 
 // The first screen gets the link to itself. Once it is idle, the other screens' chunks follow (so that
 // opening one later waits for no network); a few quiet seconds later the service worker, whose install
