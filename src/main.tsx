@@ -23,6 +23,7 @@ import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
 import { prefetchLazyScreens } from './ui/frame/lazy-screens';
+import { dialTacticsModule } from './ui/screens/sailing/dial-tactics-front';
 import './ui/styles.css';
 
 // The composition root: the adapters are chosen here, once, and handed to everything else.
@@ -95,14 +96,13 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       // The boat's server is reached from the start (or never, without an address): it publishes and reads
       // whichever page is shown. Wind shifts and tacks are followed from the start too, so the mark's
       // laylines and the dial's bar have them. Their code follows the first screen, once it is drawn.
-      whenIdle(
-        () =>
-          void import('./app/boat-providers').then(
-            (boat) => boat.startBoatProviders(registry),
-            (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
-          ),
-        BOAT_PROVIDERS_LATEST_MS,
-      );
+      whenIdle(() => {
+        void import('./app/boat-providers').then(
+          (boat) => boat.startBoatProviders(registry),
+          (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
+        );
+        void dialTacticsModule.load().catch(() => {});
+      }, BOAT_PROVIDERS_LATEST_MS);
       whenIdle(() => warmUp(platform));
     },
   });

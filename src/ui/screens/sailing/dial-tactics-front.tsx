@@ -4,7 +4,7 @@ import { useNotifier, useRegistry } from '../../hooks/use-provider';
 
 /**
  * The dial's tactics rows come in a chunk of their own (with the tactics and the boat's server behind
- * them), fetched as soon as the dial is drawn: the dial itself waits for none of it.
+ * them), fetched with those once the first screen is drawn: the dial itself waits for none of it.
  */
 export const dialTacticsModule = lateModule(() => import('./dial-tactics'));
 
@@ -18,7 +18,7 @@ const POLAR_ROWS_PX = 36;
  */
 export function useDialTacticsHeight(beside: boolean): number {
   const registry = useRegistry();
-  const loaded = useLateModule(dialTacticsModule);
+  const loaded = useLateModule(dialTacticsModule, false);
   const tactics = loaded ? registry.lookup(tacticsFront) : undefined;
   useNotifier(tactics);
   return beside ? 0 : SHIFT_ROW_PX + (tactics?.polar ? POLAR_ROWS_PX : 0);
@@ -32,7 +32,7 @@ export interface DialTacticsProps {
 
 /** The rows by the dial: lift or header, and the polar's targets; their room is kept while they load. */
 export function DialTactics({ width, height }: DialTacticsProps) {
-  const loaded = useLateModule(dialTacticsModule);
+  const loaded = useLateModule(dialTacticsModule, false);
   if (loaded) return <loaded.DialTactics width={width} height={height} />;
   const beside = height === 0;
   return (
