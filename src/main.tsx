@@ -92,23 +92,24 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
       const host = document.getElementById('root');
       if (!host) throw new Error('index.html has no #root element');
-      createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
       // The boat's server is reached from the start (or never, without an address): it publishes and reads
       // whichever page is shown. Wind shifts and tacks are followed from the start too, so the mark's
       // laylines and the dial's bar have them. Their code follows the first screen, once it is drawn.
-      whenIdle(() => {
-        void import('./app/boat-providers').then(
-          (boat) => boat.startBoatProviders(registry),
-          (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
-        );
-        void dialTacticsModule.load().catch(() => {});
-      }, BOAT_PROVIDERS_LATEST_MS);
+      const startBoat = () =>
+        whenIdle(() => {
+          void import('./app/boat-providers').then(
+            (boat) => boat.startBoatProviders(registry),
+            (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
+          );
+          void dialTacticsModule.load().catch(() => {});
+        }, BOAT_PROVIDERS_LATEST_MS);
+      createRoot(host).render(<AppRoot registry={registry} updates={updates} onFirstDraw={startBoat} />);
       whenIdle(() => warmUp(platform));
     },
   });
 }
 
-/** The boat's server and the tactics start at the latest this long after the page has loaded. */
+/** The boat's server and the tactics start at the latest this long after the first screen is drawn. */
 const BOAT_PROVIDERS_LATEST_MS = 500;
 
 // The first screen gets the link to itself. Once it is idle, the other screens' chunks follow (so that

@@ -97,12 +97,16 @@ export function AppRoot({
   registry,
   navigator,
   updates,
+  onFirstDraw,
 }: {
   registry: ProviderRegistry;
   navigator?: Navigator;
   /** Where the page runs under the service worker: offers a waiting new version. */
   updates?: AppUpdates;
+  /** Called once, when the first screen has been drawn. */
+  onFirstDraw?: () => void;
 }) {
+  useEffect(() => onFirstDraw?.(), [onFirstDraw]);
   const nav = useMemo(() => navigator ?? new Navigator(window, import.meta.env.BASE_URL ?? '/'), [navigator]);
   return (
     <RegistryContext.Provider value={registry}>
