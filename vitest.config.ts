@@ -6,6 +6,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
     testTimeout: 20_000,
+    setupFiles: ['tests/unit/setup-texts.ts'],
     // The colour library's modules import each other without file extensions, which Node cannot load.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },

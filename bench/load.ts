@@ -296,8 +296,10 @@ function report(results: Map<string, LoadFigures>): void {
   const verdict = (ok: boolean) => (ok ? 'met' : 'not met');
   const targets: [string, number, string, boolean][] = [
     ['bytes before the home screen ≤ 150 KiB', app.homeBytes / 1024, 'KiB', app.homeBytes <= 150 * 1024],
+    ['bytes before the home screen ≤ 120 KiB', app.homeBytes / 1024, 'KiB', app.homeBytes <= 120 * 1024],
     ['first contentful paint ≤ 1.15× React + MUI', app.fcp / mui.fcp, '×', app.fcp <= 1.15 * mui.fcp],
     ['largest contentful paint ≤ 1.3× React + MUI', app.lcp / mui.lcp, '×', app.lcp <= 1.3 * mui.lcp],
+    ['largest contentful paint ≤ 1.0× React + MUI', app.lcp / mui.lcp, '×', app.lcp <= mui.lcp],
     ['no long task over 200 ms', app.longTaskMax, 'ms', app.longTaskMax <= 200],
     [
       `bytes in the first ${WINDOW_MS / 1000} s ≤ 450 KiB`,

@@ -11,7 +11,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-type Edge = { to: string; typeOnly: boolean };
+export type Edge = { to: string; typeOnly: boolean };
 
 const EXTENSIONS = ['.ts', '.tsx'];
 
@@ -64,7 +64,7 @@ function isTypeOnly(node: ts.ImportDeclaration | ts.ExportDeclaration): boolean 
 }
 
 /** Static imports and re-exports of one file; dynamic `import()` loads later and cannot close a load cycle. */
-function edgesOf(file: string): Edge[] {
+export function edgesOf(file: string): Edge[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
   const edges: Edge[] = [];
   for (const statement of source.statements) {

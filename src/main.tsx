@@ -2,11 +2,10 @@ import { createRoot } from 'react-dom/client';
 import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
 import { SignalKKeys } from './providers/signalk/signalk-keys';
-import { signalKToken } from './providers/signalk/signalk-token';
-import { tacticsToken } from './providers/tactics/tactics-token';
 import { main } from './app/start-up';
 import { recordsInUse } from './core/devices/records-in-use';
 import { Globals } from './core/globals';
+import { loadTexts } from './core/l10n/text-lookup';
 import { wantsDemo } from './app/wants-demo';
 import type { NativeShell } from './platform/capacitor/capacitor-platform';
 import { runsInNativeShell } from './platform/capacitor/native-shell';
@@ -27,6 +26,7 @@ import { Track } from './tracking/track';
 import { followRecordingStops } from './tracking/track-actions';
 import { AppRoot } from './ui/app-root';
 import { prefetchLazyScreens } from './ui/frame/lazy-screens';
+import { dialTacticsModule } from './ui/screens/sailing/dial-tactics-front';
 import './ui/styles.css';
 
 // The composition root: the adapters are chosen here, once, and handed to everything else.
@@ -105,19 +105,28 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
       const history = registry.lookup(windHistoryToken);
       if (registry.lookup(appSettingsToken).windHistoryHours > 0)
         whenIdle(() => void history.load().catch(() => {}));
-      // The boat's server is reached from the start (or never, without an address): it publishes and reads
-      // whichever page is shown.
-      registry.lookup(signalKToken);
-      // Wind shifts and tacks are followed from the start, so the mark's laylines and the dial's bar have them.
-      registry.lookup(tacticsToken);
       shell?.followSensors([registry.lookup(windProviderToken), registry.lookup(weatherProviderToken)]);
       const host = document.getElementById('root');
       if (!host) throw new Error('index.html has no #root element');
-      createRoot(host).render(<AppRoot registry={registry} updates={updates} />);
+      // The boat's server is reached from the start (or never, without an address): it publishes and reads
+      // whichever page is shown. Wind shifts and tacks are followed from the start too, so the mark's
+      // laylines and the dial's bar have them. Their code follows the first screen, once it is drawn.
+      const startBoat = () =>
+        whenIdle(() => {
+          void import('./app/boat-providers').then(
+            (boat) => boat.startBoatProviders(registry),
+            (error: unknown) => platform.log.log(`boat network code not loaded: ${String(error)}`),
+          );
+          void dialTacticsModule.load().catch(() => {});
+        }, BOAT_PROVIDERS_LATEST_MS);
+      createRoot(host).render(<AppRoot registry={registry} updates={updates} onFirstDraw={startBoat} />);
       whenIdle(() => warmUp(platform));
     },
   });
 }
+
+/** The boat's server and the tactics start at the latest this long after the first screen is drawn. */
+const BOAT_PROVIDERS_LATEST_MS = 500;
 
 // The first screen gets the link to itself. Once it is idle, the other screens' chunks follow (so that
 // opening one later waits for no network); a few quiet seconds later the service worker, whose install
@@ -127,6 +136,8 @@ const SERVICE_WORKER_DELAY_MS = 3_000;
 
 function warmUp(platform: Platform): void {
   for (const task of deferred.splice(0)) task();
+  // A later switch of the language finds its texts at hand.
+  void loadTexts().catch(() => {});
   void prefetchLazyScreens().then(async () => {
     if (!updates) return;
     await platform.clock.sleep(SERVICE_WORKER_DELAY_MS);

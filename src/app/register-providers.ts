@@ -10,12 +10,12 @@ import { keepScreenOnToken } from '../providers/screen/keep-screen-on-token';
 import { menuSessionToken } from '../providers/menu-session-token';
 import { windHistoryToken } from '../providers/wind-history-token';
 import { windProviderToken } from '../providers/wind-provider-token';
-import { signalKToken } from '../providers/signalk/signalk-token';
+import { signalKFront } from '../providers/signalk/signalk-front';
 import { manOverboardWaypoints } from '../providers/navigation/man-overboard-waypoint';
 import { manOverboardToken } from '../providers/navigation/man-overboard-token';
 import { startTimerToken } from '../providers/navigation/start-timer-token';
 import { setTrackWaypointSource } from '../tracking/track-waypoints';
-import { tacticsToken } from '../providers/tactics/tactics-token';
+import { tacticsFront } from '../providers/tactics/tactics-front';
 
 /**
  * Registers the long-lived providers in their fixed order: bottom bar, settings, display slots, wind link,
@@ -36,10 +36,10 @@ export function registerProviders(registry: ProviderRegistry): void {
   registry.register(keepScreenOnToken);
   registry.register(menuSessionToken);
   registry.register(windHistoryToken);
-  registry.register(signalKToken);
+  registry.register(signalKFront);
   registry.register(manOverboardToken);
   registry.register(startTimerToken);
   // The map files of a track carry the man-overboard mark made while it was recorded.
   setTrackWaypointSource(manOverboardWaypoints);
-  registry.register(tacticsToken);
+  registry.register(tacticsFront);
 }

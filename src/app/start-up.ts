@@ -2,6 +2,7 @@ import { Globals } from '../core/globals';
 import { modeFromStored } from '../core/current-mode';
 import { localizationsFor } from '../core/l10n/app-localizations';
 import { isLanguage } from '../core/l10n/language';
+import { loadTexts } from '../core/l10n/text-lookup';
 import type { Platform } from '../platform/platform';
 import { PreferenceKeys } from '../providers/preference-keys';
 import { loadKnownSensors } from '../providers/known-sensors';
@@ -61,6 +62,12 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
   // language from the first screen on, before the settings store takes over.
   const locale = Globals.preferences?.getString(PreferenceKeys.locale);
   if (locale !== undefined && isLanguage(locale)) Globals.appLocalizations = localizationsFor(locale);
+  // A first screen in another language than English waits for its texts (English ones are their keys).
+  if (locale !== undefined && isLanguage(locale) && locale !== 'en') {
+    await loadTexts().catch((error: unknown) => {
+      platform.log.log(`texts not loaded: ${String(error)}`);
+    });
+  }
 
   await requestPermissions(platform);
 

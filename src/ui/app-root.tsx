@@ -1,6 +1,7 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { Globals } from '../core/globals';
 import { lookupAppLocalizations } from '../core/l10n/lookup-app-localizations';
+import { loadTexts, textsLoaded } from '../core/l10n/text-lookup';
 import { appSettingsToken } from '../providers/app-settings-token';
 import type { AppUpdates } from '../platform/ports/app-updates';
 import type { ProviderRegistry } from '../providers/provider-registry';
@@ -24,6 +25,25 @@ function applyLanguage(locale: string): void {
   Globals.appLocalizations = lookupAppLocalizations(locale);
 }
 
+/** Draws again once the Japanese and Chinese texts are in, when the language is switched before they are. */
+function useTextsOf(locale: string): void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (locale === 'en' || textsLoaded()) return;
+    let live = true;
+    loadTexts().then(
+      () => {
+        if (live) redraw();
+      },
+      // Offline before the worker was installed: the texts stay English until a later load works.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [locale]);
+}
+
 function TrackListRoute({ navigator }: { navigator: Navigator }) {
   return <TrackListPage onBack={() => navigator.pop()} />;
 }
@@ -32,6 +52,7 @@ function Root({ navigator, updates }: { navigator: Navigator; updates?: AppUpdat
   const settings = useProvider(appSettingsToken);
   // The localisation in force follows the settings' language at every build.
   applyLanguage(settings.locale);
+  useTextsOf(settings.locale);
   usePalette(settings.palette);
   useEffect(() => {
     document.documentElement.lang = settings.locale;
@@ -76,12 +97,16 @@ export function AppRoot({
   registry,
   navigator,
   updates,
+  onFirstDraw,
 }: {
   registry: ProviderRegistry;
   navigator?: Navigator;
   /** Where the page runs under the service worker: offers a waiting new version. */
   updates?: AppUpdates;
+  /** Called once, when the first screen has been drawn. */
+  onFirstDraw?: () => void;
 }) {
+  useEffect(() => onFirstDraw?.(), [onFirstDraw]);
   const nav = useMemo(() => navigator ?? new Navigator(window, import.meta.env.BASE_URL ?? '/'), [navigator]);
   return (
     <RegistryContext.Provider value={registry}>

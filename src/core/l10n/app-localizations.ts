@@ -1,7 +1,8 @@
 import type { MagnitudeTag, ModeTag } from '../units/magnitude-tags';
 import type { Language } from './language';
 import { MAGNITUDE_NAMES, MODE_NAMES } from './magnitude-texts';
-import { textIn, type TextKey } from './text-table';
+import type { TextKey } from './text-table';
+import { translated } from './text-lookup';
 
 export type { Language } from './language';
 export type { TextKey } from './text-table';
@@ -15,7 +16,7 @@ export abstract class AppLocalizations {
 
   /** The variant of a text in this object's language. */
   t(english: TextKey): string {
-    return textIn(english, languageOf(this));
+    return translated(english, languageOf(this));
   }
 
   /** Short (sailing) display name of a magnitude in this language. */

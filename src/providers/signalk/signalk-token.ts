@@ -1,12 +1,12 @@
 import { Globals } from '../../core/globals';
 import type { SignalKPort } from '../../platform/ports/signalk-link';
-import { defineProvider } from '../provider-registry';
 import { weatherProviderToken } from '../weather-provider-token';
 import { windProviderToken } from '../wind-provider-token';
 import { NmeaOutLink, nmeaOutUrl } from './nmea-out-link';
 import { SignalKProvider } from './signalk-provider';
 import type { SignalKReader } from './signalk-reader';
 import { joinBoatNetwork } from './boat-network';
+import { signalKFront } from './signalk-front';
 
 /** Where no Signal K adapter exists, every attempt fails as a server that is not there. */
 const absentPort: SignalKPort = {
@@ -20,7 +20,7 @@ const absentPort: SignalKPort = {
 /** The reader of the boat's server, beside its link. */
 export const signalKReaders = new WeakMap<SignalKProvider, SignalKReader>();
 
-export const signalKToken = defineProvider('SignalKProvider', (registry) => {
+export const signalKToken = signalKFront.implement((registry) => {
   const p = registry.platform;
   const link = new SignalKProvider({
     port: p.signalk ?? absentPort,

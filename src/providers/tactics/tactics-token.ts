@@ -1,10 +1,10 @@
 import { Globals } from '../../core/globals';
-import { defineProvider } from '../provider-registry';
 import { signalKReaders, signalKToken } from '../signalk/signalk-token';
 import { windProviderToken } from '../wind-provider-token';
+import { tacticsFront } from './tactics-front';
 import { TacticsProvider } from './tactics-provider';
 
-export const tacticsToken = defineProvider('TacticsProvider', (registry) => {
+export const tacticsToken = tacticsFront.implement((registry) => {
   const signalK = registry.lookup(signalKToken);
   return new TacticsProvider({
     clock: registry.platform.clock,

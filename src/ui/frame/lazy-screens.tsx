@@ -19,6 +19,10 @@ const LOADERS = {
   discovery: () => import('../screens/ble/discovery-devices-screen'),
   trackList: () => import('../screens/tracking/track-list-page'),
   updateButton: () => import('./update-button'),
+  // Not screens: the start timer's and the man-overboard mark's panels over the sailing pages.
+  sailingPanels: () => import('../screens/sailing-features/late-panels').then((m) => m.prefetchLatePanels()),
+  // The dial's tactics rows, tried again here when their first load failed.
+  dialTactics: () => import('../screens/sailing/dial-tactics-front').then((m) => m.dialTacticsModule.load()),
   // Not screens: the graphs' label and line workers, scripts of their own that the first graph would fetch.
   timeAxisWorker: () => import('../views/graph/time-axis-canvas').then((m) => m.prefetchTimeAxisWorker()),
   lineWorker: () => import('../views/graph/line-canvas').then((m) => m.prefetchLineWorker()),

@@ -3,7 +3,7 @@ import { keepScreenOnToken } from '../../../providers/screen/keep-screen-on-toke
 import { setScreenTopInset } from '../../frame/use-screen-size';
 import { useRegistry } from '../../hooks/use-provider';
 import { AlarmBanner } from './alarm-banner';
-import { ManOverboardPanel } from './man-overboard-panel';
+import { ManOverboardPanel } from './man-overboard-panel-front';
 import { StartTimerStrip } from './start-timer-strip';
 
 /**

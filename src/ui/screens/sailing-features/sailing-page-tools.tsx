@@ -2,9 +2,10 @@ import type { PageId } from '../../../providers/bottom-app-bar-notifier';
 import { bottomAppBarToken } from '../../../providers/bottom-app-bar-notifier-token';
 import type { LineEnd } from '../../../providers/navigation/start-timer-provider';
 import { startTimerToken } from '../../../providers/navigation/start-timer-token';
+import { useLateModule } from '../../hooks/use-late-module';
 import { useNotifier, useRegistry } from '../../hooks/use-provider';
 import { useNavigator } from '../../router/router';
-import { StartTimerPanel } from './start-timer-panel';
+import { startTimerPanelModule } from './late-panels';
 import { startTimerShown } from './start-timer-shown';
 import './navigation-aids.css';
 
@@ -25,7 +26,11 @@ export function SailingPageTools({ page }: { page: PageId }) {
   useNotifier(startTimerShown);
   const registry = useRegistry();
   const navigator = useNavigator();
-  if (!isSailingPage(page) || !startTimerShown.shown) return null;
+  // The panel's code is fetched with the other screens once the first one is idle; opened sooner, it
+  // shows as soon as its chunk is in.
+  const wanted = isSailingPage(page) && startTimerShown.shown;
+  const panel = useLateModule(startTimerPanelModule, wanted);
+  if (!wanted || !panel) return null;
   const bar = registry.lookup(bottomAppBarToken);
   const mapIndex = bar.pages.indexOf('MapPage');
   // An end set on the map: the map is shown, and its next tap is that end.
@@ -38,5 +43,5 @@ export function SailingPageTools({ page }: { page: PageId }) {
           bar.selectPage(mapIndex);
           navigator.showPage(mapIndex === 0 ? undefined : 'MapPage');
         };
-  return <StartTimerPanel onClose={() => startTimerShown.show(false)} onSetOnMap={setOnMap} />;
+  return <panel.StartTimerPanel onClose={() => startTimerShown.show(false)} onSetOnMap={setOnMap} />;
 }

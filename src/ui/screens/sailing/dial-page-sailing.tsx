@@ -12,7 +12,7 @@ import { backgroundStyle } from '../backgrounds';
 import { FRAMED_SAILING_TILE, SAILING_LABEL, SAILING_VALUE } from '../page-styles';
 import { useCompassReading } from '../use-compass';
 import { wholeDegrees } from '../use-links';
-import { DialTactics, useDialTacticsHeight } from './dial-tactics';
+import { DialTactics, useDialTacticsHeight } from './dial-tactics-front';
 
 export const SAILING_BACKGROUND = 'assets/sailing/textura_fibra_carbono_expanded.jpg' as const;
 
