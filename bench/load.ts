@@ -84,16 +84,19 @@ const LCP_SCRIPT = `(() => {
 
 let radio: CDPSession | undefined;
 
+/** The phone both visits are made with: its screen, touch and a position fix. */
+const PHONE = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  permissions: ['geolocation'],
+  geolocation: { latitude: 41.3851, longitude: 2.1734 },
+};
+
 async function loadOnce(browser: Browser, server: ShapedServer, base: string, target: PageUnderTest) {
   server.serve(target.dir);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 41.3851, longitude: 2.1734 },
-  });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.addInitScript({ content: LCP_SCRIPT });
   // A phone's Bluetooth radio, emulated: without an adapter the browser takes about a second to say it
@@ -175,14 +178,7 @@ async function repeatOnce(
   target: PageUnderTest,
 ): Promise<RepeatFigures> {
   server.serve(target.dir);
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['geolocation'],
-    geolocation: { latitude: 41.3851, longitude: 2.1734 },
-  });
+  const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript({ content: LCP_SCRIPT });

@@ -1,4 +1,3 @@
-import { sharedSettings } from '../shared-settings';
 import type { WindDevice } from './wind-device';
 
 /** The time stamp of a reading: whole seconds of the link's connected time, truncated. */
@@ -7,7 +6,7 @@ export function elapsedWholeSeconds(elapsedMs: number): number {
 }
 
 /** Whether a reading at this connected time must drop the oldest sample of a record with this window. */
-export function reachedLoggingWindow(elapsedMs: number, windowS = sharedSettings.loggingTime): boolean {
+export function reachedLoggingWindow(elapsedMs: number, windowS: number): boolean {
   return elapsedWholeSeconds(elapsedMs) >= windowS;
 }
 

@@ -26,7 +26,10 @@ export interface IntakeLink {
 function storeReading(link: IntakeLink, speed: number, angle: number, bowOffset: number): DerivedWindReading {
   const elapsed = link.connectionElapsed;
   appendApparentWind(Globals.wnd, speed, angle, elapsed, bowOffset);
-  return Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));
+  return Globals.wnd.completeReading(
+    elapsed,
+    reachedLoggingWindow(elapsed, Globals.wnd.surroundings.loggingWindowS()),
+  );
 }
 
 /** Publishes the reading the record holds now, once it is complete. */
@@ -76,7 +79,10 @@ export function acceptReading(link: IntakeLink, reading: WindReading, options: A
   appendApparentWind(Globals.wnd, reading.speed, reading.angle, link.connectionElapsed);
   link.deps.clock.setTimeout(() => {
     const elapsed = link.connectionElapsed;
-    const derived = Globals.wnd.completeReading(elapsed, reachedLoggingWindow(elapsed));
+    const derived = Globals.wnd.completeReading(
+      elapsed,
+      reachedLoggingWindow(elapsed, Globals.wnd.surroundings.loggingWindowS()),
+    );
     link.notifyListeners();
     publish(link, derived, true);
   }, delay);
