@@ -80,12 +80,19 @@ function writeConfig(dir: string, options: SignalKTestServerOptions): void {
   }
 }
 
+/** The port went to another process between the probe and the server's own listen. */
+class PortTakenError extends Error {}
+
 async function waitForStart(url: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`Signal K server exited: ${output()}`);
+    // The server logs a failed listen and goes on running without it: waiting longer would not help.
+    if (output().includes('EADDRINUSE'))
+      throw new PortTakenError(`Signal K server's port is taken: ${output()}`);
     try {
-      const answer = await fetch(`${url}/signalk`);
+      // Whatever else holds the port may accept and never answer.
+      const answer = await fetch(`${url}/signalk`, { signal: AbortSignal.timeout(2000) });
       if (answer.ok) return;
     } catch {
       // not listening yet
@@ -95,8 +102,25 @@ async function waitForStart(url: string, child: ChildProcess, output: () => stri
   throw new Error(`Signal K server did not start: ${output()}`);
 }
 
-/** Starts the real server; the caller stops it (afterAll / afterEach). */
+const START_ATTEMPTS = 5;
+
+/**
+ * Starts the real server; the caller stops it (afterAll / afterEach). A free port can be taken by a
+ * parallel test before the server listens on it: then the start is tried again, on a new free port, or
+ * after a pause on the same port when a restart at the same address was asked for.
+ */
 export async function startSignalKServer(options: SignalKTestServerOptions = {}): Promise<SignalKTestServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOnce(options);
+    } catch (error) {
+      if (!(error instanceof PortTakenError) || attempt >= START_ATTEMPTS) throw error;
+      if (options.port !== undefined) await new Promise((r) => setTimeout(r, 500 * attempt));
+    }
+  }
+}
+
+async function startOnce(options: SignalKTestServerOptions): Promise<SignalKTestServer> {
   const configDir = mkdtempSync(join(tmpdir(), 'skyvane-signalk-'));
   writeConfig(configDir, options);
   const port = options.port ?? (await freeLoopbackPort());
