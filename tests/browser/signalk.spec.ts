@@ -382,3 +382,49 @@ test("a browser without Web Bluetooth pointed at the boat's server is a second s
     await context.close();
   }
 });
+
+test("the chart's heading line follows the true heading the boat's server gives", async ({ page }) => {
+  test.setTimeout(90_000);
+  // No demo: the phone has a position (the context's) but no compass, so a heading can only come from the server.
+  await page.goto('/?demo=0');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await pointAtServer(page, server.url);
+  await closeMenu(page);
+  await showPage(page, 'MapPage');
+  const compass = await signalKPeer(server.url);
+  const tools = page.getByTestId('chart-tools');
+  const lineBearing = async (): Promise<number | undefined> => {
+    const [boat, end] = await Promise.all([
+      tools.getAttribute('data-boat'),
+      tools.getAttribute('data-heading-end'),
+    ]);
+    if (!boat || !end) return undefined;
+    const [lat1, lon1] = boat.split(',').map((v) => (Number(v) * Math.PI) / 180) as [number, number];
+    const [lat2, lon2] = end.split(',').map((v) => (Number(v) * Math.PI) / 180) as [number, number];
+    const y = Math.sin(lon2 - lon1) * Math.cos(lat2);
+    const x = Math.cos(lat1) * Math.sin(lat2) - Math.sin(lat1) * Math.cos(lat2) * Math.cos(lon2 - lon1);
+    return Math.round((((Math.atan2(y, x) * 180) / Math.PI) % 360) + 360) % 360;
+  };
+  const radians = (degrees: number) => (degrees * Math.PI) / 180;
+  try {
+    await expect(tools).toHaveAttribute('data-heading-end', '');
+    for (const [deltas, bearing] of [
+      [[{ path: 'navigation.headingTrue', value: radians(90) }], 90],
+      [[{ path: 'navigation.headingTrue', value: radians(200) }], 200],
+    ] as const) {
+      await expect
+        .poll(
+          async () => {
+            compass.send([...deltas], 'compass');
+            return lineBearing();
+          },
+          { timeout: 15_000 },
+        )
+        .toBe(bearing);
+    }
+    // The compass falls silent: its line goes, though the phone's position stands still.
+    await expect(tools).toHaveAttribute('data-heading-end', '', { timeout: 15_000 });
+  } finally {
+    compass.close();
+  }
+});

@@ -10,7 +10,7 @@ import type {
   SignalKStreamHandlers,
 } from '../../platform/ports/signalk-link';
 import { MAX_MESSAGES_PER_SECOND, PUBLISH_BUFFER_LIMIT, SignalKProvider } from './signalk-provider';
-import { SignalKReader, type SharedWindInlet } from './signalk-reader';
+import { SIGNALK_FRESH_MS, SignalKReader, type SharedWindInlet } from './signalk-reader';
 import type { WindReading } from '../../protocols/wind-notice';
 
 const DISCOVERY = JSON.stringify({
@@ -283,5 +283,40 @@ describe('what the link reads', () => {
     b.server.handlers?.message(wind(4, 0.2, '2027-01-01T00:00:30.000Z'));
     b.server.drop();
     expect(b.inlet.lost).toBe(2);
+  });
+});
+
+describe("the boat's heading", () => {
+  const heading = (path: string, value: number) =>
+    JSON.stringify({ updates: [{ source: { label: 'compass' }, values: [{ path, value }] }] });
+
+  it('tells its listeners of each new heading, not of the same one again, and once when it goes stale', async () => {
+    const b = bench();
+    await b.clock.advance(10);
+    let told = 0;
+    b.reader.headingFeed.addListener(() => told++);
+    b.server.handlers?.message(heading('navigation.headingTrue', 1.5));
+    b.server.handlers?.message(heading('navigation.headingTrue', 1.5));
+    expect([told, b.reader.headingTrue()]).toEqual([1, 1.5]);
+    b.server.handlers?.message(heading('navigation.headingTrue', 2));
+    expect(told).toBe(2);
+    // Wind and position say nothing of the heading.
+    b.server.handlers?.message(wind(4, 0.2));
+    expect(told).toBe(2);
+    await b.clock.advance(SIGNALK_FRESH_MS + 1_000);
+    expect([told, b.reader.headingTrue()]).toEqual([3, undefined]);
+    await b.clock.advance(5_000);
+    expect(told).toBe(3);
+  });
+
+  it('tells of a magnetic heading once the variation makes it a true one', async () => {
+    const b = bench();
+    await b.clock.advance(10);
+    let told = 0;
+    b.reader.headingFeed.addListener(() => told++);
+    b.server.handlers?.message(heading('navigation.headingMagnetic', 1));
+    expect([told, b.reader.headingTrue()]).toEqual([0, undefined]);
+    b.server.handlers?.message(heading('navigation.magneticVariation', 0.25));
+    expect([told, b.reader.headingTrue()]).toEqual([1, 1.25]);
   });
 });

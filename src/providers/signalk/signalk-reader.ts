@@ -35,9 +35,22 @@ function bowDegrees(radians: number): number {
  * What the app reads from the boat's server: the latest value of every path it knows, and the server's
  * apparent wind as the wind record's source "Signal K" while no own wind sensor is in use.
  */
+/** The paths `headingTrue` is made of. */
+const HEADING_PATHS = new Set([
+  'navigation.headingTrue',
+  'navigation.headingMagnetic',
+  'navigation.magneticVariation',
+]);
+
 export class SignalKReader {
   /** Tells its listeners when the server sends a position (the map's stand-in for the phone's). */
   readonly positionFeed = new ChangeNotifier();
+  /**
+   * Tells its listeners when the boat's heading changes or goes stale: a boat swinging at anchor turns
+   * while the phone's position, and so everything else the chart follows, stands still.
+   */
+  readonly headingFeed = new ChangeNotifier();
+  private headingWas: number | undefined;
   private readonly kept = new Map<string, Kept>();
   private lastWindAt: number | undefined;
   private waterWas = false;
@@ -59,6 +72,7 @@ export class SignalKReader {
     link.addListener(this.onLinkChange);
     this.timer = clock.setInterval(() => {
       this.noteWaterAvailability();
+      this.noteHeading();
       if (this.lastWindAt !== undefined && clock.monotonic() - this.lastWindAt >= SIGNALK_WIND_SILENCE_MS) {
         this.windStopped();
       }
@@ -119,6 +133,7 @@ export class SignalKReader {
 
   dispose(): void {
     this.positionFeed.dispose();
+    this.headingFeed.dispose();
     this.timer.cancel();
     this.stopValues();
     this.link.removeListener(this.onLinkChange);
@@ -139,14 +154,24 @@ export class SignalKReader {
 
   private take(values: SignalKValue[]): void {
     const now = this.clock.monotonic();
+    let heading = false;
     for (const { path, value, timestamp } of values) {
       this.kept.set(path, { value, atMs: now });
       if (path === 'navigation.position') this.positionFeed.notifyListeners();
       if (typeof value !== 'number') continue;
+      if (HEADING_PATHS.has(path)) heading = true;
       if (path === 'environment.wind.speedApparent') this.half(timestamp ?? '', { speed: value });
       else if (path === 'environment.wind.angleApparent') this.half(timestamp ?? '', { angle: value });
     }
     this.noteWaterAvailability();
+    if (heading) this.noteHeading();
+  }
+
+  private noteHeading(): void {
+    const now = this.headingTrue();
+    if (now === this.headingWas) return;
+    this.headingWas = now;
+    this.headingFeed.notifyListeners();
   }
 
   /**

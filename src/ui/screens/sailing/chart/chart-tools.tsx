@@ -75,7 +75,8 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartTo
   const gps = registry.lookup(gpsProviderToken);
   const signalK = registry.lookup(signalKToken);
   const tactics = registry.lookup(tacticsToken);
-  useNotifier([gps, signalK, tactics]);
+  const serverReader = signalKReaders.get(signalK);
+  useNotifier([gps, signalK, tactics, serverReader?.headingFeed]);
   const compass = useCompassReading();
   const tr = Globals.tr();
   const [orientation, setOrientation] = useState<ChartOrientation>(() =>
@@ -90,7 +91,7 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartTo
   const layers = useRef<ChartLayers | null>(null);
   const host = useRef<HTMLDivElement>(null);
 
-  const motion = boatMotion(signalKReaders.get(signalK)?.headingTrue(), compass);
+  const motion = boatMotion(serverReader?.headingTrue(), compass);
   const courseUp = orientation === 'course' && !camera.followPaused;
 
   useEffect(() => {
