@@ -35,6 +35,9 @@ export const PreferenceKeys = {
   /** The tacking angle set by hand, degrees; and whether the one measured from the last tacks is used. */
   tackingAngle: 'tackingAngle',
   tackingAngleMeasured: 'tackingAngleMeasured',
+  /** The gybing angle set by hand, degrees; and whether the one measured from the last gybes is used. */
+  gybingAngle: 'gybingAngle',
+  gybingAngleMeasured: 'gybingAngleMeasured',
   /** The boat's polar table as imported (text), kept only when it passed every check. */
   polarTable: 'polarTable',
   palette: 'palette',

@@ -139,3 +139,35 @@ test('a mark typed by hand is checked, each field naming what is wrong; the tack
   await expect(tools(page)).toHaveAttribute('data-mark', '');
   await expect(page.getByTestId('mark-panel')).toHaveCount(0);
 });
+
+test('a leeward mark gets the laylines of the gybing angle, running back up the wind from it', async ({
+  page,
+}, testInfo) => {
+  await sailWithWind(page);
+  await page.getByTestId('mark-button').click();
+  const dialog = page.getByTestId('mark-dialog');
+  // The boat beats north from 52.85 N: a mark well south of it lies down the wind.
+  await dialog.getByTestId('mark-latitude').fill('52.80');
+  await dialog.getByTestId('mark-longitude').fill('5.30');
+  const gybing = dialog.getByTestId('gybing-angle');
+  await expect(gybing).toHaveValue('80');
+  // Out of its range, the angle cannot be set.
+  await gybing.fill('20');
+  await expect(dialog.getByRole('button', { name: 'Set mark' })).toBeDisabled();
+  await gybing.fill('60');
+  await shot(page, testInfo, 'mark-dialog-gybing');
+  await dialog.getByRole('button', { name: 'Set mark' }).click();
+  await expect(dialog).toHaveCount(0);
+  const mark = { latitude: 52.8, longitude: 5.3 };
+  await expect.poll(() => tools(page).getAttribute('data-layline-port'), { timeout: 15_000 }).not.toBe('');
+  const starboard = await pointAt(page, 'data-layline-starboard');
+  const portEnd = await pointAt(page, 'data-layline-port');
+  if (!starboard || !portEnd) throw new Error('no laylines');
+  expect(turnOf(bearingDegrees(starboard, mark), bearingDegrees(portEnd, mark))).toBeCloseTo(60, 0);
+  // Both run from the mark up the wind (the demo's comes from about north), where the boat comes down from.
+  for (const end of [starboard, portEnd]) expect(end.latitude).toBeGreaterThan(mark.latitude);
+  await shot(page, testInfo, 'mark-laylines-leeward');
+  // The angle is kept for the next time.
+  await page.getByTestId('mark-panel').click();
+  await expect(page.getByTestId('gybing-angle')).toHaveValue('60');
+});

@@ -178,9 +178,18 @@ export function detectManeuvers(
   return found;
 }
 
+/** The angle the last manoeuvres of a kind show: the mean turn of up to `count` of the latest, or undefined. */
+export function measuredTurn(
+  maneuvers: readonly Maneuver[],
+  kind: ManeuverKind,
+  count = 3,
+): number | undefined {
+  const latest = maneuvers.filter((m) => m.kind === kind).slice(-count);
+  if (latest.length === 0) return undefined;
+  return latest.reduce((sum, m) => sum + m.turn, 0) / latest.length;
+}
+
 /** The tacking angle the last tacks show: the mean turn of up to `count` of the latest, or undefined. */
 export function measuredTackingAngle(maneuvers: readonly Maneuver[], count = 3): number | undefined {
-  const tacks = maneuvers.filter((m) => m.kind === 'tack').slice(-count);
-  if (tacks.length === 0) return undefined;
-  return tacks.reduce((sum, m) => sum + m.turn, 0) / tacks.length;
+  return measuredTurn(maneuvers, 'tack', count);
 }

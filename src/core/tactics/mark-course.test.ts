@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { bearingDegrees, destination, distanceMetres } from './geodesy';
-import { laylineEnds, laylines, markCourse } from './mark-course';
+import { downwindLaylines, laylineEnds, laylines, markCourse, markIsDownwind } from './mark-course';
 
 const turn = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
 
@@ -14,6 +14,32 @@ describe('laylines', () => {
     [180, 100, 130, 230],
   ])('wind from %d° with a %d° tack: starboard %d°, port %d°', (twd, angle, starboard, port) => {
     expect(laylines(twd, angle)).toEqual({ starboardCourse: starboard, portCourse: port });
+  });
+
+  it.each([
+    // wind from, gybing angle → starboard gybe course, port gybe course (wind over the starboard quarter
+    // puts the boat right of dead downwind)
+    [0, 80, 220, 140],
+    [10, 60, 220, 160],
+    [350, 100, 220, 120],
+    [180, 40, 20, 340],
+  ])(
+    'of a leeward mark, wind from %d° with a %d° gybe: starboard %d°, port %d°',
+    (twd, angle, starboard, port) => {
+      expect(downwindLaylines(twd, angle)).toEqual({ starboardCourse: starboard, portCourse: port });
+    },
+  );
+
+  it.each([
+    ['straight up the wind', 0, false],
+    ['on a beam reach, just above', 89, false],
+    ['just below a beam reach', 91, true],
+    ['straight down the wind', 180, true],
+    ['down the wind on the other side', 225, true],
+  ])('take a mark %s of the boat as a leeward one when more than 90° off the wind', (_, bearing, below) => {
+    const boat = { latitude: 52.9, longitude: 5.3 };
+    // Wind from 350°: the bearings are from the wind's side.
+    expect(markIsDownwind(boat, destination(boat, (350 + bearing) % 360, 1000), 350)).toBe(below);
   });
 
   it('are drawn from the mark back down the courses that fetch it', () => {
@@ -66,6 +92,18 @@ describe('markCourse', () => {
       vmc: undefined,
       layline: undefined,
     });
+  });
+
+  it('gives a boat running to a leeward mark the time to the layline of the other gybe', () => {
+    const down = downwindLaylines(0, 90);
+    // 1000 m straight up the wind from the mark, on starboard gybe (225°) then port (135°).
+    const above = destination(mark, 0, 1000);
+    const starboard = markCourse(above, mark, 225, 3, down);
+    expect(starboard.layline).toBe('port');
+    expect(starboard.secondsToLayline).toBeCloseTo((1000 * Math.SQRT1_2) / 3, 0);
+    const there = destination(above, 225, 3 * (starboard.secondsToLayline ?? 0));
+    expect(bearingDegrees(there, mark)).toBeCloseTo(135, 1);
+    expect(markCourse(above, mark, 135, 3, down).layline).toBe('starboard');
   });
 
   it('reaches the point from which the mark lies on the other tack’s course', () => {

@@ -13,9 +13,17 @@ export const TACKING_ANGLE_MIN = 50;
 export const TACKING_ANGLE_MAX = 140;
 export const DEFAULT_TACKING_ANGLE = 90;
 
-/** The two laylines of a windward mark: the courses, true, on which a boat fetches it close-hauled. */
+/** The gybing angles a user may set, degrees: the turn from one downwind course to the other. */
+export const GYBING_ANGLE_MIN = 40;
+export const GYBING_ANGLE_MAX = 140;
+export const DEFAULT_GYBING_ANGLE = 80;
+
+/**
+ * The two laylines of a mark: the courses, true, on which a boat fetches it, close-hauled to a windward
+ * mark or on its downwind angle to a leeward one.
+ */
 export interface Laylines {
-  /** The course sailed on starboard tack to fetch the mark (wind over the starboard bow). */
+  /** The course sailed on starboard tack or gybe to fetch the mark (wind over the starboard side). */
   starboardCourse: number;
   portCourse: number;
 }
@@ -25,6 +33,19 @@ export function laylines(twd: number, tackingAngle: number): Laylines {
   const half = tackingAngle / 2;
   // On starboard tack the wind comes over the starboard bow: the boat heads to the left of the wind.
   return { starboardCourse: reduceAngle(twd - half), portCourse: reduceAngle(twd + half) };
+}
+
+/** The laylines of a leeward mark for the true wind direction `twd` and a gybing angle. */
+export function downwindLaylines(twd: number, gybingAngle: number): Laylines {
+  const half = gybingAngle / 2;
+  // On starboard gybe the wind comes over the starboard quarter: the boat heads right of dead downwind.
+  const run = twd + 180;
+  return { starboardCourse: reduceAngle(run + half), portCourse: reduceAngle(run - half) };
+}
+
+/** Whether a mark lies down the wind from the boat: more than 90° off the direction the wind comes from. */
+export function markIsDownwind(boat: LatLon, mark: LatLon, twd: number): boolean {
+  return Math.abs(signedTurn(bearingDegrees(boat, mark), twd)) > 90;
 }
 
 /** The two ends of the drawn laylines: from the mark back along each course, `metres` long. */
@@ -69,7 +90,7 @@ function secondsToLine(
   const p = localMetres(mark, boat);
   const r = (course * Math.PI) / 180;
   const v = { east: Math.sin(r) * speed, north: Math.cos(r) * speed };
-  // The layline runs down-wind from the mark: points mark − s·u for s ≥ 0, u the course sailed on it.
+  // The layline runs back from the mark: points mark − s·u for s ≥ 0, u the course sailed on it.
   const l = (lineCourse * Math.PI) / 180;
   const u = { east: Math.sin(l), north: Math.cos(l) };
   // Solve p + t·v = −s·u for t (seconds) and s (metres).

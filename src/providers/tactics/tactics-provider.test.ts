@@ -128,6 +128,34 @@ describe('the mark and the tacking angle', () => {
     expect(b.tactics.tackingAngle()).toEqual({ degrees: 84, measured: false });
     expect(bench(b.raw).tactics).toMatchObject({ handTackingAngle: 84, usesMeasuredAngle: false });
   });
+
+  it('draws the laylines of a leeward mark on the gybing angle, measured from the last gybes when asked', async () => {
+    const b = bench();
+    b.tactics.setTackingAngle(90, false);
+    b.tactics.setGybingAngle(20, true);
+    expect(b.tactics.gybingAngle()).toEqual({ degrees: 40, measured: false });
+    b.tactics.setGybingAngle(70, true);
+    // Wind from 0 on a run: starboard gybe at 210° (TWA 150), then a gybe onto port at 150° (TWA 210).
+    for (let i = 0; i < 60; i++) await b.read(0, 150, { course: 210 });
+    for (let i = 0; i < 7; i++) await b.read(0, 150 + 10 * i, { course: 210 - 10 * i, speed: 2 });
+    for (let i = 0; i < 60; i++) await b.read(0, 210, { course: 150 });
+    expect(b.tactics.maneuvers.map((m) => m.kind)).toEqual(['gybe']);
+    expect(b.tactics.gybingAngle()).toEqual({ degrees: 60, measured: true });
+    // The tacks measured nothing: the tacking angle is still the one set.
+    expect(b.tactics.tackingAngle()).toEqual({ degrees: 90, measured: false });
+
+    const mark = { latitude: 52.9, longitude: 5.3 };
+    b.tactics.setMark(mark);
+    const north = { latitude: 52.91, longitude: 5.3 };
+    const south = { latitude: 52.89, longitude: 5.3 };
+    // From above the mark it is a leeward one; from below, and without a boat, a windward one.
+    expect(b.tactics.laylines(north)).toEqual({ starboardCourse: 210, portCourse: 150 });
+    expect(b.tactics.laylines(south)).toEqual({ starboardCourse: 315, portCourse: 45 });
+    expect(b.tactics.laylines()).toEqual({ starboardCourse: 315, portCourse: 45 });
+    b.tactics.setGybingAngle(100, false);
+    expect(b.tactics.laylines(north)).toEqual({ starboardCourse: 230, portCourse: 130 });
+    expect(bench(b.raw).tactics).toMatchObject({ handGybingAngle: 100, usesMeasuredGybingAngle: false });
+  });
 });
 
 describe('the polar', () => {

@@ -5,10 +5,20 @@ import { AngleDamper } from '../../core/damping/damping';
 import { Globals } from '../../core/globals';
 import type { LatLon } from '../../core/tactics/geodesy';
 import { windShift, type WindShift } from '../../core/tactics/lift-header';
-import { ManeuverDetector, measuredTackingAngle, type Maneuver } from '../../core/tactics/maneuver-detector';
 import {
+  ManeuverDetector,
+  measuredTackingAngle,
+  measuredTurn,
+  type Maneuver,
+} from '../../core/tactics/maneuver-detector';
+import {
+  DEFAULT_GYBING_ANGLE,
   DEFAULT_TACKING_ANGLE,
+  downwindLaylines,
+  GYBING_ANGLE_MAX,
+  GYBING_ANGLE_MIN,
   laylines,
+  markIsDownwind,
   TACKING_ANGLE_MAX,
   TACKING_ANGLE_MIN,
   type Laylines,
@@ -35,10 +45,10 @@ export interface TacticsDeps {
   heading?: () => number | undefined;
 }
 
-/** The tacking angle in use and where it comes from. */
+/** The tacking (or gybing) angle in use and where it comes from. */
 export interface TackingAngle {
   degrees: number;
-  /** True when it is the mean of the last tacks, false when set by hand (or none measured yet). */
+  /** True when it is the mean of the last tacks (gybes), false when set by hand (or none measured yet). */
   measured: boolean;
 }
 
@@ -62,6 +72,11 @@ export function clampTackingAngle(degrees: number): number {
   return Math.min(TACKING_ANGLE_MAX, Math.max(TACKING_ANGLE_MIN, Math.round(degrees)));
 }
 
+export function clampGybingAngle(degrees: number): number {
+  if (!Number.isFinite(degrees)) return DEFAULT_GYBING_ANGLE;
+  return Math.min(GYBING_ANGLE_MAX, Math.max(GYBING_ANGLE_MIN, Math.round(degrees)));
+}
+
 /**
  * The race-course picture kept from every wind reading: the damped true wind direction for the laylines,
  * its mean of the last minutes for lifts and headers, the tacks and gybes sailed; and the mark and the
@@ -82,6 +97,8 @@ export class TacticsProvider extends ChangeNotifier {
   polar: Polar | undefined;
   private handAngle: number;
   private useMeasured: boolean;
+  private handGybe: number;
+  private useMeasuredGybe: boolean;
   private readonly onReading = (): void => this.take();
 
   constructor(private readonly deps: TacticsDeps) {
@@ -90,6 +107,8 @@ export class TacticsProvider extends ChangeNotifier {
     this.mark = markOf(prefs?.getString(PreferenceKeys.tacticsMark));
     this.handAngle = clampTackingAngle(prefs?.getInt(PreferenceKeys.tackingAngle) ?? DEFAULT_TACKING_ANGLE);
     this.useMeasured = prefs?.getBool(PreferenceKeys.tackingAngleMeasured) ?? false;
+    this.handGybe = clampGybingAngle(prefs?.getInt(PreferenceKeys.gybingAngle) ?? DEFAULT_GYBING_ANGLE);
+    this.useMeasuredGybe = prefs?.getBool(PreferenceKeys.gybingAngleMeasured) ?? false;
     const table = prefs?.getString(PreferenceKeys.polarTable);
     const stored = table === undefined ? undefined : parsePolar(table);
     this.polar = stored?.ok ? stored.polar : undefined;
@@ -149,9 +168,43 @@ export class TacticsProvider extends ChangeNotifier {
       : { degrees: clampTackingAngle(measured), measured: true };
   }
 
-  /** The laylines for the damped wind direction, or none before the first wind reading. */
-  laylines(): Laylines | undefined {
-    return this.dampedTwd === undefined ? undefined : laylines(this.dampedTwd, this.tackingAngle().degrees);
+  /** The gybing angle set by hand, degrees. */
+  get handGybingAngle(): number {
+    return this.handGybe;
+  }
+
+  get usesMeasuredGybingAngle(): boolean {
+    return this.useMeasuredGybe;
+  }
+
+  setGybingAngle(degrees: number, measured: boolean): void {
+    this.handGybe = clampGybingAngle(degrees);
+    this.useMeasuredGybe = measured;
+    const prefs = this.deps.preferences();
+    void prefs?.setInt(PreferenceKeys.gybingAngle, this.handGybe);
+    void prefs?.setBool(PreferenceKeys.gybingAngleMeasured, measured);
+    this.notifyListeners();
+  }
+
+  /** The gybing angle the laylines of a leeward mark use: the measured one when asked for and known. */
+  gybingAngle(): TackingAngle {
+    const measured = this.useMeasuredGybe ? measuredTurn(this.maneuvers, 'gybe') : undefined;
+    return measured === undefined
+      ? { degrees: this.handGybe, measured: false }
+      : { degrees: clampGybingAngle(measured), measured: true };
+  }
+
+  /**
+   * The laylines for the damped wind direction, or none before the first wind reading: those of a
+   * leeward mark, on the gybing angle, when the boat at `boat` has the mark down the wind, else those of
+   * a windward mark on the tacking angle.
+   */
+  laylines(boat?: LatLon): Laylines | undefined {
+    const twd = this.dampedTwd;
+    if (twd === undefined) return undefined;
+    if (boat && this.mark && markIsDownwind(boat, this.mark, twd))
+      return downwindLaylines(twd, this.gybingAngle().degrees);
+    return laylines(twd, this.tackingAngle().degrees);
   }
 
   /** The wind direction now against its mean of the last minutes, once a minute of it has been seen. */

@@ -48,6 +48,8 @@ export const TEXTS_TACTICS = {
   'To layline': { ja: 'レイラインまで', zh: '到上风线' },
   'Tacking angle': { ja: 'タック角', zh: '迎风换舷角' },
   'Measured from the last tacks': { ja: '直近のタックから測定', zh: '按最近的换舷测得' },
+  'Gybing angle': { ja: 'ジャイブ角', zh: '顺风换舷角' },
+  'Measured from the last gybes': { ja: '直近のジャイブから測定', zh: '按最近的顺风换舷测得' },
   'Not yet measured: set by hand': { ja: '未測定：手動の値を使用', zh: '尚未测得：使用手动值' },
   Laylines: { ja: 'レイライン', zh: '上风线' },
   'No wind direction yet': { ja: '風向がまだありません', zh: '尚无风向' },

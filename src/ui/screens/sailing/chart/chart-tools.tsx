@@ -155,7 +155,7 @@ export function ChartTools({ map, camera, onCamera, compassSize, W, H }: ChartTo
       ? destination(boat, motion.heading, Math.max(courseMetres, HEADING_PX * mpp))
       : undefined;
   const mark = tactics.mark;
-  const lines = tactics.laylines();
+  const lines = tactics.laylines(boat);
   const drawing: ChartDrawing = {
     boat,
     courseEnd,

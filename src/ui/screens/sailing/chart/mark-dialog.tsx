@@ -12,7 +12,13 @@ import {
   type CoordinateError,
 } from '../../../../core/tactics/coordinate-input';
 import type { LatLon } from '../../../../core/tactics/geodesy';
-import { TACKING_ANGLE_MAX, TACKING_ANGLE_MIN } from '../../../../core/tactics/mark-course';
+import {
+  GYBING_ANGLE_MAX,
+  GYBING_ANGLE_MIN,
+  TACKING_ANGLE_MAX,
+  TACKING_ANGLE_MIN,
+} from '../../../../core/tactics/mark-course';
+import type { TackingAngle } from '../../../../providers/tactics/tactics-provider';
 import type { TacticsProvider } from '../../../../providers/tactics/tactics-provider';
 import { useBackLayer } from '../../../router/router';
 
@@ -36,6 +42,63 @@ function errorText(error: CoordinateError, axis: CoordinateAxis): TextKey {
   }
 }
 
+/** A whole number of degrees within the range, as typed. */
+function angleWithin(text: string, min: number, max: number): boolean {
+  const value = Number(text);
+  return text.trim() !== '' && Number.isFinite(value) && value >= min && value <= max;
+}
+
+/** One turn angle of the laylines: set by hand within its range, or measured from the last manoeuvres. */
+function AngleFields(props: {
+  label: TextKey;
+  measuredLabel: TextKey;
+  min: number;
+  max: number;
+  value: string;
+  onValue(text: string): void;
+  measured: boolean;
+  onMeasured(measured: boolean): void;
+  measuredNow: TackingAngle;
+  testId: string;
+}) {
+  const tr = Globals.tr();
+  const { min, max, measured, measuredNow } = props;
+  return (
+    <>
+      <label className="sv-mark-field">
+        <span>
+          {tr.t(props.label)} ({min}–{max}°)
+        </span>
+        <input
+          type="number"
+          inputMode="numeric"
+          min={min}
+          max={max}
+          value={props.value}
+          aria-invalid={!angleWithin(props.value, min, max)}
+          data-testid={`${props.testId}-angle`}
+          onChange={(e) => props.onValue(e.target.value)}
+        />
+      </label>
+      <label className="sv-mark-check">
+        <input
+          type="checkbox"
+          checked={measured}
+          data-testid={`${props.testId}-measured`}
+          onChange={(e) => props.onMeasured(e.target.checked)}
+        />
+        <span>
+          {tr.t(props.measuredLabel)}
+          {measured &&
+            (measuredNow.measured
+              ? `: ${measuredNow.degrees}°`
+              : ` (${tr.t('Not yet measured: set by hand')})`)}
+        </span>
+      </label>
+    </>
+  );
+}
+
 /** Six decimals place a mark to a few centimetres, and read back exactly. */
 const shown = (degrees: number | undefined) => (degrees === undefined ? '' : degrees.toFixed(6));
 
@@ -47,8 +110,8 @@ export interface MarkDialogProps {
 }
 
 /**
- * The mark by coordinates, typed and checked (nothing is set while either is refused), the tacking angle
- * the laylines use, and clearing the mark (after a confirm).
+ * The mark by coordinates, typed and checked (nothing is set while either is refused), the tacking and
+ * gybing angles the laylines use, and clearing the mark (after a confirm).
  */
 export function MarkDialog({ tactics, boat, onClose }: MarkDialogProps) {
   useBackLayer(true, onClose);
@@ -59,14 +122,12 @@ export function MarkDialog({ tactics, boat, onClose }: MarkDialogProps) {
   const [errors, setErrors] = useState<{ latitude?: string; longitude?: string }>({});
   const [angle, setAngle] = useState(String(tactics.handTackingAngle));
   const [measured, setMeasured] = useState(tactics.usesMeasuredAngle);
+  const [gybe, setGybe] = useState(String(tactics.handGybingAngle));
+  const [gybeMeasured, setGybeMeasured] = useState(tactics.usesMeasuredGybingAngle);
   const [confirmClear, setConfirmClear] = useState(false);
-  const angleValue = Number(angle);
   const angleOk =
-    angle.trim() !== '' &&
-    Number.isFinite(angleValue) &&
-    angleValue >= TACKING_ANGLE_MIN &&
-    angleValue <= TACKING_ANGLE_MAX;
-  const measuredNow = tactics.tackingAngle();
+    angleWithin(angle, TACKING_ANGLE_MIN, TACKING_ANGLE_MAX) &&
+    angleWithin(gybe, GYBING_ANGLE_MIN, GYBING_ANGLE_MAX);
 
   const submit = (): void => {
     const lat = parseCoordinate(latitude, 'latitude');
@@ -77,7 +138,8 @@ export function MarkDialog({ tactics, boat, onClose }: MarkDialogProps) {
     };
     setErrors(next);
     if (!lat.ok || !lon.ok || !angleOk) return;
-    tactics.setTackingAngle(angleValue, measured);
+    tactics.setTackingAngle(Number(angle), measured);
+    tactics.setGybingAngle(Number(gybe), gybeMeasured);
     tactics.setMark({ latitude: lat.value, longitude: lon.value });
     onClose();
   };
@@ -117,36 +179,30 @@ export function MarkDialog({ tactics, boat, onClose }: MarkDialogProps) {
       <DialogContent dividers className="sv-mark-dialog">
         {field('latitude', latitude, setLatitude)}
         {field('longitude', longitude, setLongitude)}
-        <label className="sv-mark-field">
-          <span>
-            {tr.t('Tacking angle')} ({TACKING_ANGLE_MIN}–{TACKING_ANGLE_MAX}°)
-          </span>
-          <input
-            type="number"
-            inputMode="numeric"
-            min={TACKING_ANGLE_MIN}
-            max={TACKING_ANGLE_MAX}
-            value={angle}
-            aria-invalid={!angleOk}
-            data-testid="tacking-angle"
-            onChange={(e) => setAngle(e.target.value)}
-          />
-        </label>
-        <label className="sv-mark-check">
-          <input
-            type="checkbox"
-            checked={measured}
-            data-testid="tacking-measured"
-            onChange={(e) => setMeasured(e.target.checked)}
-          />
-          <span>
-            {tr.t('Measured from the last tacks')}
-            {measured &&
-              (measuredNow.measured
-                ? `: ${measuredNow.degrees}°`
-                : ` (${tr.t('Not yet measured: set by hand')})`)}
-          </span>
-        </label>
+        <AngleFields
+          label="Tacking angle"
+          measuredLabel="Measured from the last tacks"
+          min={TACKING_ANGLE_MIN}
+          max={TACKING_ANGLE_MAX}
+          value={angle}
+          onValue={setAngle}
+          measured={measured}
+          onMeasured={setMeasured}
+          measuredNow={tactics.tackingAngle()}
+          testId="tacking"
+        />
+        <AngleFields
+          label="Gybing angle"
+          measuredLabel="Measured from the last gybes"
+          min={GYBING_ANGLE_MIN}
+          max={GYBING_ANGLE_MAX}
+          value={gybe}
+          onValue={setGybe}
+          measured={gybeMeasured}
+          onMeasured={setGybeMeasured}
+          measuredNow={tactics.gybingAngle()}
+          testId="gybing"
+        />
       </DialogContent>
       <DialogActions className="sv-mark-actions">
         {tactics.mark &&
