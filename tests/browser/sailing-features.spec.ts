@@ -1,5 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
+import {
+  clearManOverboard,
+  closeMenu,
+  holdManOverboard,
+  openDemo,
+  openMenu,
+  pairFromMenu,
+  shot,
+  showPage,
+} from './newcomer-helpers';
 
 declare global {
   interface Window {
@@ -307,4 +316,30 @@ test('the alarm banner hides no value, says what an acknowledged alarm waits for
       await shot(page, testInfo, `83-banner-${language}`);
     }
   });
+});
+
+test('a man overboard marked before the phone is pocketed keeps telling the way back in a notification', async ({
+  page,
+}) => {
+  await countAttention(page);
+  await openDemo(page);
+  // Notifications were allowed before, with the alarms.
+  await page.evaluate(() => Notification.requestPermission());
+  await holdManOverboard(page);
+  await expect(page.getByTestId('mob-bearing')).toHaveText(/^\d{3}°$/, { timeout: 15_000 });
+  expect((await counts(page)).notifications).toBe(0);
+  await page.evaluate(() => window.__setHidden(true));
+  await expect.poll(async () => (await counts(page)).notifications, { timeout: 15_000 }).toBeGreaterThan(0);
+  const raised = await page.evaluate(() => window.__notifications.at(-1));
+  expect(raised?.title).toBe('Man overboard');
+  expect(raised?.body).toMatch(/^\d{3}° \d+ m · Time since 0:\d{2}$/);
+  // Silenced on board: the notifications stop with the tones.
+  await page.evaluate(() => window.__setHidden(false));
+  await page.getByTestId('mob-silence').click();
+  await page.evaluate(() => window.__setHidden(true));
+  const silenced = (await counts(page)).notifications;
+  await page.waitForTimeout(6000);
+  expect((await counts(page)).notifications).toBe(silenced);
+  await page.evaluate(() => window.__setHidden(false));
+  await clearManOverboard(page);
 });

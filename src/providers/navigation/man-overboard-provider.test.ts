@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigationWorld } from '../../../tests/support/navigation-world';
+import { ScriptedVisibility } from '../../platform/memory/recording-attention';
 import { PreferenceKeys } from '../preference-keys';
 import { FIX_CURRENT_MS } from './current-fix';
 import { MOB_REMINDER_MS, ManOverboardProvider } from './man-overboard-provider';
@@ -109,5 +110,51 @@ describe('the man-overboard mark', () => {
   it('starts without a mark when the stored one is unreadable', () => {
     world.raw.write(PreferenceKeys.manOverboard, JSON.stringify('not a mark'));
     expect(provider().mark).toBeUndefined();
+  });
+});
+
+describe('the man-overboard alarm on a hidden page', () => {
+  it.each([
+    ['hidden, notifications allowed', true, 'granted', true],
+    ['shown, notifications allowed', false, 'granted', false],
+    ['hidden, notifications not asked for', true, 'default', false],
+    ['hidden, notifications refused', true, 'denied', false],
+  ] as const)(
+    '%s: a system notification with the way back at each reminder: %s',
+    async (_, hidden, allowance, notifies) => {
+      const visibility = new ScriptedVisibility();
+      const mob = new ManOverboardProvider({ ...world, visibility });
+      made.push(mob);
+      world.attention.allowance = allowance;
+      world.gps.fix(41.375, 2.18);
+      mob.markNow();
+      visibility.hidden = hidden;
+      world.gps.fix(41.374, 2.18);
+      await world.clock.advance(2 * MOB_REMINDER_MS);
+      const expected = notifies
+        ? [1, 2].map((n) => ({
+            title: 'Man overboard',
+            body: `000° 111 m · Time since 0:${String(5 * n).padStart(2, '0')}`,
+            tag: 'man-overboard',
+          }))
+        : [];
+      expect(world.attention.notifications).toEqual(expected);
+    },
+  );
+
+  it('stops notifying once silenced, and says so when there is no current fix', async () => {
+    const visibility = new ScriptedVisibility();
+    const mob = new ManOverboardProvider({ ...world, visibility });
+    made.push(mob);
+    world.attention.allowance = 'granted';
+    visibility.hidden = true;
+    mob.markNow();
+    await world.clock.advance(MOB_REMINDER_MS);
+    expect(world.attention.notifications.map((n) => n.body)).toEqual([
+      'No current position fix · Time since 0:05',
+    ]);
+    mob.silence();
+    await world.clock.advance(3 * MOB_REMINDER_MS);
+    expect(world.attention.notifications).toHaveLength(1);
   });
 });

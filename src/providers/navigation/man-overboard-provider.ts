@@ -8,7 +8,10 @@ import {
   parseMark,
   wayBack,
 } from '../../core/navigation/man-overboard-mark';
+import { Globals } from '../../core/globals';
+import { bearingText, distanceText, spanText } from '../../core/navigation/navigation-format';
 import type { AttentionPort } from '../../platform/ports/attention';
+import type { PageVisibilityPort } from '../../platform/ports/page-visibility';
 import type { PreferencesStore } from '../../platform/ports/preferences';
 import { PreferenceKeys } from '../preference-keys';
 import { CurrentFix, type FixSource } from './current-fix';
@@ -18,6 +21,8 @@ export interface ManOverboardDeps {
   attention: AttentionPort;
   preferences: () => PreferencesStore | undefined;
   gps: FixSource;
+  /** While the page is hidden, each reminder is also a system notification with the way back. */
+  visibility?: PageVisibilityPort;
 }
 
 /** How often the alarm sounds again until someone on board silences it. */
@@ -118,8 +123,28 @@ export class ManOverboardProvider extends ChangeNotifier {
       this.reminder = clock.setInterval(() => {
         attention.beep();
         attention.vibrate(VIBRATION);
+        this.notifyHidden();
       }, MOB_REMINDER_MS);
     }
+  }
+
+  /**
+   * A phone put in a pocket or locked after the press still tells where the mark is: the notification
+   * replaces the one before, so the way back in it is always the latest.
+   */
+  private notifyHidden(): void {
+    const { attention, visibility } = this.deps;
+    const view = this.view();
+    if (!view || !visibility?.hidden || attention.notificationAllowance() !== 'granted') return;
+    const tr = Globals.tr();
+    const way = view.way
+      ? `${bearingText(view.way.bearing)} ${distanceText(view.way.distance)}`
+      : tr.t('No current position fix');
+    attention.notify(
+      tr.t('Man overboard'),
+      `${way} · ${tr.t('Time since')} ${spanText(view.sinceMs)}`,
+      'man-overboard',
+    );
   }
 
   private followFix(position: LatLon): void {

@@ -11,5 +11,6 @@ export const manOverboardToken = defineProvider(
       attention: registry.platform.attention,
       preferences: () => Globals.preferences,
       gps: registry.lookup(gpsProviderToken),
+      visibility: registry.platform.visibility,
     }),
 );
