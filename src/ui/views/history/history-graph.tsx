@@ -1,9 +1,11 @@
 import { Globals } from '../../../core/globals';
-import { GraphTitleRow } from '../graph-title-row';
-import { HistoryChart } from './history-chart';
+import { HistoryGraphView } from './history-graph-view';
+import { scheduleHistoryRehearsal } from './history-rehearsal';
 import { useHistoryLines } from './use-history-lines';
 import { useHistoryPlot, useHistoryScene } from './use-history-plot';
 import { useWindHistory } from './use-wind-history';
+
+scheduleHistoryRehearsal();
 
 export interface HistoryGraphProps {
   ids: readonly [string, string];
@@ -27,33 +29,21 @@ export function HistoryGraph({ ids, textColor, width, height, hours }: HistoryGr
   const drawn = plot.paths.some((p) => p !== undefined);
 
   return (
-    <div
-      className="sv-graph sv-history-graph"
-      style={{ width, height }}
-      data-testid={`history-${ids[0]}`}
-      data-state={state}
-      data-buckets={buckets.length}
-      data-last-minute={buckets.at(-1)?.minute ?? ''}
-      data-hours={hours}
-      data-min-y={scene.minY}
-      data-max-y={scene.maxY}
-    >
-      <GraphTitleRow
-        titles={lines.titles}
-        colors={lines.colors}
-        textColor={textColor}
-        width={width}
-        height={height}
-        onLongPress={lines.settings.openDialog}
-      />
-      <HistoryChart
-        plot={plot}
-        width={width}
-        colors={lines.colors}
-        textColor={textColor}
-        emptyText={state !== 'loading' && !drawn ? Globals.tr().t('No wind history yet') : undefined}
-      />
-      {lines.settings.dialog}
-    </div>
+    <HistoryGraphView
+      id={ids[0]}
+      state={state}
+      buckets={buckets.length}
+      lastMinute={buckets.at(-1)?.minute}
+      hours={hours}
+      plot={plot}
+      titles={lines.titles}
+      colors={lines.colors}
+      textColor={textColor}
+      width={width}
+      height={height}
+      emptyText={state !== 'loading' && !drawn ? Globals.tr().t('No wind history yet') : undefined}
+      onLongPress={lines.settings.openDialog}
+      dialog={lines.settings.dialog}
+    />
   );
 }

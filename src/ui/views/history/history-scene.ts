@@ -339,12 +339,15 @@ function rehearsalBuckets(minutes: number, lastMinute: number): WindMinuteBucket
   return buckets;
 }
 
+/** The span of the rehearsal's scenes: the longest a graph shows, and the costliest. */
+export const REHEARSAL_HOURS = 48;
+
 /**
- * Draws two 48-hour scenes of a speed and an angle each once, off screen, and forgets them. The first
- * graph that opens otherwise runs this code cold, several times slower than every later one.
+ * Two 48-hour scenes of a speed and an angle each, on made-up minutes ending at `nowMs`, for running a
+ * history graph's code once before a graph needs it.
  */
-export function rehearseHistoryScene(nowMs: number): void {
-  const hours = 48;
+export function rehearsalScenes(nowMs: number): HistoryScene[] {
+  const hours = REHEARSAL_HOURS;
   const buckets = rehearsalBuckets(hours * 60, Math.floor(nowMs / 60_000));
   const pairs: HistoryLineChoice[][] = [
     [
@@ -356,9 +359,5 @@ export function rehearseHistoryScene(nowMs: number): void {
       { tag: HISTORY_TAGS.awa, unit: UNIT_180 },
     ],
   ];
-  for (const choices of pairs) {
-    const scene = historyScene(buckets, choices, hours, nowMs);
-    linePaths(scene, { left: 40, right: 400, top: 10, bottom: 300 });
-    historyAxes(scene, 6, localClockBase(nowMs));
-  }
+  return pairs.map((choices) => historyScene(buckets, choices, hours, nowMs));
 }

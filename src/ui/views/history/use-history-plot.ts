@@ -41,25 +41,46 @@ export function useHistoryScene(
   );
 }
 
+/**
+ * A scene laid into a graph `width` × `height` at the moment `nowMs`; `paths` are the scene's traced
+ * paths when the caller keeps them, otherwise traced here.
+ */
+export function layHistoryPlot(
+  scene: HistoryScene,
+  width: number,
+  height: number,
+  nowMs: number,
+  paths?: ReturnType<typeof linePaths>,
+): HistoryPlot {
+  const { chartHeight, box, fontSize } = plotFrame(width, height);
+  const { x, y } = plotMaps(scene, box);
+  const axes = historyAxes(
+    scene,
+    Math.max(1, Math.floor((box.bottom - box.top) / (fontSize * 1.6))),
+    localClockBase(nowMs),
+  );
+  return { scene, chartHeight, box, fontSize, x, y, paths: paths ?? linePaths(scene, box), axes };
+}
+
+function plotFrame(width: number, height: number): { chartHeight: number; box: PlotBox; fontSize: number } {
+  const chartHeight = 0.8 * height;
+  const box = {
+    left: 0.12 * width,
+    right: 0.91 * width,
+    top: 0.04 * chartHeight,
+    bottom: chartHeight - 0.13 * height,
+  };
+  // 0.04 of the width, as over the logging window, and never below the legible minimum.
+  return { chartHeight, box, fontSize: Math.max(MIN_LABEL_PX, 0.04 * width) };
+}
+
 /** Lays a scene into a graph `width` × `height`; the paths are traced again only when the scene or box change. */
 export function useHistoryPlot(scene: HistoryScene, width: number, height: number): HistoryPlot {
   const clock = useRegistry().platform.clock;
-  const chartHeight = 0.8 * height;
-  const left = 0.12 * width;
-  const right = 0.91 * width;
-  const top = 0.04 * chartHeight;
-  const bottom = chartHeight - 0.13 * height;
-  // 0.04 of the width, as over the logging window, and never below the legible minimum.
-  const fontSize = Math.max(MIN_LABEL_PX, 0.04 * width);
-  const { x, y } = plotMaps(scene, { left, right, top, bottom });
+  const { left, right, top, bottom } = plotFrame(width, height).box;
   const paths = useMemo(
     () => linePaths(scene, { left, right, top, bottom }),
     [scene, left, right, top, bottom],
   );
-  const axes = historyAxes(
-    scene,
-    Math.max(1, Math.floor((bottom - top) / (fontSize * 1.6))),
-    localClockBase(clock.now()),
-  );
-  return { scene, chartHeight, box: { left, right, top, bottom }, fontSize, x, y, paths, axes };
+  return layHistoryPlot(scene, width, height, clock.now(), paths);
 }

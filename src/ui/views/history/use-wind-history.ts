@@ -2,7 +2,6 @@ import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { WindMinuteBucket } from '../../../core/wind-history/minute-bucket';
 import { windHistoryToken } from '../../../providers/wind-history-token';
 import { useRegistry } from '../../hooks/use-provider';
-import { rehearseHistoryScene } from './history-scene';
 
 export interface WindHistoryView {
   buckets: readonly WindMinuteBucket[];
@@ -11,10 +10,6 @@ export interface WindHistoryView {
 }
 
 const NONE: readonly WindMinuteBucket[] = [];
-
-// The first history graph would otherwise run its scene's code cold: rehearsed once the page is idle.
-if (typeof window !== 'undefined' && 'requestIdleCallback' in window)
-  window.requestIdleCallback(() => rehearseHistoryScene(Date.now()), { timeout: 5_000 });
 
 /**
  * The kept minute buckets of the last `hours`, again whenever a new minute has been stored. Once they
