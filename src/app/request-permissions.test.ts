@@ -3,6 +3,7 @@ import { Globals } from '../core/globals';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
 import type { PermissionAnswer, PermissionKind, PermissionsPort } from '../platform/ports/permissions';
 import { requestPermissions } from './request-permissions';
+import { main } from './start-up';
 
 /** A permissions port whose answers the test gives one by one, in any order. */
 class HeldPermissions implements PermissionsPort {
@@ -81,6 +82,35 @@ describe('the start-up permission requests', () => {
     await requested;
     expect(platform.toast.texts).toEqual([
       'Bluetooth permission was denied, allow it to connect the sensors.',
+    ]);
+  });
+});
+
+describe('the first screen and the permission requests', () => {
+  beforeEach(() => Globals.resetForTests());
+
+  it.each([
+    ["does not wait for the browser's answers", true, ['app']],
+    ['waits for the answers of requests with dialogs of their own', false, []],
+  ])('%s', async (_what, asksTogether, beforeAnswers) => {
+    const permissions = new HeldPermissions(asksTogether);
+    const platform = createMemoryPlatform({ permissions });
+    const order: string[] = [];
+    let started = false;
+    const starting = main(platform, { runApp: () => order.push('app') }).then(() => (started = true));
+    for (let i = 0; i < 5; i++) await settle();
+    expect(order).toEqual(beforeAnswers);
+    expect(started).toBe(false);
+
+    for (const kind of ['bluetoothScan', 'bluetoothConnect', 'location'] as const) {
+      while (!permissions.asked.includes(kind)) await settle();
+      permissions.answer(kind, kind === 'location' ? 'denied' : 'granted');
+    }
+    await starting;
+    // Either way the start-up is over only once every refusal has been worded.
+    expect(order).toEqual(['app']);
+    expect(platform.toast.texts).toEqual([
+      'Location permission was denied, allow it for true wind and tracks.',
     ]);
   });
 });
