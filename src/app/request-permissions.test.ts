@@ -1,21 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Globals } from '../core/globals';
 import { createMemoryPlatform } from '../platform/memory/memory-platform';
-import type { PermissionAnswer, PermissionKind, PermissionsPort } from '../platform/ports/permissions';
+import { ScriptedPermissions } from '../platform/memory/recorders';
+import type { PermissionAnswer, PermissionKind } from '../platform/ports/permissions';
 import { requestPermissions } from './request-permissions';
 import { main } from './start-up';
 
 /** A permissions port whose answers the test gives one by one, in any order. */
-class HeldPermissions implements PermissionsPort {
-  readonly asked: PermissionKind[] = [];
+class HeldPermissions extends ScriptedPermissions {
   private readonly pending = new Map<
     PermissionKind,
     { resolve: (answer: PermissionAnswer | undefined) => void; reject: (error: Error) => void }
   >();
 
-  constructor(readonly asksTogether: boolean) {}
+  constructor(readonly asksTogether: boolean) {
+    super();
+  }
 
-  request(kind: PermissionKind): Promise<PermissionAnswer | undefined> {
+  override request(kind: PermissionKind): Promise<PermissionAnswer | undefined> {
     this.asked.push(kind);
     return new Promise((resolve, reject) => this.pending.set(kind, { resolve, reject }));
   }
