@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { readAppConfig } from './app/app-config';
 import { registerProviders } from './app/register-providers';
@@ -16,6 +17,7 @@ import { AppUpdateNotifier } from './platform/web/app-updates';
 import { createBrowserPlatform } from './platform/web/browser-platform';
 import { LocalStorageKeyValue } from './platform/web/local-storage-preferences';
 import { TypedPreferences } from './platform/typed-preferences';
+import { nextTask } from './platform/web/next-task';
 import { whenIdle } from './platform/web/when-idle';
 import { appSettingsToken } from './providers/app-settings-token';
 import { ProviderRegistry } from './providers/provider-registry';
@@ -45,6 +47,9 @@ const demo = wantsDemo({
   storedSignalKUrl: storedSignalKUrl(),
 });
 const deferred: (() => void)[] = [];
+// Queued while this script runs, so ahead of the work the browser queues once it has run (storing the
+// script's compiled code takes tens of milliseconds on a phone): the first screen is drawn in this task.
+const firstDrawTask = nextTask();
 
 // Inside the native shells the plugins' adapters replace the browser's; the simulated sensors and boat of
 // the demo come as a chunk of their own too. Neither is in the web build's first script. (Awaited inside
@@ -119,7 +124,14 @@ function start(platform: Platform, shell: NativeShell | undefined): void {
           );
           void dialTacticsModule.load().catch(() => {});
         }, BOAT_PROVIDERS_LATEST_MS);
-      createRoot(host).render(<AppRoot registry={registry} updates={updates} onFirstDraw={startBoat} />);
+      const root = createRoot(host);
+      // Drawn at once when its task comes (or now, when the start-up took longer): a plain render would
+      // wait for a task of React's own, queued behind the browser's.
+      void firstDrawTask.then(() =>
+        flushSync(() =>
+          root.render(<AppRoot registry={registry} updates={updates} onFirstDraw={startBoat} />),
+        ),
+      );
       whenIdle(() => warmUp(platform));
     },
   });

@@ -42,16 +42,23 @@ export function permissionToastText(
   return tr.t(REFUSAL_TEXTS[subject][shown]);
 }
 
-/** Asks for Bluetooth scanning, Bluetooth connection and location in turn; a toast for each refusal. */
+/**
+ * Asks for Bluetooth scanning, Bluetooth connection and location in turn; a toast for each refusal, in that
+ * order. Where the platform's requests show no dialogs of their own (the browser's), all three are asked
+ * at once: the first screen then waits for one round trip to the browser, not for three.
+ */
 export async function requestPermissions(platform: Platform): Promise<void> {
-  for (const { kind, subject, position } of REQUESTS) {
-    let answer: PermissionAnswer | undefined;
+  const ask = async (kind: PermissionKind): Promise<PermissionAnswer | undefined> => {
     try {
-      answer = await platform.permissions.request(kind);
+      return await platform.permissions.request(kind);
     } catch (error) {
       platform.log.log(`permission request ${kind} failed: ${String(error)}`);
-      answer = undefined;
+      return undefined;
     }
+  };
+  const asked = platform.permissions.asksTogether ? REQUESTS.map(({ kind }) => ask(kind)) : undefined;
+  for (const [index, { kind, subject, position }] of REQUESTS.entries()) {
+    const answer = await (asked?.[index] ?? ask(kind));
     const text = permissionToastText(subject, answer);
     if (text === undefined) continue;
     platform.toast.show({

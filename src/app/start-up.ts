@@ -41,7 +41,8 @@ function firmwareLoader(platform: Platform): () => Promise<void> {
 }
 
 /**
- * The start-up sequence: store (its saved choices brought to this build's shape), permissions, mode,
+ * The start-up sequence: store (its saved choices brought to this build's shape), permissions (in the
+ * browser answered beside the rest, since the first screen needs none of them), mode,
  * reconnection budget, orientation, track folder, the firmware loader (the lines themselves are fetched
  * when an upload needs them), the developer tap reset timer, then the providers and the frame.
  */
@@ -69,7 +70,11 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
     });
   }
 
-  await requestPermissions(platform);
+  // Where the requests are only the browser's state reads (it asks per device in its chooser), the first
+  // screen does not wait for them: their refusals are worded once it is up. A native shell's requests
+  // explain and ask in dialogs of their own, and the sensors are started only once they are answered.
+  const permissions = requestPermissions(platform);
+  if (!platform.permissions.asksTogether) await permissions;
 
   Globals.currentMode = modeFromStored(Globals.preferences?.getInt(PreferenceKeys.lastAppMode));
   // A budget never stored is the setting's own default; a stored 0 (the user's choice) stays 0.
@@ -97,4 +102,5 @@ export async function main(platform: Platform, steps: StartUpSteps): Promise<voi
   }, 5_000);
 
   steps.runApp();
+  await permissions;
 }

@@ -6,4 +6,9 @@ export type PermissionAnswer =
 
 export interface PermissionsPort {
   request(kind: PermissionKind): Promise<PermissionAnswer | undefined>;
+  /**
+   * True where no request shows a dialog of the app's that another one would cover (a browser only reads
+   * its permission states; it asks per device in its own chooser), so the start-up may ask all at once.
+   */
+  readonly asksTogether?: boolean;
 }

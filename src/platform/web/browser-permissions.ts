@@ -11,6 +11,9 @@ interface BluetoothLike {
  * where it has none, access is granted per device through the chooser, which is "provisional".
  */
 export class BrowserPermissions implements PermissionsPort {
+  // Each answer is a state read (or the browser's single location prompt): several may be in flight.
+  readonly asksTogether = true;
+
   constructor(private readonly nav: Navigator = navigator) {}
 
   async request(kind: PermissionKind): Promise<PermissionAnswer | undefined> {

@@ -20,8 +20,11 @@ function measure(): ScreenSize {
 }
 
 // Reading innerWidth forces a layout, and React reads the snapshot at every render of every page: the
-// size is measured once, then again only when the window says it changed.
+// size is measured once, then again only when the window says it changed. The window is heard from the
+// first measure on, so that a subscriber never has to measure again: its subscription comes after the
+// first screen's commit, when a measure would lay out that whole screen before it is painted.
 let cached: ScreenSize | undefined;
+let heard = false;
 const listeners = new Set<() => void>();
 
 function onResize(): void {
@@ -31,24 +34,24 @@ function onResize(): void {
   for (const listener of [...listeners]) listener();
 }
 
+function hearWindow(): void {
+  if (heard || typeof window === 'undefined') return;
+  heard = true;
+  window.addEventListener('resize', onResize);
+}
+
 function read(): ScreenSize {
-  // Without a subscriber no resize is heard, so the cached size may be out of date.
-  if (!cached || listeners.size === 0) {
-    const next = measure();
-    if (!cached || next.W !== cached.W || next.H !== cached.H) cached = next;
-  }
+  hearWindow();
+  cached ??= measure();
   return cached;
 }
 
 function subscribe(onChange: () => void): () => void {
-  const first = listeners.size === 0;
-  if (first) window.addEventListener('resize', onResize);
+  // A resize since the snapshot was read has been heard already; React reads the snapshot again itself.
+  hearWindow();
   listeners.add(onChange);
-  // A resize between the first read and now was heard by nobody: measure once more.
-  if (first) onResize();
   return () => {
     listeners.delete(onChange);
-    if (listeners.size === 0) window.removeEventListener('resize', onResize);
   };
 }
 
@@ -62,8 +65,7 @@ export function setScreenTopInset(px: number): void {
   topInset = next;
   if (typeof document !== 'undefined')
     document.documentElement.style.setProperty('--sv-top-inset', `${next}px`);
-  if (listeners.size > 0) onResize();
-  else cached = undefined;
+  onResize();
 }
 
 /** The screen's logical size below any banner, from which every page computes its sizes at each build. */

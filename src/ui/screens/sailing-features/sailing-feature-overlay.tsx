@@ -18,9 +18,10 @@ export function SailingFeatureOverlay() {
   useLayoutEffect(() => {
     const element = stack.current;
     if (!element) return;
-    const follow = () => setScreenTopInset(element.getBoundingClientRect().height);
-    follow();
-    const observer = new ResizeObserver(follow);
+    // No measure here: reading the height now would lay out the whole first screen in the middle of its
+    // commit. The observer reports the stack's first size once the frame is laid out, still before it is
+    // painted, and the pages move down in that same frame.
+    const observer = new ResizeObserver(() => setScreenTopInset(element.getBoundingClientRect().height));
     observer.observe(element);
     return () => {
       observer.disconnect();
