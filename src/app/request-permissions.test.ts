@@ -88,6 +88,28 @@ describe('the start-up permission requests', () => {
   });
 });
 
+describe('a platform without Bluetooth at all', () => {
+  beforeEach(() => Globals.resetForTests());
+
+  it.each([true, false])(
+    'asks only for location and words no Bluetooth refusal (asked together: %s)',
+    async (together) => {
+      const permissions = new (class extends ScriptedPermissions {
+        readonly asksTogether = together;
+        lacks(kind: PermissionKind): boolean {
+          return kind !== 'location';
+        }
+      })({ location: 'denied' });
+      const platform = createMemoryPlatform({ permissions });
+      await requestPermissions(platform);
+      expect(permissions.asked).toEqual(['location']);
+      expect(platform.toast.texts).toEqual([
+        'Location permission was denied, allow it for true wind and tracks.',
+      ]);
+    },
+  );
+});
+
 describe('the first screen and the permission requests', () => {
   beforeEach(() => Globals.resetForTests());
 

@@ -56,8 +56,11 @@ export async function requestPermissions(platform: Platform): Promise<void> {
       return undefined;
     }
   };
-  const asked = platform.permissions.asksTogether ? REQUESTS.map(({ kind }) => ask(kind)) : undefined;
-  for (const [index, { kind, subject, position }] of REQUESTS.entries()) {
+  // A browser without Web Bluetooth has no permission to refuse: a refusal worded there would send the
+  // user looking for a setting that does not exist (a second screen on the boat's server needs none).
+  const requests = REQUESTS.filter(({ kind }) => !platform.permissions.lacks?.(kind));
+  const asked = platform.permissions.asksTogether ? requests.map(({ kind }) => ask(kind)) : undefined;
+  for (const [index, { kind, subject, position }] of requests.entries()) {
     const answer = await (asked?.[index] ?? ask(kind));
     const text = permissionToastText(subject, answer);
     if (text === undefined) continue;

@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { launchWithSensor, WIND_CHR, WIND_SVC, windPump } from './bt-emulation';
 import {
   clearManOverboard,
@@ -721,4 +721,52 @@ test('at night the chart is dark, the track and the boat stand out on it, and no
   }
   expect(dotBright, 'the boat').toBeGreaterThan(50);
   expect(trackBright, 'the track').toBeGreaterThan(50);
+});
+
+test('in a browser without Web Bluetooth no Bluetooth refusal is shown, and the sensor search says why it finds nothing', async ({
+  browser,
+}, testInfo) => {
+  const context = await browser.newContext({
+    // Location refused: its toast shows when the start-up's answers have been worded.
+    permissions: [],
+    viewport: { width: 360, height: 740 },
+  });
+  await context.addInitScript(() => {
+    delete (Navigator.prototype as { bluetooth?: unknown }).bluetooth;
+    // Every toast ever shown, however short its time on screen.
+    const seen: string[] = [];
+    (window as unknown as { __toastsSeen: string[] }).__toastsSeen = seen;
+    new MutationObserver(() => {
+      for (const toast of document.querySelectorAll('.sv-toast')) {
+        const text = toast.textContent ?? '';
+        if (!seen.includes(text)) seen.push(text);
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  const toastsSeen = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __toastsSeen: string[] }).__toastsSeen);
+  try {
+    const page = await context.newPage();
+    for (const [language, notice] of [
+      ['en', 'This browser has no Bluetooth for web pages'],
+      ['ja', 'このブラウザーはウェブページから Bluetooth を使えません'],
+    ] as const) {
+      await page.goto('/?demo=0');
+      await page.evaluate((kept) => localStorage.setItem('skyvane:locale', JSON.stringify(kept)), language);
+      await page.reload();
+      await expect(page.getByTestId('home')).toBeVisible();
+      // The start-up's requests are answered within a moment: the location refusal is worded, none of Bluetooth.
+      await expect
+        .poll(() => toastsSeen(page), { timeout: 10_000 })
+        .toContainEqual(expect.stringMatching(/^(Location|位置)/));
+      expect(await toastsSeen(page)).not.toContainEqual(expect.stringMatching(/Bluetooth/));
+      await openMenu(page);
+      await page.getByTestId('pair-wind').click();
+      await expect(page.getByTestId('discovery-screen')).toBeVisible();
+      await expect(page.getByTestId('discovery-notice')).toContainText(notice);
+      await shot(page, testInfo, `no-web-bluetooth-${language}`);
+    }
+  } finally {
+    await context.close();
+  }
 });

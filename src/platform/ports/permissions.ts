@@ -11,4 +11,9 @@ export interface PermissionsPort {
    * its permission states; it asks per device in its own chooser), so the start-up may ask all at once.
    */
   readonly asksTogether?: boolean;
+  /**
+   * True for a kind the platform has nothing behind at all (a browser without Web Bluetooth): there is
+   * nothing to ask, and nothing the user could allow.
+   */
+  lacks?(kind: PermissionKind): boolean;
 }

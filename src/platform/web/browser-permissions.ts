@@ -16,6 +16,11 @@ export class BrowserPermissions implements PermissionsPort {
 
   constructor(private readonly nav: Navigator = navigator) {}
 
+  lacks(kind: PermissionKind): boolean {
+    if (kind === 'location') return !('geolocation' in this.nav);
+    return !(this.nav as Navigator & { bluetooth?: BluetoothLike }).bluetooth;
+  }
+
   async request(kind: PermissionKind): Promise<PermissionAnswer | undefined> {
     return kind === 'location' ? this.location() : this.bluetooth();
   }

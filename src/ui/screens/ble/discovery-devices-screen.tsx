@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Globals } from '../../../core/globals';
-import type { DiscoveredDevice } from '../../../platform/ports/ble-central';
+import type { BleStatus, DiscoveredDevice } from '../../../platform/ports/ble-central';
+import type { TextKey } from '../../../core/l10n/text-table';
 import { rememberSensor } from '../../../providers/known-sensors';
 import { menuSessionToken } from '../../../providers/menu-session-token';
 import { weatherProviderToken } from '../../../providers/weather-provider-token';
@@ -10,6 +11,14 @@ import { useNavigator } from '../../router/router';
 import { AdvertisingCard } from './advertising-card';
 import { discoveryList, WEATHER_SCAN_TOKENS, WIND_SCAN_TOKENS } from './discovery-list';
 import { FindDeviceBar } from './find-device-bar';
+
+/** Why a search can find nothing, where the radio says so; undefined while it may. */
+function searchNotice(status: BleStatus | undefined): TextKey | undefined {
+  if (status === 'unsupported')
+    return 'This browser has no Bluetooth for web pages: open Skyvane in one that has it, or in the app for Android or iOS.';
+  if (status === 'poweredOff') return 'Bluetooth is off or missing: switch it on to find the sensors.';
+  return undefined;
+}
 
 /** Picks the sensor to connect: scans with the name tokens, lists what answers, connects the tapped one. */
 export function DiscoveryDevicesScreen() {
@@ -35,6 +44,9 @@ export function DiscoveryDevicesScreen() {
   const listed = link
     ? discoveryList(link.discoveredDevices, filterText, (d) => link.parseMacFromAdvertisingPackage(d))
     : [];
+
+  // A search that cannot find anything says why instead of scanning on in silence.
+  const notice = searchNotice(link?.bleStatus);
 
   const select = (device: DiscoveredDevice) => {
     // A second tap while the screen closes must not connect or remember the device twice.
@@ -62,6 +74,11 @@ export function DiscoveryDevicesScreen() {
         <h1>{tr.t('Scanning for devices...')}</h1>
       </header>
       <FindDeviceBar label={tr.t('Filter by MAC or Name')} onChanged={setFilterText} />
+      {notice && (
+        <p className="sv-discovery-notice" role="status" data-testid="discovery-notice">
+          {tr.t(notice)}
+        </p>
+      )}
       <ul className="sv-discovery-list" aria-label={tr.t('Scanning for devices...')}>
         {listed.map(({ device, mac }) => (
           <li key={device.id}>
