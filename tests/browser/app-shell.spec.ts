@@ -37,19 +37,15 @@ test('settings survive a reload', async ({ page }) => {
 test.describe('permissions through the browser', () => {
   const ask = (page: Page) => page.evaluate(() => window.askPermissions());
 
-  test('a user who allowed location is not told so; a browser without Bluetooth counts as a refusal', async ({
+  test('a user who allowed location is not told so; a browser without Bluetooth is told of no refusal', async ({
     page,
   }) => {
     await page.goto('/harness/permissions.html');
     const hasBluetooth = await page.evaluate(() => 'bluetooth' in navigator);
     const toasts = await ask(page);
     expect(toasts.filter((t) => t.text.startsWith('Location'))).toEqual([]);
-    if (!hasBluetooth) {
-      expect(toasts).toEqual([
-        { text: 'Bluetooth permission was denied, allow it to connect the sensors.', position: 'top' },
-        { text: 'Bluetooth permission was denied, allow it to connect the sensors.', position: 'bottom' },
-      ]);
-    }
+    // Without Web Bluetooth there is nothing to allow: a refusal would send the user looking for it.
+    if (!hasBluetooth) expect(toasts).toEqual([]);
   });
 
   test('a location prompt answered with Block', async ({ page, context }) => {
