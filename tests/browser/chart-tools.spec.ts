@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { bearingDegrees, distanceMetres } from '../../src/core/tactics/geodesy';
 import { closeMenu, openDemo, openMenu, shot, showPage } from './newcomer-helpers';
 import { shownTexts, tooSmall } from './legible-texts';
-import { PORT_WAIT_MS, standInPort, startTileStandIn, type TileStandIn } from './tile-stand-in';
+import { serveTilesToThisFile } from './tile-stand-in';
 
-const env = loadEnv('test', process.cwd(), 'VITE_');
-const port = standInPort(env.VITE_MAP_CHART_URL);
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 10_000 });
 
-let tiles: TileStandIn | undefined;
-test.beforeEach(async ({ page: _page }, testInfo) => {
-  // Another spec file's stand-in may hold the port for a while: its wait is not this test's time.
-  tiles ??= await startTileStandIn(port, () => testInfo.setTimeout(testInfo.timeout + PORT_WAIT_MS));
-});
-test.afterAll(async () => {
-  await tiles?.close();
-  tiles = undefined;
-});
+serveTilesToThisFile();
 
 const tools = (page: Page) => page.getByTestId('chart-tools');
 const map = (page: Page) => page.getByTestId('map');

@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { loadEnv } from 'vite';
 import { closeMenu, openDemo, openMenu, pairFromMenu, shot, showPage } from './newcomer-helpers';
 import { countColour, decodePng } from './png';
-import { PORT_WAIT_MS, standInPort, startTileStandIn, TILE_COLOURS, type TileStandIn } from './tile-stand-in';
+import { serveTilesToThisFile, TILE_COLOURS } from './tile-stand-in';
 
-// The test build points every tile layer at one stand-in on loopback; these tests start and stop it.
-const env = loadEnv('test', process.cwd(), 'VITE_');
-const port = standInPort(env.VITE_MAP_CHART_URL);
 test.describe.configure({ mode: 'serial' });
 test.use({ actionTimeout: 10_000 });
 
-let tiles: TileStandIn | undefined;
-test.beforeEach(async ({ page: _page }, testInfo) => {
-  // Another spec file's stand-in may hold the port for a while: its wait is not this test's time.
-  tiles ??= await startTileStandIn(port, () => testInfo.setTimeout(testInfo.timeout + PORT_WAIT_MS));
-});
-test.afterAll(async () => {
-  await tiles?.close();
-  tiles = undefined;
-});
+const tiles = serveTilesToThisFile();
 
 const map = (page: Page) => page.getByTestId('map');
 
@@ -101,7 +89,7 @@ test('the chart is drawn with the seamarks over it, both credited, asked for wit
   });
   expect(uncovered).toBe('uncovered');
 
-  const asked = tiles?.requests.filter((r) => /^\/(chart|seamark)\//.test(r.path)) ?? [];
+  const asked = tiles.current()?.requests.filter((r) => /^\/(chart|seamark)\//.test(r.path)) ?? [];
   expect(asked.length).toBeGreaterThan(0);
   const origin = new URL(page.url()).origin;
   for (const request of asked) expect(request.referer?.startsWith(origin)).toBe(true);
@@ -157,8 +145,7 @@ test('tiles seen once are drawn again with no network and no tile server', async
     )
     .toBe(true);
 
-  await tiles?.close();
-  tiles = undefined;
+  await tiles.stop();
   await context.setOffline(true);
   try {
     await page.reload();

@@ -1,4 +1,6 @@
 import { createServer, type Server } from 'node:http';
+import { test } from '@playwright/test';
+import { loadEnv } from 'vite';
 import { encodePng } from './png';
 
 /** The colours the stand-in draws, for the tests to find on screen. */
@@ -129,4 +131,32 @@ export function standInPort(tileUrl: string | undefined): number {
   const port = Number(new URL((tileUrl ?? '').replace(/\{[^}]*\}/g, '0')).port);
   if (!Number.isInteger(port) || port <= 0) throw new Error(`no loopback tile address in ${tileUrl}`);
   return port;
+}
+
+/** The tile stand-in of one spec file's tests. */
+export interface FileTiles {
+  /** The running stand-in, for its requests; undefined while stopped. */
+  current(): TileStandIn | undefined;
+  /** Stops it within a test (no tile server); the next test starts it again. */
+  stop(): Promise<void>;
+}
+
+/**
+ * The test build's tiles for the tests of one spec file: the stand-in starts before each test that finds
+ * it stopped and stops after the file's last. Another file's stand-in may hold the one port for a while:
+ * that wait is added to the waiting test's time rather than counted against it.
+ */
+export function serveTilesToThisFile(): FileTiles {
+  const port = standInPort(loadEnv('test', process.cwd(), 'VITE_').VITE_MAP_CHART_URL);
+  let tiles: TileStandIn | undefined;
+  const stop = async () => {
+    const running = tiles;
+    tiles = undefined;
+    await running?.close();
+  };
+  test.beforeEach(async ({ page: _page }, testInfo) => {
+    tiles ??= await startTileStandIn(port, () => testInfo.setTimeout(testInfo.timeout + PORT_WAIT_MS));
+  });
+  test.afterAll(stop);
+  return { current: () => tiles, stop };
 }
