@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../seeded-random';
 import { legsOf } from './legs';
-import { detectManeuvers, measuredTackingAngle, type MotionSample } from './maneuver-detector';
+import { detectManeuvers, measuredTurn, type MotionSample } from './maneuver-detector';
 
 /**
  * A boat sailing steady legs in a wind from `twd`, one sample a second, turning at 6°/s from one leg's
@@ -58,7 +58,7 @@ describe('detectManeuvers', () => {
     expect(found[0]!.speedBefore).toBeLessThanOrEqual(3);
     expect(found[0]!.speedAfter).toBeGreaterThan(2.6);
     expect(found[0]!.speedAfter).toBeLessThanOrEqual(2.8);
-    expect(measuredTackingAngle(found)).toBeGreaterThan(85);
+    expect(measuredTurn(found, 'tack')).toBeGreaterThan(85);
   });
 
   it('finds gybes on a run, through the stern', () => {
@@ -71,7 +71,7 @@ describe('detectManeuvers', () => {
     );
     expect(found.map((m) => m.kind)).toEqual(['gybe', 'gybe']);
     expect(found[0]!.turn).toBeGreaterThan(55);
-    expect(measuredTackingAngle(found)).toBeUndefined();
+    expect(measuredTurn(found, 'tack')).toBeUndefined();
   });
 
   it.each([

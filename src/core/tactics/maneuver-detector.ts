@@ -188,8 +188,3 @@ export function measuredTurn(
   if (latest.length === 0) return undefined;
   return latest.reduce((sum, m) => sum + m.turn, 0) / latest.length;
 }
-
-/** The tacking angle the last tacks show: the mean turn of up to `count` of the latest, or undefined. */
-export function measuredTackingAngle(maneuvers: readonly Maneuver[], count = 3): number | undefined {
-  return measuredTurn(maneuvers, 'tack', count);
-}

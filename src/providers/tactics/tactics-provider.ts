@@ -5,12 +5,7 @@ import { AngleDamper } from '../../core/damping/damping';
 import { Globals } from '../../core/globals';
 import type { LatLon } from '../../core/tactics/geodesy';
 import { windShift, type WindShift } from '../../core/tactics/lift-header';
-import {
-  ManeuverDetector,
-  measuredTackingAngle,
-  measuredTurn,
-  type Maneuver,
-} from '../../core/tactics/maneuver-detector';
+import { ManeuverDetector, type Maneuver } from '../../core/tactics/maneuver-detector';
 import {
   DEFAULT_GYBING_ANGLE,
   DEFAULT_TACKING_ANGLE,
@@ -26,6 +21,7 @@ import {
 import { parsePolar, type Polar, type PolarParse } from '../../core/tactics/polar';
 import type { PreferencesStore } from '../../platform/ports/preferences';
 import { PreferenceKeys } from '../preference-keys';
+import { TurnAngleSetting, type TackingAngle, type TurnAngleRule } from './turn-angle-setting';
 
 /** The time constant the laylines' wind direction is damped with: a gust's swing does not swing them. */
 export const LAYLINE_DAMPING_S = 30;
@@ -45,12 +41,25 @@ export interface TacticsDeps {
   heading?: () => number | undefined;
 }
 
-/** The tacking (or gybing) angle in use and where it comes from. */
-export interface TackingAngle {
-  degrees: number;
-  /** True when it is the mean of the last tacks (gybes), false when set by hand (or none measured yet). */
-  measured: boolean;
-}
+export type { TackingAngle } from './turn-angle-setting';
+
+const TACKING: TurnAngleRule = {
+  kind: 'tack',
+  min: TACKING_ANGLE_MIN,
+  max: TACKING_ANGLE_MAX,
+  fallback: DEFAULT_TACKING_ANGLE,
+  angleKey: PreferenceKeys.tackingAngle,
+  measuredKey: PreferenceKeys.tackingAngleMeasured,
+};
+
+const GYBING: TurnAngleRule = {
+  kind: 'gybe',
+  min: GYBING_ANGLE_MIN,
+  max: GYBING_ANGLE_MAX,
+  fallback: DEFAULT_GYBING_ANGLE,
+  angleKey: PreferenceKeys.gybingAngle,
+  measuredKey: PreferenceKeys.gybingAngleMeasured,
+};
 
 /** A stored mark, or none for anything that is not a place. */
 export function markOf(stored: string | undefined): LatLon | undefined {
@@ -65,16 +74,6 @@ export function markOf(stored: string | undefined): LatLon | undefined {
   } catch {
     return undefined;
   }
-}
-
-export function clampTackingAngle(degrees: number): number {
-  if (!Number.isFinite(degrees)) return DEFAULT_TACKING_ANGLE;
-  return Math.min(TACKING_ANGLE_MAX, Math.max(TACKING_ANGLE_MIN, Math.round(degrees)));
-}
-
-export function clampGybingAngle(degrees: number): number {
-  if (!Number.isFinite(degrees)) return DEFAULT_GYBING_ANGLE;
-  return Math.min(GYBING_ANGLE_MAX, Math.max(GYBING_ANGLE_MIN, Math.round(degrees)));
 }
 
 /**
@@ -95,20 +94,16 @@ export class TacticsProvider extends ChangeNotifier {
   mark: LatLon | undefined;
   /** The boat's polar imported last; kept as its text, so what is read back is what was checked. */
   polar: Polar | undefined;
-  private handAngle: number;
-  private useMeasured: boolean;
-  private handGybe: number;
-  private useMeasuredGybe: boolean;
+  private readonly tacking: TurnAngleSetting;
+  private readonly gybing: TurnAngleSetting;
   private readonly onReading = (): void => this.take();
 
   constructor(private readonly deps: TacticsDeps) {
     super();
     const prefs = deps.preferences();
     this.mark = markOf(prefs?.getString(PreferenceKeys.tacticsMark));
-    this.handAngle = clampTackingAngle(prefs?.getInt(PreferenceKeys.tackingAngle) ?? DEFAULT_TACKING_ANGLE);
-    this.useMeasured = prefs?.getBool(PreferenceKeys.tackingAngleMeasured) ?? false;
-    this.handGybe = clampGybingAngle(prefs?.getInt(PreferenceKeys.gybingAngle) ?? DEFAULT_GYBING_ANGLE);
-    this.useMeasuredGybe = prefs?.getBool(PreferenceKeys.gybingAngleMeasured) ?? false;
+    this.tacking = new TurnAngleSetting(TACKING, prefs);
+    this.gybing = new TurnAngleSetting(GYBING, prefs);
     const table = prefs?.getString(PreferenceKeys.polarTable);
     const stored = table === undefined ? undefined : parsePolar(table);
     this.polar = stored?.ok ? stored.polar : undefined;
@@ -144,54 +139,40 @@ export class TacticsProvider extends ChangeNotifier {
 
   /** The angle set by hand, degrees. */
   get handTackingAngle(): number {
-    return this.handAngle;
+    return this.tacking.handDegrees;
   }
 
   get usesMeasuredAngle(): boolean {
-    return this.useMeasured;
+    return this.tacking.usesMeasured;
   }
 
   setTackingAngle(degrees: number, measured: boolean): void {
-    this.handAngle = clampTackingAngle(degrees);
-    this.useMeasured = measured;
-    const prefs = this.deps.preferences();
-    void prefs?.setInt(PreferenceKeys.tackingAngle, this.handAngle);
-    void prefs?.setBool(PreferenceKeys.tackingAngleMeasured, measured);
+    this.tacking.set(degrees, measured, this.deps.preferences());
     this.notifyListeners();
   }
 
   /** The tacking angle the laylines use: the measured one when asked for and known, else the one set. */
   tackingAngle(): TackingAngle {
-    const measured = this.useMeasured ? measuredTackingAngle(this.maneuvers) : undefined;
-    return measured === undefined
-      ? { degrees: this.handAngle, measured: false }
-      : { degrees: clampTackingAngle(measured), measured: true };
+    return this.tacking.inUse(this.maneuvers);
   }
 
   /** The gybing angle set by hand, degrees. */
   get handGybingAngle(): number {
-    return this.handGybe;
+    return this.gybing.handDegrees;
   }
 
   get usesMeasuredGybingAngle(): boolean {
-    return this.useMeasuredGybe;
+    return this.gybing.usesMeasured;
   }
 
   setGybingAngle(degrees: number, measured: boolean): void {
-    this.handGybe = clampGybingAngle(degrees);
-    this.useMeasuredGybe = measured;
-    const prefs = this.deps.preferences();
-    void prefs?.setInt(PreferenceKeys.gybingAngle, this.handGybe);
-    void prefs?.setBool(PreferenceKeys.gybingAngleMeasured, measured);
+    this.gybing.set(degrees, measured, this.deps.preferences());
     this.notifyListeners();
   }
 
   /** The gybing angle the laylines of a leeward mark use: the measured one when asked for and known. */
   gybingAngle(): TackingAngle {
-    const measured = this.useMeasuredGybe ? measuredTurn(this.maneuvers, 'gybe') : undefined;
-    return measured === undefined
-      ? { degrees: this.handGybe, measured: false }
-      : { degrees: clampGybingAngle(measured), measured: true };
+    return this.gybing.inUse(this.maneuvers);
   }
 
   /**
